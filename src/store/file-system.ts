@@ -1,0 +1,51 @@
+/**
+ * The file access the record store needs, and nothing more. Each platform supplies one
+ * binding (real files on Node, the origin-private file system in a browser, the app's data
+ * directory on Android); the store never touches a platform API itself.
+ *
+ * Paths are plain texts joined with "/". Every operation may fail with an error of the
+ * binding's own; the store passes such errors on unchanged.
+ */
+export interface FileSystem {
+  /** Whether a file exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory and any missing parents; succeeds when it already exists. */
+  createDirectory(path: string): Promise<void>;
+  /** Deletes the file; succeeds when it does not exist. */
+  deleteFile(path: string): Promise<void>;
+  /** Moves a file onto another path, replacing any file there. */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Opens a file for reading and writing at explicit positions, creating it when it does
+   * not exist. With `truncate` its contents are dropped first.
+   */
+  open(path: string, options?: { truncate?: boolean }): Promise<FileHandle>;
+  /**
+   * Takes an exclusive lock on the lock file at the path without waiting, creating or
+   * emptying the file. Returns null when another holder has the lock. The lock ends with
+   * `release` or with the holder (process, browser tab) itself.
+   */
+  tryLock(path: string): Promise<FileLock | null>;
+}
+
+export interface FileHandle {
+  /** The file's current length in bytes. */
+  size(): Promise<number>;
+  /** Reads up to `length` bytes at `position`; fewer only at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `position`, growing the file as needed. */
+  write(data: Uint8Array, position: number): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+/** Reads the whole file behind a handle in one go. */
+export async function readWholeFile(handle: FileHandle): Promise<Uint8Array> {
+  const size = await handle.size();
+  return size === 0 ? new Uint8Array(0) : handle.read(0, size);
+}
