@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Layers, as a whitelist: each folder of src/ may import only what is listed here (see
+// README, "How the code is laid out"). Do not relax a row to make an import pass; move the
+// code to the layer where it belongs instead.
+const layers = {
+  store: [],
+  records: ['store'],
+  platform: ['store'],
+  cli: ['store', 'records', 'platform'],
+  app: ['store', 'records', 'platform'],
+};
+
+function layerRule(layer, allowed) {
+  const forbidden = Object.keys(layers).filter((other) => other !== layer && !allowed.includes(other));
+  return {
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: forbidden.map((other) => ({
+            group: [`**/${other}/*`, `../${other}`, `../../${other}`],
+            message: `src/${layer} may import only ${allowed.length ? allowed.map((a) => `src/${a}`).join(', ') : 'nothing else of src/'}; src/${other} is not below it.`,
+          })),
+        },
+      ],
+    },
+  };
+}
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dist-e2e/', 'android/', 'node_modules/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  ...Object.entries(layers).map(([layer, allowed]) => layerRule(layer, allowed)),
+);
