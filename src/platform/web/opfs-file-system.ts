@@ -1,0 +1,181 @@
+import type { FileHandle, FileLock, FileSystem } from '../../store/file-system.ts';
+import type { Request, RequestMessage, ResponseMessage, Results } from './opfs-worker.ts';
+
+/** An error from the worker, with the name the browser gave it (NotFoundError, ...). */
+export class OpfsError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** Web Lock names are per origin, so they carry the app's name to stay clear of others. */
+const lockPrefix = 'cirandex:';
+
+function lockName(path: string): string {
+  return lockPrefix + path.split('/').filter((part) => part !== '' && part !== '.').join('/');
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+/**
+ * The store's file access on the browser's origin-private file system. File operations
+ * run in a dedicated worker (see opfs-worker.ts); locks are Web Locks held by this page,
+ * so a lock ends when the tab closes or crashes, whatever state the files are in.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  /** Set once the worker cannot answer any more; every later call fails with it. */
+  private broken: Error | undefined;
+
+  constructor(worker?: Worker) {
+    this.worker = worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+    this.worker.onmessage = (event: MessageEvent<ResponseMessage>) => this.answer(event.data);
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new OpfsError('WorkerError', `file system worker failed: ${event.message || 'could not start'}`));
+    };
+    this.worker.onmessageerror = () => this.fail(new OpfsError('WorkerError', 'file system worker sent an unreadable message'));
+  }
+
+  /** Stops the worker; open handles and pending calls fail from then on. */
+  dispose(): void {
+    this.worker.terminate();
+    this.fail(new OpfsError('InvalidStateError', 'file system is disposed'));
+  }
+
+  /** @internal sends one request to the worker and waits for its answer. */
+  call<K extends Request['op']>(request: Extract<Request, { op: K }>, transfer: Transferable[] = []): Promise<Results[K]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<Results[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      const message: RequestMessage = { id, request };
+      this.worker.postMessage(message, transfer);
+    });
+  }
+
+  private answer(message: ResponseMessage): void {
+    const pending = this.pending.get(message.id);
+    if (!pending) return;
+    this.pending.delete(message.id);
+    if (message.ok) pending.resolve(message.value);
+    else pending.reject(new OpfsError(message.name, message.message));
+  }
+
+  private fail(error: Error): void {
+    this.broken ??= error;
+    for (const pending of this.pending.values()) pending.reject(error);
+    this.pending.clear();
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call({ op: 'exists', path });
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.call({ op: 'createDirectory', path });
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.call({ op: 'deleteFile', path });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.call({ op: 'rename', from, to });
+  }
+
+  async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
+    const handle = await this.call({ op: 'open', path, truncate: options.truncate ?? false });
+    return new OpfsFileHandle(this, handle);
+  }
+
+  async tryLock(path: string): Promise<FileLock | null> {
+    let releaseHeld!: () => void;
+    const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+    let granted!: (lock: Lock | null) => void;
+    const grant = new Promise<Lock | null>((resolve) => (granted = resolve));
+    // The request settles only when the lock is given back, so it is kept for release.
+    const ended = navigator.locks.request(lockName(path), { ifAvailable: true }, (lock) => {
+      granted(lock);
+      return lock ? held : undefined;
+    });
+    const lock = await Promise.race([grant, ended.then(() => null)]);
+    if (!lock) {
+      await ended;
+      return null;
+    }
+    try {
+      const file = await this.open(path, { truncate: true });
+      await file.close();
+    } catch (error) {
+      releaseHeld();
+      await ended.catch(() => undefined);
+      throw error;
+    }
+    let released: Promise<void> | undefined;
+    return {
+      release: () => {
+        if (!released) {
+          releaseHeld();
+          released = ended.then(() => undefined);
+        }
+        return released;
+      },
+    };
+  }
+}
+
+class OpfsFileHandle implements FileHandle {
+  constructor(
+    private readonly fileSystem: OpfsFileSystem,
+    private readonly handle: number,
+  ) {}
+
+  size(): Promise<number> {
+    return this.fileSystem.call({ op: 'size', handle: this.handle });
+  }
+
+  read(position: number, length: number): Promise<Uint8Array> {
+    return this.fileSystem.call({ op: 'read', handle: this.handle, position, length });
+  }
+
+  async write(data: Uint8Array, position: number): Promise<void> {
+    // A copy is sent, not the caller's bytes: transferring would empty the caller's array,
+    // and cloning a view would copy all of the buffer behind it.
+    const copy = data.slice();
+    await this.fileSystem.call({ op: 'write', handle: this.handle, position, data: copy }, [copy.buffer]);
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.fileSystem.call({ op: 'truncate', handle: this.handle, length });
+  }
+
+  async close(): Promise<void> {
+    await this.fileSystem.call({ op: 'close', handle: this.handle });
+  }
+}
+
+/**
+ * Sets up the binding and checks that this browser offers the origin-private file system
+ * and Web Locks, so a missing feature shows up at start and not at the first save.
+ */
+export async function createOpfsFileSystem(): Promise<OpfsFileSystem> {
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+    throw new OpfsError('NotSupportedError', 'this browser has no origin-private file system');
+  }
+  if (!navigator.locks) throw new OpfsError('NotSupportedError', 'this browser has no Web Locks');
+  const fileSystem = new OpfsFileSystem();
+  try {
+    await fileSystem.call({ op: 'ping' });
+  } catch (error) {
+    fileSystem.dispose();
+    throw error;
+  }
+  return fileSystem;
+}

@@ -1,0 +1,293 @@
+/**
+ * The worker half of the origin-private file system binding. Positioned writes and
+ * truncation in place need a FileSystemSyncAccessHandle, which browsers give only to
+ * dedicated workers, so every file operation runs here and the page only sends requests.
+ *
+ * Requests are handled strictly one after the other: the directory API is asynchronous,
+ * and without a queue a rename could slip in between an open's lookup and its handle.
+ */
+
+/** What the page asks for. `handle` numbers name files opened through `open`. */
+export type Request =
+  | { op: 'ping' }
+  | { op: 'exists'; path: string }
+  | { op: 'createDirectory'; path: string }
+  | { op: 'deleteFile'; path: string }
+  | { op: 'rename'; from: string; to: string }
+  | { op: 'open'; path: string; truncate: boolean }
+  | { op: 'size'; handle: number }
+  | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'write'; handle: number; position: number; data: Uint8Array }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'close'; handle: number };
+
+/** What each request answers with when it succeeds. */
+export interface Results {
+  ping: null;
+  exists: boolean;
+  createDirectory: null;
+  deleteFile: null;
+  rename: null;
+  open: number;
+  size: number;
+  read: Uint8Array;
+  write: null;
+  truncate: null;
+  close: null;
+}
+
+export type RequestMessage = { id: number; request: Request };
+
+export type ResponseMessage =
+  | { id: number; ok: true; value: Results[keyof Results] }
+  | { id: number; ok: false; name: string; message: string };
+
+// The TypeScript DOM library leaves out the worker-only and Chromium-only parts of the
+// file system API, so the few members used here are described locally.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+interface OpenFile {
+  path: string;
+  access: SyncAccessHandle;
+  /** How many page-side handles share this one sync access handle. */
+  users: number;
+}
+
+/** An error that crosses to the page with its name kept, like a DOMException. */
+class NamedError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** Splits a path into its names; a leading "/" and the empty path both mean the root. */
+function pathParts(path: string): string[] {
+  return path.split('/').filter((part) => part !== '' && part !== '.');
+}
+
+function normalize(path: string): string {
+  return pathParts(path).join('/');
+}
+
+// A browser allows one read-write sync access handle per file, so the page's handles on a
+// file share one here, like several descriptors on the same file elsewhere.
+const openByPath = new Map<string, OpenFile>();
+const openByHandle = new Map<number, OpenFile>();
+let nextHandle = 1;
+
+async function directoryOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  return directory;
+}
+
+/** The parent directory of a file and the file's own name. */
+async function locate(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+  const parts = pathParts(path);
+  const name = parts.pop();
+  if (name === undefined) throw new NamedError('TypeMismatchError', `not a file path: "${path}"`);
+  return { parent: await directoryOf(parts, false), name };
+}
+
+function isAbsence(error: unknown): boolean {
+  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+}
+
+function refuseWhileOpen(path: string, action: string): void {
+  if (openByPath.has(normalize(path))) {
+    throw new NamedError('InvalidStateError', `cannot ${action} ${path}: the file is open`);
+  }
+}
+
+function fileOf(handle: number): OpenFile {
+  const file = openByHandle.get(handle);
+  if (!file) throw new NamedError('InvalidStateError', `file handle ${handle} is closed`);
+  return file;
+}
+
+async function exists(path: string): Promise<boolean> {
+  const parts = pathParts(path);
+  const name = parts.pop();
+  if (name === undefined) return true;
+  let parent: FileSystemDirectoryHandle;
+  try {
+    parent = await directoryOf(parts, false);
+  } catch (error) {
+    if (isAbsence(error)) return false;
+    throw error;
+  }
+  for (const lookUp of [() => parent.getFileHandle(name), () => parent.getDirectoryHandle(name)]) {
+    try {
+      await lookUp();
+      return true;
+    } catch (error) {
+      if (!isAbsence(error)) throw error;
+    }
+  }
+  return false;
+}
+
+async function deleteFile(path: string): Promise<void> {
+  refuseWhileOpen(path, 'delete');
+  try {
+    const { parent, name } = await locate(path);
+    await parent.removeEntry(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return;
+    throw error;
+  }
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  // Moving a file with an open sync access handle fails inside the browser with a vague
+  // error, and a handle kept across the move would point nowhere; say so plainly instead.
+  refuseWhileOpen(from, 'rename');
+  refuseWhileOpen(to, 'replace');
+  const source = await locate(from);
+  const file = (await source.parent.getFileHandle(source.name)) as WorkerFileHandle;
+  const target = await locate(to);
+  if (normalize(from) === normalize(to)) return;
+  try {
+    // Chromium replaces the target in the move itself, so there is never a moment without
+    // either file; the store relies on that to swap in a rewritten file safely.
+    await file.move(target.parent, target.name);
+  } catch (error) {
+    // Where the browser refuses to move onto an existing file, remove it and move again.
+    if (!(await exists(to))) throw error;
+    await target.parent.removeEntry(target.name);
+    await file.move(target.parent, target.name);
+  }
+}
+
+async function open(path: string, truncate: boolean): Promise<number> {
+  const key = normalize(path);
+  let file = openByPath.get(key);
+  if (!file) {
+    const { parent, name } = await locate(path);
+    const fileHandle = (await parent.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    file = { path: key, access: await fileHandle.createSyncAccessHandle(), users: 0 };
+    openByPath.set(key, file);
+  }
+  file.users++;
+  const handle = nextHandle++;
+  openByHandle.set(handle, file);
+  if (truncate) {
+    file.access.truncate(0);
+    file.access.flush();
+  }
+  return handle;
+}
+
+function read(handle: number, position: number, length: number): Uint8Array {
+  const { access } = fileOf(handle);
+  const available = Math.max(0, Math.min(length, access.getSize() - position));
+  const buffer = new Uint8Array(available);
+  let done = 0;
+  while (done < available) {
+    const count = access.read(buffer.subarray(done), { at: position + done });
+    if (count === 0) break;
+    done += count;
+  }
+  return done === available ? buffer : buffer.slice(0, done);
+}
+
+function write(handle: number, position: number, data: Uint8Array): void {
+  const { access } = fileOf(handle);
+  let done = 0;
+  while (done < data.length) {
+    const count = access.write(data.subarray(done), { at: position + done });
+    if (count === 0) throw new NamedError('QuotaExceededError', `short write at ${position + done}`);
+    done += count;
+  }
+  // The store counts a write as done once it resolves, so it must survive a crash.
+  access.flush();
+}
+
+function truncate(handle: number, length: number): void {
+  const { access } = fileOf(handle);
+  access.truncate(length);
+  access.flush();
+}
+
+function close(handle: number): void {
+  const file = openByHandle.get(handle);
+  if (!file) return;
+  openByHandle.delete(handle);
+  file.users--;
+  if (file.users === 0) {
+    openByPath.delete(file.path);
+    file.access.close();
+  }
+}
+
+async function handle(request: Request): Promise<Results[keyof Results]> {
+  switch (request.op) {
+    case 'ping':
+      await navigator.storage.getDirectory();
+      return null;
+    case 'exists':
+      return exists(request.path);
+    case 'createDirectory':
+      await directoryOf(pathParts(request.path), true);
+      return null;
+    case 'deleteFile':
+      await deleteFile(request.path);
+      return null;
+    case 'rename':
+      await rename(request.from, request.to);
+      return null;
+    case 'open':
+      return open(request.path, request.truncate);
+    case 'size':
+      return fileOf(request.handle).access.getSize();
+    case 'read':
+      return read(request.handle, request.position, request.length);
+    case 'write':
+      write(request.handle, request.position, request.data);
+      return null;
+    case 'truncate':
+      truncate(request.handle, request.length);
+      return null;
+    case 'close':
+      close(request.handle);
+      return null;
+  }
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<RequestMessage>) => void) | null;
+  postMessage(message: ResponseMessage, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    try {
+      const value = await handle(request);
+      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+      scope.postMessage({ id, ok: true, value }, transfer);
+    } catch (error) {
+      const named = error instanceof Error || error instanceof DOMException;
+      scope.postMessage(
+        { id, ok: false, name: named ? error.name : 'Error', message: named ? error.message : String(error) },
+        [],
+      );
+    }
+  });
+};
