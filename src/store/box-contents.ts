@@ -1,0 +1,122 @@
+import { BoxIndex, type Entry } from './box-index.ts';
+import type { Key } from './keys.ts';
+
+/** A change to one key, as a put or delete makes it. */
+export interface Change<V> {
+  key: Key;
+  /** The new entry; absent for a deletion. */
+  entry?: Entry<V>;
+}
+
+export interface ChangeEvent<V> {
+  key: Key;
+  value: V | undefined;
+  deleted: boolean;
+}
+
+/**
+ * A change applied in memory whose frames are not yet in the file. It remembers what it
+ * did, so that a failed write can be undone even when later changes touched the same keys.
+ */
+class Transaction<V> {
+  /** Keys that a value frame of this transaction added or replaced. */
+  readonly added = new Set<Key>();
+  /** Per key, the entry this transaction replaced or removed. */
+  readonly replaced = new Map<Key, Entry<V>>();
+
+  touches(key: Key): boolean {
+    return this.added.has(key) || this.replaced.has(key);
+  }
+}
+
+/**
+ * What a box holds in memory: the index, the count of superseded entries that drives
+ * compaction, and the queue of pending transactions, oldest first. Memory is always the
+ * newest state; the file may lag behind by the pending transactions.
+ */
+export class BoxContents<V> {
+  readonly index = new BoxIndex<V>();
+  /** Entries replaced or removed since the box was opened or last compacted. */
+  superseded = 0;
+  private readonly pending: Transaction<V>[] = [];
+  private readonly listeners = new Set<(event: ChangeEvent<V>) => void>();
+
+  /** Applies a frame read from the file at opening, without notifications. */
+  load(change: Change<V>): void {
+    const old = change.entry ? this.index.insert(change.entry) : this.index.remove(change.key);
+    if (old) this.superseded++;
+  }
+
+  /** Applies the changes in memory and queues them as one pending transaction. */
+  begin(changes: readonly Change<V>[]): void {
+    const transaction = new Transaction<V>();
+    for (const { key, entry } of changes) {
+      let old: Entry<V> | undefined;
+      if (entry) {
+        transaction.added.add(key);
+        old = this.index.insert(entry);
+      } else {
+        old = this.index.remove(key);
+      }
+      this.notify(key, entry);
+      if (old) {
+        this.superseded++;
+        transaction.replaced.set(key, old);
+      }
+    }
+    this.pending.push(transaction);
+  }
+
+  /** The oldest pending transaction reached the file. */
+  commitOldest(): void {
+    this.pending.shift();
+  }
+
+  /**
+   * The oldest pending transaction could not be written: takes its changes back, leaving
+   * alone every key that a later pending transaction has changed since.
+   */
+  cancelOldest(): void {
+    const cancelled = this.pending.shift();
+    if (!cancelled) return;
+
+    for (const [key, old] of cancelled.replaced) {
+      const later = this.pending.find((transaction) => transaction.touches(key));
+      if (later) {
+        // The later change now stands on the old entry: undoing it must bring that back.
+        later.replaced.set(key, old);
+      } else {
+        this.index.insert(old);
+        this.notify(key, old);
+      }
+    }
+
+    for (const key of cancelled.added) {
+      const replacedHere = cancelled.replaced.has(key);
+      const later = this.pending.find((transaction) => transaction.touches(key));
+      if (later) {
+        // The later change replaced this transaction's entry, which never existed in the
+        // file; undoing the later change must then remove the key, not restore that entry.
+        if (!replacedHere) later.replaced.delete(key);
+      } else if (!replacedHere) {
+        this.index.remove(key);
+        this.notify(key, undefined);
+      }
+    }
+  }
+
+  subscribe(listener: (event: ChangeEvent<V>) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  unsubscribeAll(): void {
+    this.listeners.clear();
+  }
+
+  private notify(key: Key, entry: Entry<V> | undefined): void {
+    for (const listener of this.listeners) {
+      listener({ key, value: entry?.value, deleted: entry === undefined });
+    }
+  }
+}

@@ -1,0 +1,165 @@
+import { BoxContents, type Change, type ChangeEvent } from './box-contents.ts';
+import type { BoxFile } from './box-file.ts';
+import type { Entry } from './box-index.ts';
+import { BoxClosedError } from './errors.ts';
+import { encodeFrame } from './frame-writer.ts';
+import { type Key, checkKey } from './keys.ts';
+import { type TypeRegistry, ValueWriter } from './values.ts';
+
+/** A box compacts once more than this many entries are superseded... */
+const COMPACTION_MIN_SUPERSEDED = 60;
+/** ...and they are more than this share of the keys it holds. */
+const COMPACTION_MIN_RATIO = 0.15;
+
+/**
+ * A named box: an ordered map from key to value, held in memory and backed by its log file.
+ * Reads answer from memory at once. Every change is applied in memory when it is made and
+ * appended to the file in the background; its promise settles when the file has it. A
+ * failed append takes the change back.
+ */
+export class Box<V = unknown> {
+  private open = true;
+  private readonly contents = new BoxContents<V>();
+
+  /** @internal boxes are made by the store */
+  constructor(
+    readonly name: string,
+    private readonly file: BoxFile,
+    private readonly registry: TypeRegistry,
+    private readonly onClosed: (box: Box<V>) => void,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  /** @internal fills the box from its file while it opens */
+  load(change: Change<V>): void {
+    this.contents.load(change);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get(key: Key): V | undefined {
+    this.checkOpen();
+    return this.contents.index.get(key)?.value;
+  }
+
+  containsKey(key: Key): boolean {
+    this.checkOpen();
+    return this.contents.index.has(key);
+  }
+
+  /** All values in key order: integer keys ascending, then text keys. */
+  values(): V[] {
+    this.checkOpen();
+    return this.contents.index.ordered().map((entry) => entry.value);
+  }
+
+  /** All keys in key order. */
+  keys(): Key[] {
+    this.checkOpen();
+    return [...this.contents.index.keys()];
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.contents.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** The highest integer key ever stored in the box while it was open; -1 for none. */
+  get highestIntegerKey(): number {
+    this.checkOpen();
+    return this.contents.index.highestIntegerKey;
+  }
+
+  /** Entries replaced or removed since opening or the last compaction. */
+  get supersededCount(): number {
+    return this.contents.superseded;
+  }
+
+  /** Stores the value under the key, replacing any value there. */
+  async put(key: Key, value: V): Promise<void> {
+    this.checkOpen();
+    checkKey(key);
+    await this.apply([{ key, value, deleted: false }]);
+  }
+
+  /** Removes the key; nothing at all happens when it is absent. */
+  async delete(key: Key): Promise<void> {
+    this.checkOpen();
+    if (!this.contents.index.has(key)) return;
+    await this.apply([{ key, value: undefined, deleted: true }]);
+  }
+
+  /** Listens to every change made in memory; returns the function that stops listening. */
+  watch(listener: (event: ChangeEvent<V>) => void): () => void {
+    this.checkOpen();
+    return this.contents.subscribe(listener);
+  }
+
+  /** Rewrites the file with one frame per key. */
+  async compact(): Promise<void> {
+    this.checkOpen();
+    await this.compactNow();
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    this.contents.unsubscribeAll();
+    this.onClosed(this);
+    await this.file.close();
+  }
+
+  private async apply(frames: readonly { key: Key; value: V | undefined; deleted: boolean }[]): Promise<void> {
+    // Encoding comes first, so that a value that cannot be written changes nothing.
+    const writer = new ValueWriter(this.registry);
+    const changes: Change<V>[] = frames.map(({ key, value, deleted }) => {
+      const length = encodeFrame(writer, key, value, deleted);
+      return deleted ? { key } : { key, entry: { key, value: value as V, length, offset: -1 } };
+    });
+    this.contents.begin(changes);
+    const written = changes.flatMap((change) => (change.entry ? [change.entry as Entry<unknown>] : []));
+    await this.file.writeFrames(
+      writer.subarray(),
+      written,
+      () => this.contents.commitOldest(),
+      () => this.contents.cancelOldest(),
+    );
+    if (this.shouldCompact()) {
+      // The change itself is in the file by now; a compaction that fails leaves the file as
+      // it was, and does not make the change count as failed.
+      await this.compactNow().catch((error: unknown) => {
+        this.log(`Could not compact box ${this.name}: ${String(error)}`);
+      });
+    }
+  }
+
+  private shouldCompact(): boolean {
+    const { superseded } = this.contents;
+    const keys = this.contents.index.size;
+    return (
+      superseded > COMPACTION_MIN_SUPERSEDED &&
+      (keys === 0 || superseded / keys > COMPACTION_MIN_RATIO)
+    );
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.contents.superseded === 0) return;
+    if (this.file.compactionScheduled) {
+      this.contents.superseded = 0;
+      return;
+    }
+    this.file.compactionScheduled = true;
+    await this.file.compact(() => this.contents.index.ordered() as Entry<unknown>[]);
+    this.contents.superseded = 0;
+  }
+
+  private checkOpen(): void {
+    if (!this.open) throw new BoxClosedError();
+  }
+}

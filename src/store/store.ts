@@ -1,0 +1,120 @@
+import { Box } from './box.ts';
+import { BoxFile, BoxPaths } from './box-file.ts';
+import { BoxLockedError, StoreError, StoreUsageError, messages } from './errors.ts';
+import type { FileSystem } from './file-system.ts';
+import { decodeFrames } from './frame-reader.ts';
+import { AdapterRegistry } from './type-registry.ts';
+import type { RecordAdapter } from './values.ts';
+
+export interface StoreOptions {
+  fileSystem: FileSystem;
+  /** Where the store's few notices go ("Recovering corrupted box." and the like). */
+  log?: (line: string) => void;
+}
+
+interface OpenBox {
+  box: Box<unknown>;
+  /** The record type the box was opened for, if one was named. */
+  recordType: RecordAdapter | undefined;
+}
+
+/**
+ * The record store: a directory of box files and the registry of record types. Boxes are
+ * opened by name, compared without regard to letter case, and stay open until closed.
+ */
+export class Store {
+  private directory: string | undefined;
+  private readonly registry = new AdapterRegistry();
+  private readonly open = new Map<string, OpenBox>();
+  private readonly openings = new Map<string, Promise<OpenBox>>();
+  private readonly fileSystem: FileSystem;
+  private readonly log: (line: string) => void;
+
+  constructor(options: StoreOptions) {
+    this.fileSystem = options.fileSystem;
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  /** The directory in which every box's files live; one trailing "/" is dropped. */
+  setDirectory(path: string): void {
+    this.directory = path.endsWith('/') ? path.slice(0, -1) : path;
+  }
+
+  /** Registers a record type; its type id (0 to 223) must not be taken. */
+  registerAdapter(adapter: RecordAdapter): void {
+    this.registry.register(adapter);
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.open.has(name.toLowerCase());
+  }
+
+  /**
+   * Opens the box, or returns it when it is open or being opened. Name a record type to
+   * have {@link box} check it later.
+   */
+  async openBox<V = unknown>(name: string, recordType?: RecordAdapter): Promise<Box<V>> {
+    const lowerCaseName = name.toLowerCase();
+    const opened = this.open.get(lowerCaseName) ?? (await this.openOnce(lowerCaseName, recordType));
+    return opened.box as Box<V>;
+  }
+
+  /** The open box of that name; fails when it is not open, or open for another record type. */
+  box<V = unknown>(name: string, recordType?: RecordAdapter): Box<V> {
+    const opened = this.open.get(name.toLowerCase());
+    if (!opened) throw new StoreUsageError(messages.boxNotOpen(name));
+    if (opened.recordType !== recordType) throw new StoreUsageError(messages.boxOfOtherType(name));
+    return opened.box as Box<V>;
+  }
+
+  private openOnce(lowerCaseName: string, recordType: RecordAdapter | undefined): Promise<OpenBox> {
+    let opening = this.openings.get(lowerCaseName);
+    if (!opening) {
+      opening = this.openFromFile(lowerCaseName, recordType).finally(() => {
+        this.openings.delete(lowerCaseName);
+      });
+      this.openings.set(lowerCaseName, opening);
+    }
+    return opening;
+  }
+
+  private async openFromFile(lowerCaseName: string, recordType: RecordAdapter | undefined): Promise<OpenBox> {
+    if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
+    await this.fileSystem.createDirectory(this.directory);
+    const paths = new BoxPaths(this.directory, lowerCaseName);
+
+    // The lock comes before anything else is touched: an opening that another holder
+    // refuses leaves every file as it was.
+    const file = await BoxFile.open(this.fileSystem, paths, this.log);
+    if (!file) throw new BoxLockedError(lowerCaseName);
+
+    const box = new Box<unknown>(lowerCaseName, file, this.registry, (closed) => this.forget(closed), this.log);
+    try {
+      await this.load(box, file);
+    } catch (error) {
+      await file.abandon();
+      if (error instanceof StoreError) error.boxName ??= lowerCaseName;
+      throw error;
+    }
+    const opened = { box, recordType };
+    this.open.set(lowerCaseName, opened);
+    return opened;
+  }
+
+  /** Reads the box file into the box, cutting off a damaged tail. */
+  private async load(box: Box<unknown>, file: BoxFile): Promise<void> {
+    const bytes = await file.readAll();
+    const result = decodeFrames(bytes, this.registry, ({ key, value, deleted, offset, length }) => {
+      box.load(deleted ? { key } : { key, entry: { key, value, offset, length } });
+    });
+    if (!result.intact) {
+      this.log('Recovering corrupted box.');
+      await file.cutAt(result.damagedAt);
+    }
+  }
+
+  private forget(box: Box<unknown>): void {
+    const opened = this.open.get(box.name);
+    if (opened?.box === box) this.open.delete(box.name);
+  }
+}

@@ -1,0 +1,34 @@
+import { AdapterRegistrationError, messages } from './errors.ts';
+import type { RecordAdapter, TypeRegistry } from './values.ts';
+import { Tag } from './values.ts';
+
+/**
+ * The store's map from type byte to adapter. Records with type id t live under the type
+ * byte t + 32; the built-in types below 32 are the codec's own.
+ */
+export class AdapterRegistry implements TypeRegistry {
+  private readonly byTag = new Map<number, RecordAdapter>();
+  private readonly byClass = new Map<unknown, { tag: number; adapter: RecordAdapter }>();
+
+  register(adapter: RecordAdapter): void {
+    const { typeId } = adapter;
+    if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223) {
+      throw new AdapterRegistrationError(messages.typeIdNotAllowed(typeId));
+    }
+    if (this.byTag.has(typeId + Tag.firstRecord)) {
+      throw new AdapterRegistrationError(messages.typeIdTaken(typeId));
+    }
+    const tag = typeId + Tag.firstRecord;
+    this.byTag.set(tag, adapter);
+    this.byClass.set(adapter.recordClass, { tag, adapter });
+  }
+
+  adapterForTag(tag: number): RecordAdapter | undefined {
+    return this.byTag.get(tag);
+  }
+
+  findForValue(value: unknown): { tag: number; adapter: RecordAdapter } | undefined {
+    if (typeof value !== 'object' || value === null) return undefined;
+    return this.byClass.get(value.constructor);
+  }
+}
