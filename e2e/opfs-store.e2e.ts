@@ -216,3 +216,72 @@ describe('the origin-private file system binding', () => {
     expect(await first.evaluate((path) => window.harness.lock(path), lockPath)).toBe(true);
   });
 });
+
+describe('the record store in the browser', () => {
+  test('a value put in a box is there after the page reloads', async () => {
+    const page = await freshTab();
+    const before = await page.evaluate(async () => {
+      const { harness } = window;
+      const opening = await harness.openBox('professor');
+      const box = harness.boxes.get('professor')!;
+      await box.put('professor', 'Ana Beatriz Souza');
+      await box.put(7, ['maternal II', 3, true, null]);
+      return opening;
+    });
+    expect(before).toEqual({ opened: true });
+
+    await page.reload();
+    await page.evaluate(() => window.harnessReady);
+    const after = await page.evaluate(async () => {
+      const { harness } = window;
+      const opening = await harness.openBox('professor');
+      const box = harness.boxes.get('professor')!;
+      return { opening, professor: box.get('professor'), class: box.get(7), count: box.values().length, log: harness.log };
+    });
+    expect(after).toEqual({
+      opening: { opened: true },
+      professor: 'Ana Beatriz Souza',
+      class: ['maternal II', 3, true, null],
+      count: 2,
+      log: [],
+    });
+  });
+
+  test('a second tab cannot open a box that the first has open, and leaves its data alone', async () => {
+    const first = await freshTab();
+    const second = await tab();
+    await first.evaluate(async () => {
+      await window.harness.openBox('professor');
+      await window.harness.boxes.get('professor')!.put('professor', 'Ana Beatriz Souza');
+    });
+
+    const refused = await second.evaluate(() => window.harness.openBox('professor'));
+    expect(refused).toEqual({
+      opened: false,
+      locked: true,
+      message: 'The box "professor" is already open elsewhere (another window, tab or process).',
+    });
+
+    // The first tab goes on writing, and what it wrote is whole once the second gets in.
+    const firstAfter = await first.evaluate(async () => {
+      const box = window.harness.boxes.get('professor')!;
+      await box.put('turma', 'Jardim I');
+      const seen = { professor: box.get('professor'), count: box.values().length };
+      await box.close();
+      return seen;
+    });
+    expect(firstAfter).toEqual({ professor: 'Ana Beatriz Souza', count: 2 });
+
+    const secondAfter = await second.evaluate(async () => {
+      const opening = await window.harness.openBox('professor');
+      const box = window.harness.boxes.get('professor');
+      return { opening, professor: box?.get('professor'), turma: box?.get('turma'), log: window.harness.log };
+    });
+    expect(secondAfter).toEqual({
+      opening: { opened: true },
+      professor: 'Ana Beatriz Souza',
+      turma: 'Jardim I',
+      log: [],
+    });
+  });
+});

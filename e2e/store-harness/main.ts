@@ -1,10 +1,24 @@
-// A page for browser tests only: it sets up the store's browser file access and puts it
-// on `window`, so that tests can drive it with page.evaluate.
+// A page for browser tests only: it sets up the record store on the browser's file access
+// and puts both on `window`, so that tests can drive them with page.evaluate.
+import type { Box } from '../../src/store/box.ts';
+import { BoxLockedError } from '../../src/store/errors.ts';
 import type { FileLock } from '../../src/store/file-system.ts';
+import { Store } from '../../src/store/store.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../src/platform/web/opfs-file-system.ts';
+
+/** How an opening of a box ended, in terms that survive the trip out of the page. */
+export type Opening =
+  | { opened: true }
+  | { opened: false; locked: boolean; message: string };
 
 export interface Harness {
   fileSystem: OpfsFileSystem;
+  store: Store;
+  /** What the store logged. */
+  log: string[];
+  /** The boxes opened through {@link Harness.openBox}, by name. */
+  boxes: Map<string, Box>;
+  openBox(name: string): Promise<Opening>;
   /** Locks taken through {@link Harness.lock}, by path, so a later call can release them. */
   locks: Map<string, FileLock>;
   /** Takes the lock without waiting; false when another holder has it. */
@@ -25,8 +39,23 @@ declare global {
 async function setUp(): Promise<void> {
   const fileSystem = await createOpfsFileSystem();
   const locks = new Map<string, FileLock>();
+  const log: string[] = [];
+  const store = new Store({ fileSystem, log: (line) => log.push(line) });
+  store.setDirectory('/cirandex/boxes');
+  const boxes = new Map<string, Box>();
   window.harness = {
     fileSystem,
+    store,
+    log,
+    boxes,
+    async openBox(name) {
+      try {
+        boxes.set(name, await store.openBox(name));
+        return { opened: true };
+      } catch (error) {
+        return { opened: false, locked: error instanceof BoxLockedError, message: (error as Error).message };
+      }
+    },
     locks,
     async lock(path) {
       const lock = await fileSystem.tryLock(path);
