@@ -45,4 +45,9 @@ export default tseslint.config(
     },
   },
   ...Object.entries(layers).map(([layer, allowed]) => layerRule(layer, allowed)),
+  {
+    // The store's own tests also run it on real files, through the Node binding.
+    files: ['src/store/**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -35,37 +35,48 @@ export class StoreError extends Error {
   /** Offset of the frame in its box file. */
   offset?: number;
 
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
+  override name = 'StoreError';
 }
 
 /** The bytes ran out before a key or value was complete. */
 export class NotEnoughBytesError extends StoreError {
+  override name = 'NotEnoughBytesError';
+
   constructor() {
     super(messages.notEnoughBytes);
   }
 }
 
 /** The bytes are there but are not a valid key, value or record. */
-export class StoreFormatError extends StoreError {}
+export class StoreFormatError extends StoreError {
+  override name = 'StoreFormatError';
+}
 
 /** A value of a kind that is neither built in nor registered cannot be written. */
-export class UnknownTypeError extends StoreError {}
+export class UnknownTypeError extends StoreError {
+  override name = 'UnknownTypeError';
+}
 
 export class BoxClosedError extends StoreError {
+  override name = 'BoxClosedError';
+
   constructor() {
     super(messages.boxClosed);
   }
 }
 
-export class AdapterRegistrationError extends StoreError {}
+export class AdapterRegistrationError extends StoreError {
+  override name = 'AdapterRegistrationError';
+}
 
-export class CompactionError extends StoreError {}
+export class CompactionError extends StoreError {
+  override name = 'CompactionError';
+}
 
 /** Another holder (window, tab or process) has the box's lock. */
 export class BoxLockedError extends StoreError {
+  override name = 'BoxLockedError';
+
   constructor(boxName: string) {
     super(messages.boxLocked(boxName));
     this.boxName = boxName;
@@ -73,7 +84,9 @@ export class BoxLockedError extends StoreError {
 }
 
 /** The store was used in a way it does not allow (no directory, a box not open, a bad key). */
-export class StoreUsageError extends StoreError {}
+export class StoreUsageError extends StoreError {
+  override name = 'StoreUsageError';
+}
 
 /** Whether an error is one that reading a box file can raise for an intact frame. */
 export function isDecodeError(error: unknown): error is NotEnoughBytesError | StoreFormatError {

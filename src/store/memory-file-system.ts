@@ -22,6 +22,8 @@ export interface Fault {
   partialBytes?: number;
   /** How many matching calls fail, one after the other; 1 when absent. */
   times?: number;
+  /** How many matching calls succeed before the first failure; 0 when absent. */
+  skip?: number;
 }
 
 export class InjectedFault extends Error {
@@ -43,7 +45,7 @@ export class MemoryFileSystem implements FileSystem {
 
   /** Makes the next matching call fail (see {@link Fault}). */
   failOn(fault: Fault): void {
-    this.faults.push({ ...fault, times: fault.times ?? 1 });
+    this.faults.push({ ...fault, times: fault.times ?? 1, skip: fault.skip ?? 0 });
   }
 
   /** Drops every fault not yet triggered. */
@@ -106,11 +108,15 @@ export class MemoryFileSystem implements FileSystem {
 
   /** @internal used by the handles */
   checkFault(operation: FaultOperation, path: string): Fault | undefined {
-    const index = this.faults.findIndex(
-      (fault) => fault.operation === operation && (fault.path === undefined || fault.path === path),
-    );
-    if (index < 0) return undefined;
-    const fault = this.faults[index]!;
+    let fired: Fault | undefined;
+    for (const fault of this.faults) {
+      if (fault.operation !== operation || (fault.path !== undefined && fault.path !== path)) continue;
+      if (fault.skip! > 0) fault.skip!--;
+      else fired ??= fault;
+    }
+    if (!fired) return undefined;
+    const fault = fired;
+    const index = this.faults.indexOf(fault);
     fault.times = (fault.times ?? 1) - 1;
     if (fault.times <= 0) this.faults.splice(index, 1);
     if (operation === 'write' && fault.partialBytes !== undefined) return fault;
