@@ -1,0 +1,199 @@
+import { format, isValid, parse } from 'date-fns';
+import type { Pair } from './record-schema.ts';
+
+/*
+ * The records the application keeps. Plan-scoped records carry the plan id in `id` and are
+ * stored under it; global records are stored under one fixed key. Constructors take every
+ * stored field in index order. `copy` gives a record for another plan (cloning a plan);
+ * its lists are new lists, so later edits of the source do not reach the clone.
+ */
+
+function copyPairs(pairs: readonly Pair[]): Pair[] {
+  return pairs.map(([first, second]) => [first, second]);
+}
+
+export class ProfessorType {
+  constructor(public nome: string) {}
+}
+
+export class SequenciaIdType {
+  constructor(
+    public id: number,
+    public nome: string,
+    public dataCriacao: string,
+  ) {}
+}
+
+export class TurmasType {
+  constructor(public listas: string[]) {}
+}
+
+export class TurmaSelecionadaType {
+  constructor(
+    public id: number,
+    public turmas: string,
+  ) {}
+
+  copy(newId: number): TurmaSelecionadaType {
+    return new TurmaSelecionadaType(newId, this.turmas);
+  }
+}
+
+/** A text that `DataType.converteData` cannot read as a date. */
+export class DateFormatError extends Error {
+  constructor(text: string, pattern: string) {
+    super(`"${text}" does not begin with a date in the pattern ${pattern}.`);
+    this.name = 'DateFormatError';
+  }
+}
+
+export class DataType {
+  /** How a date is shown on the document. */
+  readonly displayPattern = 'dd/MM';
+  /** The date part of the stored texts ("2024-03-05 00:00:00.000"). */
+  readonly readPattern = 'yyyy-MM-dd';
+
+  constructor(
+    public id: number,
+    public dataInicio: string,
+    public dataTermino: string,
+  ) {}
+
+  copy(newId: number): DataType {
+    return new DataType(newId, this.dataInicio, this.dataTermino);
+  }
+
+  /** The day and month of a stored date text; whatever follows the date is ignored. */
+  converteData(text: string): string {
+    // date-fns wants the whole input to match, so the date part is cut out first; the shape
+    // check keeps it from accepting one-digit months or days.
+    const datePart = text.slice(0, this.readPattern.length);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(datePart)) throw new DateFormatError(text, this.readPattern);
+    const date = parse(datePart, this.readPattern, new Date(0));
+    if (!isValid(date)) throw new DateFormatError(text, this.readPattern);
+    return format(date, this.displayPattern);
+  }
+}
+
+export class QuantidadeAulasType {
+  constructor(
+    public id: number,
+    public quantidade: number,
+  ) {}
+
+  copy(newId: number): QuantidadeAulasType {
+    return new QuantidadeAulasType(newId, this.quantidade);
+  }
+}
+
+export class ConteudosType {
+  constructor(
+    public id: number,
+    public conteudos: string[],
+  ) {}
+
+  copy(newId: number): ConteudosType {
+    return new ConteudosType(newId, [...this.conteudos]);
+  }
+}
+
+export class MetodologiasConteudosType {
+  constructor(
+    public id: number,
+    public metodologias: Pair[],
+  ) {}
+
+  copy(newId: number): MetodologiasConteudosType {
+    return new MetodologiasConteudosType(newId, copyPairs(this.metodologias));
+  }
+}
+
+export class FormasAvaliacaoType {
+  constructor(public formas: string[]) {}
+}
+
+export class AvaliacaoSalvaType {
+  constructor(
+    public id: number,
+    public formas: string[],
+    public observacoes: string,
+  ) {}
+
+  copy(newId: number): AvaliacaoSalvaType {
+    return new AvaliacaoSalvaType(newId, [...this.formas], this.observacoes);
+  }
+}
+
+export class CamposExtrasType {
+  constructor(
+    public id: number,
+    public campos: Pair[],
+  ) {}
+
+  copy(newId: number): CamposExtrasType {
+    return new CamposExtrasType(newId, copyPairs(this.campos));
+  }
+}
+
+export class CompetenciasType {
+  constructor(
+    public id: number,
+    public camposExperiencia: string[],
+  ) {}
+
+  copy(newId: number): CompetenciasType {
+    return new CompetenciasType(newId, [...this.camposExperiencia]);
+  }
+}
+
+export class HabilidadesType {
+  constructor(
+    public id: number,
+    public habilidades: string[],
+  ) {}
+
+  copy(newId: number): HabilidadesType {
+    return new HabilidadesType(newId, [...this.habilidades]);
+  }
+}
+
+export class LogoType {
+  /** `caminho` is undefined when no logo path is stored. */
+  constructor(public caminho: string | undefined) {}
+}
+
+export class EscolaType {
+  constructor(public nome: string) {}
+}
+
+export class TipoType {
+  constructor(public nome: string) {}
+}
+
+export class FormasObjetivoType {
+  constructor(public objetivos: string[]) {}
+}
+
+export class ObjetivoSalvoType {
+  constructor(
+    public id: number,
+    public objetivos: string[],
+    public observacoes: string,
+  ) {}
+
+  copy(newId: number): ObjetivoSalvoType {
+    return new ObjetivoSalvoType(newId, [...this.objetivos], this.observacoes);
+  }
+}
+
+export class AnuncioServidorType {
+  constructor(
+    public idDescricao: number,
+    public naoExibir: boolean,
+    public titulo: string,
+    public descricao: string,
+    public preco: string,
+    public imagemPath: string,
+    public link: string,
+  ) {}
+}
