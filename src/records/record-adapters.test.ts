@@ -142,22 +142,38 @@ describe('reading records', () => {
     expect(decode(bytes)).toEqual(record);
   });
 
+  const anuncio = (flag: string) =>
+    `82 07 00 ${int(1)} 01 ${flag} ${[2, 3, 4, 5, 6].map((index) => `0${index} ${text('')}`).join(' ')}`;
+
   it.each([
-    { name: 'a missing field', bytes: `22 02 00 ${int(1)} 01 ${text('Plano')}`, type: 'SequenciaIdType', index: 2, field: 'dataCriacao' },
-    { name: 'a text for an integer', bytes: `27 02 00 ${int(1)} 01 ${text('6')}`, type: 'QuantidadeAulasType', index: 1, field: 'quantidade' },
-    { name: 'a floating-point number for an integer', bytes: `27 02 00 ${float(6)} 01 ${int(6)}`, type: 'QuantidadeAulasType', index: 0, field: 'id' },
-    { name: 'null for a required text', bytes: '20 01 00 00', type: 'ProfessorType', index: 0, field: 'nome' },
-    { name: 'an integer for a flag', bytes: `82 07 00 ${int(1)} 01 ${int(1)} 02 ${text('')} 03 ${text('')} 04 ${text('')} 05 ${text('')} 06 ${text('')}`, type: 'AnuncioServidorType', index: 1, field: 'naoExibir' },
-    { name: 'an integer for the logo path', bytes: `30 01 00 ${int(3)}`, type: 'LogoType', index: 0, field: 'caminho' },
-    { name: 'a text for a text list', bytes: `24 01 00 ${text('a')}`, type: 'TurmasType', index: 0, field: 'listas' },
-    { name: 'an integer among texts', bytes: `28 02 00 ${int(1)} 01 ${list(text('a'), int(2))}`, type: 'ConteudosType', index: 1, field: 'conteudos' },
-    { name: 'a pair of three texts', bytes: `29 02 00 ${int(1)} 01 ${list(textList('a', 'b', 'c'))}`, type: 'MetodologiasConteudosType', index: 1, field: 'metodologias' },
-    { name: 'a text list for a list of pairs', bytes: `2C 02 00 ${int(1)} 01 ${textList('a', 'b')}`, type: 'CamposExtrasType', index: 1, field: 'campos' },
-  ])('fails on $name, naming the type and the field', ({ bytes, type, index, field }) => {
+    { name: 'a missing field', bytes: `22 02 00 ${int(1)} 01 ${text('Plano')}`, where: 'SequenciaIdType: field 2 (dataCriacao)' },
+    { name: 'a text for an integer', bytes: `27 02 00 ${int(1)} 01 ${text('6')}`, where: 'QuantidadeAulasType: field 1 (quantidade)' },
+    { name: 'a floating-point number for an integer', bytes: `27 02 00 ${float(6)} 01 ${int(6)}`, where: 'QuantidadeAulasType: field 0 (id)' },
+    { name: 'null for a required text', bytes: '20 01 00 00', where: 'ProfessorType: field 0 (nome)' },
+    { name: 'an integer for a flag', bytes: anuncio(int(1)), where: 'AnuncioServidorType: field 1 (naoExibir)' },
+    { name: 'an integer for the logo path', bytes: `30 01 00 ${int(3)}`, where: 'LogoType: field 0 (caminho)' },
+    { name: 'a text for a text list', bytes: `24 01 00 ${text('a')}`, where: 'TurmasType: field 0 (listas)' },
+    {
+      name: 'an integer among texts',
+      bytes: `28 02 00 ${int(1)} 01 ${list(text('a'), int(2))}`,
+      where: 'ConteudosType: field 1 (conteudos)',
+    },
+    {
+      name: 'a pair of three texts',
+      bytes: `29 02 00 ${int(1)} 01 ${list(textList('a', 'b', 'c'))}`,
+      where: 'MetodologiasConteudosType: field 1 (metodologias)',
+    },
+    {
+      name: 'a text list for a list of pairs',
+      bytes: `2C 02 00 ${int(1)} 01 ${textList('a', 'b')}`,
+      where: 'CamposExtrasType: field 1 (campos)',
+    },
+  ])('fails on $name, naming the type and the field', ({ bytes, where }) => {
     const error = catchError(() => decode(bytes));
     expect(error).toBeInstanceOf(RecordFieldError);
-    expect(error).toMatchObject({ recordType: type, field: { index, name: field } });
-    expect((error as Error).message).toContain(`${type}: field ${index} (${field})`);
+    const { recordType, field, message } = error as RecordFieldError;
+    expect(`${recordType}: field ${field.index} (${field.name})`).toBe(where);
+    expect(message.startsWith(`${where} `)).toBe(true);
   });
 
   it.each([
@@ -173,9 +189,21 @@ describe('reading records', () => {
 
 describe('writing records', () => {
   it.each([
-    { name: 'a missing text', record: new ProfessorType(undefined as unknown as string), field: 'ProfessorType: field 0 (nome)' },
-    { name: 'a fractional integer', record: new QuantidadeAulasType(1, 6.5), field: 'QuantidadeAulasType: field 1 (quantidade)' },
-    { name: 'a pair of three texts', record: new CamposExtrasType(1, [['a', 'b', 'c'] as unknown as [string, string]]), field: 'CamposExtrasType: field 1 (campos)' },
+    {
+      name: 'a missing text',
+      record: new ProfessorType(undefined as unknown as string),
+      field: 'ProfessorType: field 0 (nome)',
+    },
+    {
+      name: 'a fractional integer',
+      record: new QuantidadeAulasType(1, 6.5),
+      field: 'QuantidadeAulasType: field 1 (quantidade)',
+    },
+    {
+      name: 'a pair of three texts',
+      record: new CamposExtrasType(1, [['a', 'b', 'c'] as unknown as [string, string]]),
+      field: 'CamposExtrasType: field 1 (campos)',
+    },
   ])('refuses $name, naming the field', ({ record, field }) => {
     const writer = new ValueWriter(registry);
     const error = catchError(() => writer.writeValue(record));

@@ -36,9 +36,8 @@ export class RecordValueError extends StoreUsageError {
     readonly field: FieldSchema,
     value: unknown,
   ) {
-    super(
-      `${recordType}: field ${field.index} (${field.name}) must be ${kinds[field.kind].description} to be written, not ${describe(value)}.`,
-    );
+    const expected = kinds[field.kind].description;
+    super(`${recordType}: field ${field.index} (${field.name}) must be ${expected} to be written, not ${describe(value)}.`);
   }
 }
 
@@ -180,7 +179,8 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
       const raw = stored.get(field.index);
       const value = kinds[field.kind].decode(raw);
       if (value === WRONG_KIND) {
-        throw new RecordFieldError(this.typeName, field, `must be ${kinds[field.kind].description}, but holds ${describe(raw)}`);
+        const expected = kinds[field.kind].description;
+        throw new RecordFieldError(this.typeName, field, `must be ${expected}, but holds ${describe(raw)}`);
       }
       return value;
     });

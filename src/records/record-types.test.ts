@@ -47,7 +47,10 @@ describe('copy', () => {
       source: new CamposExtrasType(1, [['Recursos', 'Tintas'], ['Espaço', 'Pátio']]),
       expected: new CamposExtrasType(42, [['Recursos', 'Tintas'], ['Espaço', 'Pátio']]),
     },
-  ])('of a $source.constructor.name is for the new plan and keeps its lists when the source changes', ({ source, expected }) => {
+  ])('of a $source.constructor.name is for the new plan, and keeps its lists when the source changes', ({
+    source,
+    expected,
+  }) => {
     const copy = source.copy(42);
     editLists(source);
     expect(copy).toBeInstanceOf(expected.constructor);
