@@ -1,0 +1,122 @@
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { StoreError } from '../store/errors.ts';
+import { decodeFrames } from '../store/frame-reader.ts';
+import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
+import { type Key, compareKeys } from '../store/keys.ts';
+import { AdapterRegistry } from '../store/type-registry.ts';
+import { BoxReferences, StoreFloat, TypedList } from '../store/values.ts';
+import { recordAdapters } from '../records/record-adapters.ts';
+import { SchemaAdapter } from '../records/record-schema.ts';
+
+export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+
+export interface Dump {
+  /** Each box by name, as its [key, value] pairs in the store's key order. */
+  boxes: Record<string, [Key, Json][]>;
+  /** One line per box file whose tail is damaged. */
+  warnings: string[];
+}
+
+/** Why a dump cannot be made. `usage` marks a mistake in how the command was called. */
+export class DumpError extends Error {
+  override name = 'DumpError';
+
+  constructor(
+    message: string,
+    readonly usage = false,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The contents of every box file in the directory, as the store would load them: frames in
+ * file order, the later frame of a key winning and deletions removing it. Files are only
+ * read, never opened through the store, which would take their locks and cut damaged tails.
+ */
+export function dumpDirectory(directory: string): Dump {
+  checkDirectory(directory);
+  const registry = new AdapterRegistry();
+  for (const adapter of recordAdapters) registry.register(adapter);
+
+  const warnings: string[] = [];
+  const names = readdirSync(directory)
+    .filter((file) => file.endsWith(BOX_FILE_EXTENSION) && statSync(join(directory, file)).isFile())
+    .map((file) => file.slice(0, -BOX_FILE_EXTENSION.length))
+    .sort();
+  // Built from entries, so that no file name can reach the object's prototype.
+  const boxes = Object.fromEntries(
+    names.map((name) => [name, dumpBox(name, join(directory, name + BOX_FILE_EXTENSION), registry, warnings)]),
+  );
+  return { boxes, warnings };
+}
+
+function checkDirectory(directory: string): void {
+  let isDirectory: boolean;
+  try {
+    isDirectory = statSync(directory).isDirectory();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new DumpError(`no such directory: ${directory}`, true);
+    throw new DumpError(`cannot read ${directory}: ${(error as Error).message}`);
+  }
+  if (!isDirectory) throw new DumpError(`not a directory: ${directory}`, true);
+}
+
+function dumpBox(name: string, path: string, registry: AdapterRegistry, warnings: string[]): [Key, Json][] {
+  let bytes: Uint8Array;
+  try {
+    bytes = readFileSync(path);
+  } catch (error) {
+    throw new DumpError(`${name}: cannot read ${path}: ${(error as Error).message}`);
+  }
+
+  const contents = new Map<Key, unknown>();
+  // Where the next frame starts: the offset of a frame that fails to decode.
+  let next = 0;
+  let result;
+  try {
+    result = decodeFrames(bytes, registry, ({ key, value, deleted, offset, length }) => {
+      if (deleted) contents.delete(key);
+      else contents.set(key, value);
+      next = offset + length;
+    });
+  } catch (error) {
+    const offset = error instanceof StoreError && error.offset !== undefined ? error.offset : next;
+    throw new DumpError(`${name}: cannot decode the frame at offset ${offset}: ${(error as Error).message}`);
+  }
+  if (!result.intact) {
+    warnings.push(`${name}: damaged frame at offset ${result.damagedAt} (${result.reason}); later frames ignored`);
+  }
+
+  return [...contents]
+    .sort(([a], [b]) => compareKeys(a, b))
+    .map(([key, value]): [Key, Json] => [key, toJson(value, registry)]);
+}
+
+/** A decoded value as plain JSON; records become objects naming their type. */
+export function toJson(value: unknown, registry: AdapterRegistry): Json {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (value instanceof StoreFloat) return value.value;
+  if (value instanceof TypedList) return [...value.items];
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (Array.isArray(value)) return value.map((element) => toJson(element, registry));
+  if (value instanceof Map) {
+    const entries = [...value].map(([k, v]): [Json, Json] => [toJson(k, registry), toJson(v, registry)]);
+    const textKeys = [...value.keys()].every((k) => typeof k === 'string');
+    return textKeys ? (Object.fromEntries(entries as [string, Json][]) as Json) : entries;
+  }
+  if (value instanceof BoxReferences) return { $box: value.boxName, keys: [...value.keys] };
+  // A stored date may lie outside what a Date can hold, and toISOString would throw.
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+
+  const found = registry.findForValue(value);
+  const fields =
+    found?.adapter instanceof SchemaAdapter ? found.adapter.fieldsOf(value) : { ...(value as Record<string, unknown>) };
+  return Object.fromEntries([
+    ['$type', found?.adapter.typeName ?? null],
+    ...Object.entries(fields).map(([field, fieldValue]) => [field, toJson(fieldValue, registry)]),
+  ]) as Json;
+}
