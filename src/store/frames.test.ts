@@ -148,3 +148,13 @@ import { crc32 } from './crc32.ts';
 function crcOf(bytes: Uint8Array): number {
   return crc32(bytes);
 }
+
+describe('texts', () => {
+  it.each(['', 'Ana', 'Educação Infantil', '\uFEFFcom marca no início', '😀 e 中文', 'x'.repeat(300)])(
+    'come back exactly as written: %j',
+    (text) => {
+      const { frames } = decodeAll(frame('k', text));
+      expect(frames[0]!.value).toBe(text);
+    },
+  );
+});

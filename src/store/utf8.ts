@@ -1,7 +1,8 @@
 import { StoreFormatError, messages } from './errors.ts';
 
 const encoder = new TextEncoder();
-const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: it belongs to the text, and dropping it would change it.
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * Writes `text` as UTF-8 into `target` at `position`, which must have room for
