@@ -245,7 +245,8 @@ export class ValueReader extends ByteReader {
           return map;
         });
       case Tag.references: {
-        const count = this.readCount(5);
+        // A key takes at least 2 bytes (an empty text key).
+        const count = this.readCount(2);
         const nameLength = this.readByte();
         const boxName = String.fromCharCode(...this.readBytes(nameLength));
         const keys: Key[] = [];
