@@ -10,25 +10,35 @@ const layers = {
   store: [],
   records: ['store'],
   platform: ['store'],
-  cli: ['store', 'records', 'platform'],
-  app: ['store', 'records', 'platform'],
+  ui: [],
+  plan: ['store', 'records', 'platform'],
+  ads: ['store', 'records', 'platform', 'ui'],
+  pages: ['store', 'records', 'platform', 'plan', 'ads', 'ui'],
+  cli: ['store', 'records', 'platform', 'plan'],
+  app: ['store', 'records', 'platform', 'plan', 'ads', 'ui', 'pages'],
 };
+
+// Concrete platform bindings are picked once, at start-up (src/app), and handed down.
+const bindings = ['web', 'node', 'capacitor'];
+const mayUseBindings = ['app', 'cli', 'platform'];
 
 function layerRule(layer, allowed) {
   const forbidden = Object.keys(layers).filter((other) => other !== layer && !allowed.includes(other));
+  const layerPatterns = forbidden.map((other) => ({
+    group: [`**/${other}/*`, `../${other}`, `../../${other}`],
+    message: `src/${layer} may import only ${allowed.length ? allowed.map((a) => `src/${a}`).join(', ') : 'nothing else of src/'}; src/${other} is not below it.`,
+  }));
+  const bindingPatterns = mayUseBindings.includes(layer)
+    ? []
+    : [
+        {
+          group: bindings.map((binding) => `**/platform/${binding}/*`),
+          message: `src/${layer} uses the platform's interfaces only; start-up (src/app) picks the bindings and hands them down.`,
+        },
+      ];
   return {
     files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: forbidden.map((other) => ({
-            group: [`**/${other}/*`, `../${other}`, `../../${other}`],
-            message: `src/${layer} may import only ${allowed.length ? allowed.map((a) => `src/${a}`).join(', ') : 'nothing else of src/'}; src/${other} is not below it.`,
-          })),
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns, ...bindingPatterns] }] },
   };
 }
 

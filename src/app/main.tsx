@@ -1,20 +1,70 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import './app.css';
+import { initialize } from '@ionic/core/components';
+import { setDefaultOptions } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdsHelper } from '../ads/ads-helper.ts';
+import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
+import type { Platform } from '../platform/platform.ts';
+import { ServiceRegistry } from '../platform/service-registry.ts';
+import { createWebPlatform } from '../platform/web/web-platform.ts';
+import { HelperBoxes } from '../records/helper-boxes.ts';
+import { Store } from '../store/store.ts';
+import { Overlay } from '../ui/overlay.tsx';
+import { boxesInicialization } from './boxes-inicialization.ts';
+import { Meuapp } from './meuapp.tsx';
+import { ServicesInicialization } from './services-inicialization.ts';
+import { settings } from './settings.ts';
+import { StartupFailurePage } from './startup-failure-page.tsx';
+import { applyTheme } from './theme.ts';
 
-function BuildingPage() {
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Cirandex</h1>
-      <p>O aplicativo está em construção.</p>
-    </main>
+/** Brings the app from launch to its home page, in this order. */
+async function main(platform: Platform): Promise<void> {
+  // The toolkit: Material look on every platform.
+  initialize({ mode: 'md' });
+  applyTheme(document.documentElement);
+
+  void platform.ads.initialize().catch((error: unknown) => platform.log(`Ads failed to start: ${String(error)}`));
+
+  const store = new Store({ fileSystem: platform.fileSystem, log: platform.log });
+  await boxesInicialization(store, platform.documentsDirectory);
+
+  // Every date pattern of the app is numeric, so the locale only fixes how they are read.
+  setDefaultOptions({ locale: enUS });
+
+  const ads = new AdsHelper(platform.ads, settings.ads.interstitialUnitId, platform.log);
+  ads.createInterstitialAd();
+
+  const registry = new ServiceRegistry();
+  await ServicesInicialization(registry);
+
+  render(
+    <Meuapp
+      services={{
+        boxes: new HelperBoxes(store),
+        clock: platform.clock,
+        log: platform.log,
+        overlay: new Overlay(),
+        ads,
+        anuncios: new ServidorAnunciosFunc(registry),
+      }}
+    />,
   );
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <BuildingPage />
-    </StrictMode>,
-  );
+function render(element: React.ReactNode): void {
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<StrictMode>{element}</StrictMode>);
 }
+
+createWebPlatform()
+  .then(main)
+  .catch((error: unknown) => {
+    console.error(error);
+    render(<StartupFailurePage error={error} />);
+  });

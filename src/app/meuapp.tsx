@@ -1,0 +1,24 @@
+import { AppServicesProvider, type AppServices } from '../pages/app-services.tsx';
+import { HomePage } from '../pages/home/home-page.tsx';
+import { IonApp } from '../ui/ionic.ts';
+import { NavigationStack } from '../ui/navigation.tsx';
+import { OverlayHost } from '../ui/overlay.tsx';
+import { SnackbarHost } from '../ui/snackbar.tsx';
+
+/** The app's one named route, which is also where it starts. */
+export const PAGINA_INICIAL = '/PaginaInicial';
+
+/** The application root: its services, the page stack on the home page, dialogs and snack bar. */
+export function Meuapp({ services }: { services: AppServices }) {
+  return (
+    <AppServicesProvider value={services}>
+      <IonApp>
+        <SnackbarHost>
+          <OverlayHost overlay={services.overlay}>
+            <NavigationStack root={<HomePage />} path={PAGINA_INICIAL} />
+          </OverlayHost>
+        </SnackbarHost>
+      </IonApp>
+    </AppServicesProvider>
+  );
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import type { AdsHelper } from '../ads/ads-helper.ts';
+import type { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { Log } from '../platform/log.ts';
+import type { HelperBoxes } from '../records/helper-boxes.ts';
+import type { Overlay } from '../ui/overlay.tsx';
+
+/** What pages need from the running app; start-up makes it once and hands it down. */
+export interface AppServices {
+  boxes: HelperBoxes;
+  clock: Clock;
+  log: Log;
+  overlay: Overlay;
+  ads: AdsHelper;
+  anuncios: ServidorAnunciosFunc;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+export const AppServicesProvider = AppServicesContext.Provider;
+
+export function useServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useServices needs an AppServicesProvider above it');
+  return services;
+}

@@ -1,0 +1,81 @@
+import { arrowForward } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { AnuncioBanner1 } from '../../ads/banner-slot.tsx';
+import { criarPlano } from '../../plan/novo-plano.ts';
+import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
+import { Dialog } from '../../ui/dialog.tsx';
+import { IonButton, IonContent, IonIcon, IonInput } from '../../ui/ionic.ts';
+import { useNavigator } from '../../ui/navigation.tsx';
+import { palette } from '../../ui/palette.ts';
+import { useServices } from '../app-services.tsx';
+import { CarregarPage } from '../saved-plans/carregar-page.tsx';
+import { CriarSequenciaPT0 } from '../wizard/step0/criar-sequencia-pt0.tsx';
+
+/** The announcement check starts this long after the home page's first frame. */
+const ANNOUNCEMENT_DELAY_MS = 60_000;
+
+/** The first page: a new plan, or the saved ones. */
+export function HomePage() {
+  const services = useServices();
+  const navigator = useNavigator();
+  // Never cleared: the naming dialog shows what was typed the last time on this page.
+  const [nome, setNome] = useState('');
+  const [naming, setNaming] = useState(false);
+
+  useEffect(() => {
+    // Not cancelled when the page goes away; the check itself runs once per run.
+    setTimeout(() => void services.anuncios.showAnuncio(), ANNOUNCEMENT_DELAY_MS);
+  }, [services]);
+
+  const continuar = () => {
+    const planId = criarPlano(services.boxes, services.clock, nome);
+    setNaming(false);
+    navigator.push(<CriarSequenciaPT0 planId={planId} />);
+  };
+
+  return (
+    <IonContent className="ion-padding home-page">
+      <h1 className="visually-hidden">Cirandex</h1>
+      <div className="home-column">
+        <AnuncioBanner1 />
+        <IonButton
+          expand="block"
+          className="home-button"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
+          onClick={() => setNaming(true)}
+        >
+          Novo Plano de Aula
+        </IonButton>
+        <IonButton
+          expand="block"
+          className="home-button"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.darkGrey)}
+          onClick={() => navigator.push(<CarregarPage />)}
+        >
+          Carregar Plano de Aula
+        </IonButton>
+      </div>
+      <Dialog open={naming} title="Defina um nome para o Arquivo:" onDismiss={() => setNaming(false)}>
+        <IonInput
+          fill="outline"
+          className="dense"
+          aria-label="Nome do plano"
+          placeholder="Ex: plano 1º anos 22/4"
+          value={nome}
+          onIonInput={(event) => setNome(event.detail.value ?? '')}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') continuar();
+          }}
+        />
+        <IonButton
+          className="dialog-button"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
+          onClick={continuar}
+        >
+          <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
+          Continuar
+        </IonButton>
+      </Dialog>
+    </IonContent>
+  );
+}

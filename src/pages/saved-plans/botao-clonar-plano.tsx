@@ -1,0 +1,59 @@
+import { copyOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { clonarRegistros, storeCloneHeader } from '../../plan/clonar-plano.ts';
+import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
+import { Dialog } from '../../ui/dialog.tsx';
+import { IonButton, IonIcon, IonInput } from '../../ui/ionic.ts';
+import { useNavigator } from '../../ui/navigation.tsx';
+import { palette } from '../../ui/palette.ts';
+import { useSnackbar } from '../../ui/snackbar.tsx';
+import { useServices } from '../app-services.tsx';
+import { CriarSequenciaPT0 } from '../wizard/step0/criar-sequencia-pt0.tsx';
+
+/** A row's clone button: copies the plan under a new name and opens the copy. */
+export function BotaoClonarPlano({ planId, nomeOrigem }: { planId: number; nomeOrigem: string }) {
+  const { boxes, clock } = useServices();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const [nome, setNome] = useState('');
+  const [open, setOpen] = useState(false);
+
+  const clonar = () => {
+    const newId = clonarRegistros(boxes, clock, planId);
+    snackbar.show(`Cópia bem sucedida! Agora você está em ${nome}.`);
+    storeCloneHeader(boxes, clock, newId, nome);
+    setOpen(false);
+    navigator.push(<CriarSequenciaPT0 planId={newId} />);
+  };
+
+  return (
+    <>
+      <IonButton fill="clear" className="icon-button" aria-label={`Clonar ${nomeOrigem}`} onClick={() => setOpen(true)}>
+        <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+      </IonButton>
+      <Dialog
+        open={open}
+        title="Clonar Plano de Aula"
+        onDismiss={() => setOpen(false)}
+        actions={
+          <>
+            <IonButton fill="clear" onClick={() => setOpen(false)}>
+              Cancelar
+            </IonButton>
+            <IonButton style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={clonar}>
+              Clonar
+            </IonButton>
+          </>
+        }
+      >
+        <IonInput
+          fill="outline"
+          aria-label="Nome do novo plano"
+          placeholder="Nome novo Plano"
+          value={nome}
+          onIonInput={(event) => setNome(event.detail.value ?? '')}
+        />
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/ionic.ts';
+import { useNavigator, usePageFrame } from '../ui/navigation.tsx';
+
+interface TopBarProps {
+  /** In the title's place. */
+  title: ReactNode;
+  /** At the right end. */
+  end?: ReactNode;
+}
+
+/** A page's top bar, with the back arrow whenever a page lies beneath. */
+export function TopBar({ title, end }: TopBarProps) {
+  const { canGoBack } = usePageFrame();
+  const navigator = useNavigator();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {canGoBack && (
+          <IonButtons slot="start">
+            <IonButton className="icon-button" aria-label="Voltar" onClick={() => navigator.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+        {end && <IonButtons slot="end">{end}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

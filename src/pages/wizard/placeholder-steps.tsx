@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { AnuncioBanner3, AnuncioBanner4 } from '../../ads/banner-slot.tsx';
+import { useNavigator } from '../../ui/navigation.tsx';
+import { WizardPage } from './wizard-page.tsx';
+
+/**
+ * The wizard's later steps, until each is built: the frame and the way to the next step in
+ * visit order (0, 3, 1, 2, 4, 5, 6), so the whole stack can be walked. They collect nothing.
+ */
+function StepUnderConstruction({ heading, next, children }: { heading: string; next?: ReactNode; children?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <WizardPage heading={heading} onContinue={next === undefined ? undefined : () => navigator.push(next)}>
+      <p className="under-construction">Esta etapa ainda está em construção.</p>
+      {children}
+    </WizardPage>
+  );
+}
+
+interface StepProps {
+  planId: number;
+}
+
+export function CriarSequenciaPT3({ planId }: StepProps) {
+  return <StepUnderConstruction heading="Conteúdos, campos de experiência e habilidades" next={<CriarSequenciaPT1page planId={planId} />} />;
+}
+
+export function CriarSequenciaPT1page({ planId }: StepProps) {
+  return <StepUnderConstruction heading="Logo e objetivos" next={<CriarSequenciaPT2 planId={planId} />} />;
+}
+
+export function CriarSequenciaPT2({ planId }: StepProps) {
+  return (
+    <StepUnderConstruction heading="Turmas, datas e aulas" next={<CriarSequenciaPT4 planId={planId} />}>
+      <AnuncioBanner3 />
+    </StepUnderConstruction>
+  );
+}
+
+export function CriarSequenciaPT4({ planId }: StepProps) {
+  return <StepUnderConstruction heading="Metodologia" next={<CriarSequenciaPT5 planId={planId} />} />;
+}
+
+export function CriarSequenciaPT5({ planId }: StepProps) {
+  return <StepUnderConstruction heading="Avaliação" next={<CriarSequenciaPT6 planId={planId} />} />;
+}
+
+export function CriarSequenciaPT6(_: StepProps) {
+  return (
+    <StepUnderConstruction heading="Campos extras e documento">
+      <AnuncioBanner4 />
+    </StepUnderConstruction>
+  );
+}

@@ -1,0 +1,53 @@
+import { useId, useState } from 'react';
+import { AnuncioBanner2 } from '../../../ads/banner-slot.tsx';
+import { IonInput } from '../../../ui/ionic.ts';
+import { useNavigator } from '../../../ui/navigation.tsx';
+import { useServices } from '../../app-services.tsx';
+import { CriarSequenciaPT3 } from '../placeholder-steps.tsx';
+import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
+import { WizardPage, WizardSection } from '../wizard-page.tsx';
+import { type Step0Answers, carregarStep0, salvarStep0, step0Completo } from './step0-answers.ts';
+
+const fields: { field: keyof Step0Answers; label: string; hint: string }[] = [
+  { field: 'tipo', label: 'Tipo de Planejamento', hint: 'Ex: Planejamento Semanal' },
+  { field: 'escola', label: 'Escola', hint: 'Nome da Escola' },
+  { field: 'professor', label: 'Professor(a)', hint: 'Nome do Professor' },
+];
+
+/** Step 0: the planning type, the school and the teacher. */
+export function CriarSequenciaPT0({ planId }: { planId: number }) {
+  const { boxes } = useServices();
+  const navigator = useNavigator();
+  const [answers, setAnswers] = useState(() => carregarStep0(boxes));
+  const [missing, setMissing] = useState(false);
+  const idPrefix = useId();
+
+  const change = (field: keyof Step0Answers, text: string) => {
+    setAnswers((current) => ({ ...current, [field]: text }));
+    salvarStep0(boxes, field, text);
+  };
+
+  const continuar = () => {
+    if (!step0Completo(answers)) setMissing(true);
+    else navigator.push(<CriarSequenciaPT3 planId={planId} />);
+  };
+
+  return (
+    <WizardPage heading="Tipo de planejamento, escola e professor(a)" onContinue={continuar}>
+      {fields.map(({ field, label, hint }) => (
+        <WizardSection key={field} label={label} labelId={`${idPrefix}-${field}`}>
+          <IonInput
+            fill="outline"
+            className="dense"
+            aria-labelledby={`${idPrefix}-${field}`}
+            placeholder={hint}
+            value={answers[field]}
+            onIonInput={(event) => change(field, event.detail.value ?? '')}
+          />
+        </WizardSection>
+      ))}
+      <AnuncioBanner2 />
+      <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
+    </WizardPage>
+  );
+}

@@ -1,0 +1,35 @@
+import type { Clock } from '../platform/clock.ts';
+import type { HelperBoxes } from '../records/helper-boxes.ts';
+import { SequenciaIdType } from '../records/record-types.ts';
+import type { Box } from '../store/box.ts';
+import { creationDateText, planIdFrom } from './plan-id.ts';
+
+function copiar<R extends { copy(newId: number): R }>(box: Box<R>, sourceId: number, newId: number): void {
+  const record = box.get(sourceId);
+  if (record) void box.put(newId, record.copy(newId));
+}
+
+/**
+ * Copies every record the source plan has in the ten plan-scoped boxes to a new plan id.
+ * The global records (school, teacher, logo, catalogues) are shared and stay as they are.
+ * Returns the new plan id; the header is stored by {@link storeCloneHeader}.
+ */
+export function clonarRegistros(boxes: HelperBoxes, clock: Clock, sourceId: number): number {
+  const newId = planIdFrom(clock.now());
+  copiar(boxes.objetivoSalvoBox, sourceId, newId);
+  copiar(boxes.turmaSelecionadaBox, sourceId, newId);
+  copiar(boxes.dataBox, sourceId, newId);
+  copiar(boxes.quantidadeAulasBox, sourceId, newId);
+  copiar(boxes.conteudosBox, sourceId, newId);
+  copiar(boxes.competenciasBox, sourceId, newId);
+  copiar(boxes.habilidadesBox, sourceId, newId);
+  copiar(boxes.metodologiasEConteudosBox, sourceId, newId);
+  copiar(boxes.avaliacaoSalvaBox, sourceId, newId);
+  copiar(boxes.camposExtrasBox, sourceId, newId);
+  return newId;
+}
+
+/** The clone's header: its own name as typed and the time of cloning. */
+export function storeCloneHeader(boxes: HelperBoxes, clock: Clock, newId: number, nome: string): void {
+  void boxes.sequenciaBox.put(newId, new SequenciaIdType(newId, nome, creationDateText(clock.now())));
+}

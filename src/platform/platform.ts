@@ -1,0 +1,16 @@
+import type { FileSystem } from '../store/file-system.ts';
+import type { AdsSdk } from './ads-sdk.ts';
+import type { Clock } from './clock.ts';
+import type { DocumentsDirectory } from './documents-directory.ts';
+import type { AppLifecycle } from './lifecycle.ts';
+import type { Log } from './log.ts';
+
+/** Every outside service the app needs, one binding each, chosen once at start-up. */
+export interface Platform {
+  fileSystem: FileSystem;
+  documentsDirectory: DocumentsDirectory;
+  ads: AdsSdk;
+  lifecycle: AppLifecycle;
+  clock: Clock;
+  log: Log;
+}

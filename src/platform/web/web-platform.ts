@@ -1,0 +1,23 @@
+import { noAds } from '../ads-sdk.ts';
+import { systemClock } from '../clock.ts';
+import { consoleLog } from '../log.ts';
+import type { Platform } from '../platform.ts';
+import { createOpfsFileSystem } from './opfs-file-system.ts';
+import { createWebLifecycle } from './web-lifecycle.ts';
+
+/** The app's files live in this folder of the origin-private file system. */
+const DOCUMENTS = '/documents';
+
+export async function createWebPlatform(): Promise<Platform> {
+  const fileSystem = await createOpfsFileSystem();
+  // Ask the browser to keep the stored plans under storage pressure; a refusal changes nothing else.
+  void navigator.storage.persist?.().catch(() => false);
+  return {
+    fileSystem,
+    documentsDirectory: { path: async () => DOCUMENTS },
+    ads: noAds,
+    lifecycle: createWebLifecycle(),
+    clock: systemClock,
+    log: consoleLog,
+  };
+}
