@@ -196,7 +196,7 @@ interface Tally {
 }
 
 /** Kills one child after another on one box, checking the box after each. */
-async function lane(childPath: string, directory: string, laneIndex: number, tally: Tally): Promise<void> {
+async function lane(childPath: string, directory: string, laneIndex: number, tally: Tally, stop: { requested: boolean }): Promise<void> {
   const seed = (SEED + laneIndex) >>> 0;
   const rng = new Random(seed ^ 0x5bd1e995);
   const boxPath = path.join(directory, `${BOX}.box`);
@@ -208,7 +208,7 @@ async function lane(childPath: string, directory: string, laneIndex: number, tal
   store.setDirectory(directory);
   registerRecordAdapters(store);
 
-  for (let round = 0; round < ROUNDS_PER_LANE; round++) {
+  for (let round = 0; round < ROUNDS_PER_LANE && !stop.requested; round++) {
     const first = done + 1;
     const operations = Array.from({ length: OPERATIONS_PER_CHILD }, (_, i) => operation(seed, first + i));
     const operationsPath = path.join(directory, 'operations.json');
@@ -278,13 +278,19 @@ describe('a writer killed at random moments', () => {
       console.error(`store crash test: seed ${SEED}; CRASH_SEED=${SEED} replays its operations`);
     });
     const tally: Tally = { kills: 0, finished: 0, inCompaction: 0, tornTails: 0, aheadOfReport: 0 };
-    await Promise.all(
+    // One failing lane stops the others, and all have ended before the files are removed.
+    const stop = { requested: false };
+    const lanes = await Promise.allSettled(
       Array.from({ length: LANES }, (_, i) => {
         const laneDirectory = path.join(directory, `lane-${i}`);
         fs.mkdirSync(laneDirectory);
-        return lane(childPath, laneDirectory, i, tally);
+        return lane(childPath, laneDirectory, i, tally, stop).catch((error: unknown) => {
+          stop.requested = true;
+          throw error;
+        });
       }),
     );
+    for (const result of lanes) if (result.status === 'rejected') throw result.reason;
     console.log(`store crash test: ${JSON.stringify(tally)}`);
     // Without kills inside compaction the test would not be reaching its hardest moment.
     expect(tally.inCompaction, JSON.stringify(tally)).toBeGreaterThan(0);
