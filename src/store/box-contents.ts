@@ -38,7 +38,10 @@ export class BoxContents<V> {
   readonly index = new BoxIndex<V>();
   /** Entries replaced or removed since the box was opened or last compacted. */
   superseded = 0;
-  private readonly pending: Transaction<V>[] = [];
+  // Oldest first, from `head` on: a queue that many writes issued at once may make long, so
+  // settling one costs the same whatever its length.
+  private pending: (Transaction<V> | undefined)[] = [];
+  private head = 0;
   private readonly listeners = new Set<(event: ChangeEvent<V>) => void>();
 
   /** Applies a frame read from the file at opening, without notifications. */
@@ -69,7 +72,7 @@ export class BoxContents<V> {
 
   /** The oldest pending transaction reached the file. */
   commitOldest(): void {
-    this.pending.shift();
+    this.takeOldest();
   }
 
   /**
@@ -77,11 +80,11 @@ export class BoxContents<V> {
    * alone every key that a later pending transaction has changed since.
    */
   cancelOldest(): void {
-    const cancelled = this.pending.shift();
+    const cancelled = this.takeOldest();
     if (!cancelled) return;
 
     for (const [key, old] of cancelled.replaced) {
-      const later = this.pending.find((transaction) => transaction.touches(key));
+      const later = this.firstLaterTouching(key);
       if (later) {
         // The later change now stands on the old entry: undoing it must bring that back.
         later.replaced.set(key, old);
@@ -93,7 +96,7 @@ export class BoxContents<V> {
 
     for (const key of cancelled.added) {
       const replacedHere = cancelled.replaced.has(key);
-      const later = this.pending.find((transaction) => transaction.touches(key));
+      const later = this.firstLaterTouching(key);
       if (later) {
         // The later change replaced this transaction's entry, which never existed in the
         // file; undoing the later change must then remove the key, not restore that entry.
@@ -103,6 +106,26 @@ export class BoxContents<V> {
         this.notify(key, undefined);
       }
     }
+  }
+
+  private takeOldest(): Transaction<V> | undefined {
+    if (this.head >= this.pending.length) return undefined;
+    const oldest = this.pending[this.head];
+    this.pending[this.head++] = undefined;
+    // Drop the settled front once it is most of the array, so a queue that never quite
+    // drains does not grow without end.
+    if (this.head === this.pending.length || (this.head >= 1024 && this.head * 2 >= this.pending.length)) {
+      this.pending = this.pending.slice(this.head);
+      this.head = 0;
+    }
+    return oldest;
+  }
+
+  private firstLaterTouching(key: Key): Transaction<V> | undefined {
+    for (let i = this.head; i < this.pending.length; i++) {
+      if (this.pending[i]!.touches(key)) return this.pending[i];
+    }
+    return undefined;
   }
 
   subscribe(listener: (event: ChangeEvent<V>) => void): () => void {
