@@ -1,5 +1,5 @@
 import { StoreFormatError, StoreUsageError } from '../store/errors.ts';
-import { type RecordAdapter, StoreFloat, Tag, TypedList, type ValueReader, type ValueWriter } from '../store/values.ts';
+import { type RecordAdapter, Shape, Tag, TypedList, type ValueReader, type ValueWriter } from '../store/values.ts';
 
 /** Two texts, such as a content and its methodology, or an extra field's title and description. */
 export type Pair = [string, string];
@@ -41,25 +41,27 @@ export class RecordValueError extends StoreUsageError {
   }
 }
 
-/** Marks a stored value that is not of the field's kind. */
-const WRONG_KIND = Symbol('wrong kind');
-
 interface KindCodec {
   /** How messages name the kind. */
   description: string;
-  /** The in-memory form of a decoded value, or WRONG_KIND. */
-  decode(stored: unknown): unknown;
+  /** Whether a stored value of this shape (see `Shape`) is of the kind. */
+  accepts(shape: number): boolean;
+  /** The in-memory form of a stored value that {@link accepts} let through. */
+  convert(stored: unknown): unknown;
   /** Whether an in-memory value can be written as this kind. */
-  accepts(value: unknown): boolean;
+  acceptsValue(value: unknown): boolean;
   write(writer: ValueWriter, value: unknown): void;
 }
+
+const tagOf = (shape: number) => shape & Shape.tagMask;
 
 const kinds: Record<FieldKind, KindCodec> = {
   integer: {
     description: 'an integer',
-    // Tag 1 comes back as a plain number, already truncated; tag 2 as a StoreFloat.
-    decode: (stored) => (typeof stored === 'number' ? stored : WRONG_KIND),
-    accepts: (value) => Number.isInteger(value),
+    // Tag 1 comes back as a plain number, already truncated; tag 2 is another kind.
+    accepts: (shape) => tagOf(shape) === Tag.integer,
+    convert: (stored) => stored,
+    acceptsValue: (value) => Number.isInteger(value),
     write: (writer, value) => {
       writer.writeByte(Tag.integer);
       writer.writeFloat64(value as number);
@@ -67,8 +69,9 @@ const kinds: Record<FieldKind, KindCodec> = {
   },
   text: {
     description: 'a text',
-    decode: (stored) => (typeof stored === 'string' ? stored : WRONG_KIND),
-    accepts: (value) => typeof value === 'string',
+    accepts: (shape) => tagOf(shape) === Tag.text,
+    convert: (stored) => stored,
+    acceptsValue: (value) => typeof value === 'string',
     write: (writer, value) => {
       writer.writeByte(Tag.text);
       writer.writeText(value as string);
@@ -76,8 +79,9 @@ const kinds: Record<FieldKind, KindCodec> = {
   },
   flag: {
     description: 'a flag',
-    decode: (stored) => (typeof stored === 'boolean' ? stored : WRONG_KIND),
-    accepts: (value) => typeof value === 'boolean',
+    accepts: (shape) => tagOf(shape) === Tag.flag,
+    convert: (stored) => stored,
+    acceptsValue: (value) => typeof value === 'boolean',
     write: (writer, value) => {
       writer.writeByte(Tag.flag);
       writer.writeByte(value ? 1 : 0);
@@ -85,24 +89,18 @@ const kinds: Record<FieldKind, KindCodec> = {
   },
   textList: {
     description: 'a list of texts',
-    decode: (stored) => textsOf(stored) ?? WRONG_KIND,
-    accepts: isTextArray,
+    // A text list (tag 9), or a list of values (tag 10) holding only texts.
+    accepts: (shape) => (shape & Shape.textList) !== 0,
+    convert: textsOf,
+    acceptsValue: isTextArray,
     write: (writer, value) => writer.writeTextList(value as string[]),
   },
   pairList: {
     description: 'a list of pairs of texts',
-    decode: (stored) => {
-      // Other writers may give a pair either list form; only the element count is fixed.
-      if (!Array.isArray(stored)) return WRONG_KIND;
-      const pairs: Pair[] = [];
-      for (const element of stored) {
-        const texts = textsOf(element);
-        if (texts?.length !== 2) return WRONG_KIND;
-        pairs.push([texts[0]!, texts[1]!]);
-      }
-      return pairs;
-    },
-    accepts: (value) => Array.isArray(value) && value.every((pair) => isTextArray(pair) && pair.length === 2),
+    // Other writers may give a pair either list form; only the element count is fixed.
+    accepts: (shape) => (shape & Shape.pairList) !== 0,
+    convert: (stored) => (stored as unknown[]).map((pair) => textsOf(pair) as Pair),
+    acceptsValue: (value) => Array.isArray(value) && value.every((pair) => isTextArray(pair) && pair.length === 2),
     write: (writer, value) => {
       const pairs = value as Pair[];
       writer.writeByte(Tag.list);
@@ -112,8 +110,9 @@ const kinds: Record<FieldKind, KindCodec> = {
   },
   optionalText: {
     description: 'a text or nothing',
-    decode: (stored) => (stored === null ? undefined : typeof stored === 'string' ? stored : WRONG_KIND),
-    accepts: (value) => value === undefined || typeof value === 'string',
+    accepts: (shape) => tagOf(shape) === Tag.null || tagOf(shape) === Tag.text,
+    convert: (stored) => (stored === null ? undefined : stored),
+    acceptsValue: (value) => value === undefined || typeof value === 'string',
     write: (writer, value) => {
       if (value === undefined) {
         writer.writeByte(Tag.null);
@@ -129,24 +128,44 @@ function isTextArray(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((element) => typeof element === 'string');
 }
 
-/** The texts of a decoded text list (tag 9) or of a general list (tag 10) holding only texts. */
-function textsOf(stored: unknown): string[] | undefined {
-  if (stored instanceof TypedList) return stored.kind === 'text' ? [...(stored.items as readonly string[])] : undefined;
-  return isTextArray(stored) ? [...stored] : undefined;
+/** The texts of a stored text list (tag 9) or list of values (tag 10), in a new array. */
+function textsOf(stored: unknown): string[] {
+  return stored instanceof TypedList ? [...(stored.items as readonly string[])] : [...(stored as string[])];
 }
 
-/** Names a decoded or in-memory value's kind for messages. */
+/** Names a stored value's kind for messages, from its shape. */
+function describeStored(shape: number): string {
+  const tag = tagOf(shape);
+  if (tag >= Tag.firstRecord) return 'a record';
+  const names: Record<number, string> = {
+    [Tag.null]: 'null',
+    [Tag.integer]: 'an integer',
+    [Tag.float]: 'a floating-point number',
+    [Tag.flag]: 'a flag',
+    [Tag.text]: 'a text',
+    [Tag.byteList]: 'a byte list',
+    [Tag.integerList]: 'a list of integers',
+    [Tag.floatList]: 'a list of floats',
+    [Tag.flagList]: 'a list of flags',
+    [Tag.textList]: 'a list of texts',
+    [Tag.list]: 'a list of other values',
+    [Tag.map]: 'a map',
+    [Tag.references]: 'a list of references',
+    [Tag.dateTime]: 'a date',
+    [Tag.bigInteger]: 'a big integer',
+    [Tag.dateTimeWithZone]: 'a date',
+  };
+  return names[tag] ?? `a value of tag ${tag}`;
+}
+
+/** Names an in-memory value's kind for messages. */
 function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : `the number ${value}`;
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'boolean') return 'a flag';
-  if (value instanceof StoreFloat) return 'a floating-point number';
-  if (value instanceof TypedList) return `a list of ${value.kind}s`;
   if (Array.isArray(value)) return 'a list of other values';
-  if (value instanceof Uint8Array) return 'a byte list';
-  if (value instanceof Map) return 'a map';
   if (typeof value === 'object') return `a ${value.constructor?.name ?? 'value'}`;
   return `a ${typeof value}`;
 }
@@ -162,37 +181,74 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
     readonly typeName: string,
     readonly recordClass: new (...args: never[]) => R,
     readonly fields: readonly FieldSchema[],
-  ) {}
+  ) {
+    fields.forEach((field, position) => (this.positions[field.index] = position));
+    this.shapes = new Int32Array(fields.length);
+  }
+
+  private readonly shapes: Int32Array;
+
+  /** Where each field index sits in `fields`; -1 for indices the type does not have. */
+  private readonly positions = new Int16Array(256).fill(-1);
 
   read(reader: ValueReader): R {
+    // The checks are made once, in `check`, on the same bytes; reading then only builds.
+    const start = reader.position;
+    this.check(reader);
+    reader.position = start;
+    const stored: unknown[] = new Array(this.fields.length);
     const count = reader.readByte();
-    const stored = new Map<number, unknown>();
     for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      stored.set(index, reader.readValue());
+      const position = this.positions[reader.readByte()]!;
+      const value = reader.readValue();
+      if (position >= 0) stored[position] = value;
     }
-    const values = this.fields.map((field) => {
-      if (!stored.has(field.index)) {
-        if (field.kind === 'optionalText') return undefined;
-        throw new RecordFieldError(this.typeName, field, 'is missing');
-      }
-      const raw = stored.get(field.index);
-      const value = kinds[field.kind].decode(raw);
-      if (value === WRONG_KIND) {
-        const expected = kinds[field.kind].description;
-        throw new RecordFieldError(this.typeName, field, `must be ${expected}, but holds ${describe(raw)}`);
-      }
-      return value;
-    });
+    const values = this.fields.map((field, position) =>
+      position in stored ? kinds[field.kind].convert(stored[position]) : undefined,
+    );
     // The constructor takes the fields in index order, which the schema's type guarantees.
     return new this.recordClass(...(values as never[]));
+  }
+
+  check(reader: ValueReader): void {
+    // One scratch array per adapter, as every record of a box is checked at opening; a record
+    // of the same type nested inside (which the app never writes) gets its own.
+    const shapes = this.checking ? new Int32Array(this.fields.length) : this.shapes;
+    const nested = this.checking;
+    this.checking = true;
+    try {
+      this.checkInto(reader, shapes.fill(-1));
+    } finally {
+      this.checking = nested;
+    }
+  }
+
+  private checking = false;
+
+  private checkInto(reader: ValueReader, shapes: Int32Array): void {
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const position = this.positions[reader.readByte()]!;
+      const shape = reader.checkValue();
+      if (position >= 0) shapes[position] = shape;
+    }
+    for (let position = 0; position < shapes.length; position++) {
+      const field = this.fields[position]!;
+      const shape = shapes[position]!;
+      if (shape === -1) {
+        if (field.kind !== 'optionalText') throw new RecordFieldError(this.typeName, field, 'is missing');
+      } else if (!kinds[field.kind].accepts(shape)) {
+        const expected = kinds[field.kind].description;
+        throw new RecordFieldError(this.typeName, field, `must be ${expected}, but holds ${describeStored(shape)}`);
+      }
+    }
   }
 
   write(writer: ValueWriter, record: R): void {
     // Checked before any byte is written, so a bad record leaves the buffer usable.
     const values = this.fields.map((field) => {
       const value = (record as Record<string, unknown>)[field.name];
-      if (!kinds[field.kind].accepts(value)) throw new RecordValueError(this.typeName, field, value);
+      if (!kinds[field.kind].acceptsValue(value)) throw new RecordValueError(this.typeName, field, value);
       return value;
     });
     writer.writeByte(this.fields.length);

@@ -45,9 +45,9 @@ export class BoxContents<V> {
   private readonly listeners = new Set<(event: ChangeEvent<V>) => void>();
 
   /** Applies a frame read from the file at opening, without notifications. */
-  load(change: Change<V>): void {
-    const old = change.entry ? this.index.insert(change.entry) : this.index.remove(change.key);
-    if (old) this.superseded++;
+  load(key: Key, entry: Entry<V> | undefined): void {
+    const replaced = entry ? this.index.load(entry) : this.index.remove(key) !== undefined;
+    if (replaced) this.superseded++;
   }
 
   /** Applies the changes in memory and queues them as one pending transaction. */

@@ -10,6 +10,38 @@ export interface Entry<V> {
   offset: number;
 }
 
+/** The bytes of a box file as read at opening, which entries read their values from. */
+export interface FileImage {
+  read(start: number, end: number): unknown;
+}
+
+/**
+ * An entry read from the box file when the box opened. Its value was checked then, and is
+ * built the first time it is asked for, so that opening a large box costs little more than
+ * reading and checking its file.
+ */
+export class StoredEntry<V> implements Entry<V> {
+  private built = false;
+  private cached: V | undefined;
+
+  constructor(
+    readonly key: Key,
+    public offset: number,
+    public length: number,
+    private readonly image: FileImage,
+    private readonly valueStart: number,
+    private readonly valueEnd: number,
+  ) {}
+
+  get value(): V {
+    if (!this.built) {
+      this.cached = this.image.read(this.valueStart, this.valueEnd) as V;
+      this.built = true;
+    }
+    return this.cached as V;
+  }
+}
+
 /**
  * The box's contents in memory: a hash map for lookups, and the keys in key order, sorted
  * again only after a key was added or removed (replacing a value keeps the order). Opening
@@ -41,6 +73,17 @@ export class BoxIndex<V> {
     if (!replaced) this.sortedKeys = null;
     if (typeof key === 'number' && key > this.highestIntegerKey) this.highestIntegerKey = key;
     return replaced;
+  }
+
+  /** Stores an entry read at opening; returns whether it replaced one. */
+  load(entry: Entry<V>): boolean {
+    const { key } = entry;
+    const size = this.entries.size;
+    this.entries.set(key, entry);
+    if (typeof key === 'number' && key > this.highestIntegerKey) this.highestIntegerKey = key;
+    if (this.entries.size === size) return true;
+    this.sortedKeys = null;
+    return false;
   }
 
   /** Removes the key and returns its entry. */

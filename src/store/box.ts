@@ -20,6 +20,8 @@ const COMPACTION_MIN_RATIO = 0.15;
 export class Box<V = unknown> {
   private open = true;
   private readonly contents = new BoxContents<V>();
+  /** Every operation is encoded here and copied out at its size, rather than each into a new buffer. */
+  private readonly writer: ValueWriter;
 
   /** @internal boxes are made by the store */
   constructor(
@@ -28,11 +30,13 @@ export class Box<V = unknown> {
     private readonly registry: TypeRegistry,
     private readonly onClosed: (box: Box<V>) => void,
     private readonly log: (line: string) => void,
-  ) {}
+  ) {
+    this.writer = new ValueWriter(registry);
+  }
 
   /** @internal fills the box from its file while it opens */
-  load(change: Change<V>): void {
-    this.contents.load(change);
+  load(key: Key, entry: Entry<V> | undefined): void {
+    this.contents.load(key, entry);
   }
 
   get isOpen(): boolean {
@@ -117,7 +121,8 @@ export class Box<V = unknown> {
 
   private async apply(frames: readonly { key: Key; value: V | undefined; deleted: boolean }[]): Promise<void> {
     // Encoding comes first, so that a value that cannot be written changes nothing.
-    const writer = new ValueWriter(this.registry);
+    const writer = this.writer;
+    writer.length = 0;
     const changes: Change<V>[] = frames.map(({ key, value, deleted }) => {
       const length = encodeFrame(writer, key, value, deleted);
       return deleted ? { key } : { key, entry: { key, value: value as V, length, offset: -1 } };
@@ -125,7 +130,7 @@ export class Box<V = unknown> {
     this.contents.begin(changes);
     const written = changes.flatMap((change) => (change.entry ? [change.entry as Entry<unknown>] : []));
     await this.file.writeFrames(
-      writer.subarray(),
+      writer.toBytes(),
       written,
       () => this.contents.commitOldest(),
       () => this.contents.cancelOldest(),

@@ -1,5 +1,5 @@
-import { NotEnoughBytesError } from './errors.ts';
-import { decodeUtf8 } from './utf8.ts';
+import { NotEnoughBytesError, StoreFormatError, messages } from './errors.ts';
+import { decodeUtf8, isWellFormedUtf8 } from './utf8.ts';
 
 /**
  * Reads little-endian values from a region of a byte array and never past its end: a read
@@ -10,13 +10,23 @@ export class ByteReader {
   private readonly view: DataView;
   position: number;
 
+  end: number;
+
   constructor(
     readonly bytes: Uint8Array,
     start = 0,
-    readonly end = bytes.length,
+    end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
+    this.end = end;
+  }
+
+  /** Moves the reader onto another region of the same bytes, so one reader serves a whole file. */
+  region(start: number, end: number): this {
+    this.position = start;
+    this.end = end;
+    return this;
   }
 
   get remaining(): number {
@@ -52,6 +62,20 @@ export class ByteReader {
     const bytes = this.bytes.slice(this.position, this.position + count);
     this.position += count;
     return bytes;
+  }
+
+  skip(count: number): void {
+    this.need(count);
+    this.position += count;
+  }
+
+  /** Passes over `count` bytes of UTF-8, failing as {@link readUtf8} would on malformed bytes. */
+  skipUtf8(count: number): void {
+    this.need(count);
+    if (!isWellFormedUtf8(this.bytes, this.position, this.position + count)) {
+      throw new StoreFormatError(messages.malformedUtf8);
+    }
+    this.position += count;
   }
 
   /** `count` bytes of UTF-8. */

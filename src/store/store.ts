@@ -2,7 +2,9 @@ import { Box } from './box.ts';
 import { BoxFile, BoxPaths } from './box-file.ts';
 import { BoxLockedError, StoreError, StoreUsageError, messages } from './errors.ts';
 import type { FileSystem } from './file-system.ts';
-import { decodeFrames } from './frame-reader.ts';
+import { type FileImage, StoredEntry } from './box-index.ts';
+import { CHECKSUM_SIZE } from './frame-format.ts';
+import { readValueAt, scanFrames } from './frame-reader.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import type { RecordAdapter } from './values.ts';
 
@@ -104,8 +106,11 @@ export class Store {
   /** Reads the box file into the box, cutting off a damaged tail. */
   private async load(box: Box<unknown>, file: BoxFile): Promise<void> {
     const bytes = await file.readAll();
-    const result = decodeFrames(bytes, this.registry, ({ key, value, deleted, offset, length }) => {
-      box.load(deleted ? { key } : { key, entry: { key, value, offset, length } });
+    const registry = this.registry;
+    const image: FileImage = { read: (start, end) => readValueAt(bytes, registry, start, end) };
+    const result = scanFrames(bytes, registry, ({ key, deleted, offset, length, valueStart }) => {
+      const valueEnd = offset + length - CHECKSUM_SIZE;
+      box.load(key, deleted ? undefined : new StoredEntry(key, offset, length, image, valueStart, valueEnd));
     });
     if (!result.intact) {
       this.log('Recovering corrupted box.');

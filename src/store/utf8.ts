@@ -43,3 +43,43 @@ function decodeStrict(bytes: Uint8Array, start: number, end: number): string {
     throw new StoreFormatError(messages.malformedUtf8);
   }
 }
+
+/**
+ * Whether `bytes[start..end)` is well-formed UTF-8, by the same rules as the strict decoder
+ * (no overlong forms, no surrogates, nothing above U+10FFFF, no cut sequence). Opening a box
+ * checks every text this way without building it.
+ */
+export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const lead = bytes[i]!;
+    if (lead < 0x80) {
+      i++;
+      continue;
+    }
+    let following: number;
+    let lowest = 0x80;
+    let highest = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      following = 1;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      following = 2;
+      if (lead === 0xe0) lowest = 0xa0;
+      else if (lead === 0xed) highest = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      following = 3;
+      if (lead === 0xf0) lowest = 0x90;
+      else if (lead === 0xf4) highest = 0x8f;
+    } else {
+      return false;
+    }
+    if (end - i - 1 < following) return false;
+    const second = bytes[i + 1]!;
+    if (second < lowest || second > highest) return false;
+    for (let k = 2; k <= following; k++) {
+      if ((bytes[i + k]! & 0xc0) !== 0x80) return false;
+    }
+    i += following + 1;
+  }
+  return true;
+}

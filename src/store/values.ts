@@ -32,6 +32,20 @@ export const Tag = {
   firstRecord: 32,
 } as const;
 
+/**
+ * What {@link ValueReader.checkValue} tells of a value without building it: its tag in the
+ * low byte, and above it what kind of list it is, which is all record fields need to know.
+ */
+export const Shape = {
+  tagMask: 0xff,
+  /** A list of texts: a text list (tag 9), or a list of values holding only texts. */
+  textList: 0x100,
+  /** A list of texts with exactly two elements. */
+  pair: 0x200,
+  /** A list of values holding only pairs. */
+  pairList: 0x400,
+} as const;
+
 /** A floating-point number, kept apart from integers, which JavaScript cannot tell apart. */
 export class StoreFloat {
   constructor(readonly value: number) {}
@@ -71,6 +85,12 @@ export interface RecordAdapter<T extends object = object> {
   /** Records are instances of this class; a value is written by the adapter of its class. */
   readonly recordClass: abstract new (...args: never[]) => T;
   read(reader: ValueReader): T;
+  /**
+   * Passes over a record's encoding, failing exactly where {@link read} would, without
+   * building the record. Opening a box checks every value this way and reads it only when
+   * asked for; an adapter without `check` is read in full instead.
+   */
+  check?(reader: ValueReader): void;
   write(writer: ValueWriter, record: T): void;
 }
 
@@ -266,6 +286,76 @@ export class ValueReader extends ByteReader {
         const adapter = this.registry.adapterForTag(tag);
         if (!adapter) throw new StoreFormatError(messages.unknownTypeIdToRead(tag));
         return this.nested(() => adapter.read(this));
+      }
+    }
+  }
+
+  /**
+   * Passes over one tagged value as {@link readValue} reads it, failing where it would fail,
+   * and returns its {@link Shape}.
+   */
+  checkValue(): number {
+    const tag = this.readByte();
+    switch (tag) {
+      case Tag.null:
+        return tag;
+      case Tag.integer:
+      case Tag.float:
+      case Tag.dateTime:
+        this.skip(8);
+        return tag;
+      case Tag.flag:
+        this.skip(1);
+        return tag;
+      case Tag.dateTimeWithZone:
+        this.skip(9);
+        return tag;
+      case Tag.text:
+        this.skipUtf8(this.readUint32());
+        return tag;
+      case Tag.byteList:
+        this.skip(this.readUint32());
+        return tag;
+      case Tag.integerList:
+      case Tag.floatList:
+        this.skip(this.readCount(8) * 8);
+        return tag;
+      case Tag.flagList:
+        this.skip(this.readCount(1));
+        return tag;
+      case Tag.textList: {
+        const count = this.readCount(4);
+        for (let i = 0; i < count; i++) this.skipUtf8(this.readUint32());
+        return tag | Shape.textList | (count === 2 ? Shape.pair : 0);
+      }
+      case Tag.list:
+        return this.nested(() => {
+          const count = this.readCount(1);
+          let all = Shape.textList | Shape.pairList;
+          for (let i = 0; i < count; i++) {
+            const element = this.checkValue();
+            if ((element & Shape.tagMask) !== Tag.text) all &= ~Shape.textList;
+            if (!(element & Shape.pair)) all &= ~Shape.pairList;
+          }
+          return tag | all | (all & Shape.textList && count === 2 ? Shape.pair : 0);
+        });
+      case Tag.map:
+        return this.nested(() => {
+          const count = this.readCount(2);
+          for (let i = 0; i < 2 * count; i++) this.checkValue();
+          return tag;
+        });
+      case Tag.references:
+      case Tag.bigInteger:
+        // Rare enough to be read in full.
+        this.position -= 1;
+        this.readValue();
+        return tag;
+      default: {
+        const adapter = this.registry.adapterForTag(tag);
+        if (!adapter) throw new StoreFormatError(messages.unknownTypeIdToRead(tag));
+        this.nested(() => (adapter.check ? adapter.check(this) : adapter.read(this)));
+        return tag;
       }
     }
   }
