@@ -32,16 +32,31 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+export interface StaticServerOptions {
+  /**
+   * Extra HTML pages by path, served before the directory's files: a page of the same
+   * origin that is not the app lets a test reach the origin's storage while the app is closed.
+   */
+  pages?: Record<string, string>;
+}
+
 /**
  * Serves a built directory on 127.0.0.1 at a free port. Unknown paths get index.html, as
  * a single-page app's routes do in production. 127.0.0.1 counts as a secure origin, which
  * the origin-private file system and Web Locks require.
  */
-export function start(directory: string): Promise<StaticServer> {
+export function start(directory: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const root = resolve(directory);
+  const pages = new Map(Object.entries(options.pages ?? {}));
   const server = createServer(async (request, response) => {
     try {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      const extra = pages.get(pathname);
+      if (extra !== undefined) {
+        response.writeHead(200, { 'content-type': mimeTypes['.html']!, 'cache-control': 'no-store' });
+        response.end(request.method === 'HEAD' ? undefined : extra);
+        return;
+      }
       let path = normalize(join(root, pathname));
       if (path !== root && !path.startsWith(root + sep)) {
         response.writeHead(403).end();
