@@ -74,6 +74,14 @@ export function NavigationStack({ root, path }: NavigationStackProps) {
         window.history.go(depthRef.current - depth);
         return;
       }
+      const openDialog = document.querySelector<HTMLDialogElement>('dialog[open]');
+      if (openDialog && depth < depthRef.current) {
+        // Back closes an open dialog first, as a device's back does, and leaves its page
+        // where it is: the page's history entry is put back and the dialog is dismissed.
+        window.history.pushState({ cirandexDepth: depthRef.current } satisfies HistoryState, '');
+        openDialog.dispatchEvent(new Event('cancel'));
+        return;
+      }
       depthRef.current = depth;
       setEntries((current) => current.slice(0, depth));
     };

@@ -1,0 +1,186 @@
+import { describe, expect, test } from 'vitest';
+import { BoxNames } from '../src/records/boxes.ts';
+import { EscolaType, ProfessorType, SequenciaIdType, TipoType } from '../src/records/record-types.ts';
+import { type BoxSeed } from './support/box-files.ts';
+import { type Teacher, setUpBrowser } from './support/app.ts';
+
+const browser = setUpBrowser();
+
+const HOME = 'Cirandex';
+const SAVED_PLANS = 'Planos Salvos';
+const STEP0 = 'Tipo de planejamento, escola e professor(a)';
+/** The wizard's pages after step 0, in the order "Continuar" opens them: 3, 1, 2, 4, 5, 6. */
+const LATER_STEPS = [
+  'Conteúdos, campos de experiência e habilidades',
+  'Logo e objetivos',
+  'Turmas, datas e aulas',
+  'Metodologia',
+  'Avaliação',
+  'Campos extras e documento',
+];
+
+/** A saved plan, and step 0's answers already given so that "Continuar" goes on. */
+const seed: BoxSeed = {
+  [BoxNames.sequencia]: [[42, new SequenciaIdType(42, 'Cores e formas', '5/3/2024 - 9:7')]],
+  [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
+  [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
+  [BoxNames.professor]: [['professor', new ProfessorType('Ana')]],
+};
+
+async function expectPage(teacher: Teacher, heading: string): Promise<void> {
+  await expect.poll(() => teacher.heading().textContent()).toBe(heading);
+}
+
+/**
+ * Tags the page on top of the stack. A page kept on the stack keeps its tag; a page made
+ * anew has none, since its elements are new.
+ */
+async function tagTopPage(teacher: Teacher, tag: string): Promise<void> {
+  await teacher.heading().evaluate((heading, tag) => {
+    heading.closest('.nav-page')!.setAttribute('data-e2e-tag', tag);
+  }, tag);
+}
+
+function topPageTag(teacher: Teacher): Promise<string | null> {
+  return teacher.heading().evaluate((heading) => heading.closest('.nav-page')!.getAttribute('data-e2e-tag'));
+}
+
+function stepZeroValues(teacher: Teacher): Promise<string[]> {
+  return Promise.all(['Tipo de Planejamento', 'Escola', 'Professor(a)'].map((name) => teacher.field(name).inputValue()));
+}
+
+describe('the page stack', () => {
+  test.each([
+    ['the top-bar arrow', (teacher: Teacher) => teacher.button('Voltar').click()],
+    ['the browser back button', (teacher: Teacher) => teacher.page.goBack().then(() => undefined)],
+  ])('back by %s pops exactly one page, from every page', async (_, back) => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed);
+    expect(await teacher.button('Voltar').count()).toBe(0);
+
+    await teacher.button('Carregar Plano de Aula').click();
+    await expectPage(teacher, SAVED_PLANS);
+    await teacher.page.getByText('Cores e formas').click();
+    await expectPage(teacher, STEP0);
+    await teacher.field('Escola').fill('EMEI Lua');
+    for (const step of LATER_STEPS) {
+      await teacher.button('Continuar').click();
+      await expectPage(teacher, step);
+    }
+    // The last step has nowhere to go on to.
+    expect(await teacher.button('Continuar').count()).toBe(0);
+
+    for (const below of [...LATER_STEPS.slice(0, -1).reverse(), STEP0, SAVED_PLANS, HOME]) {
+      await back(teacher);
+      await expectPage(teacher, below);
+      if (below === STEP0) expect(await stepZeroValues(teacher)).toEqual(['Planejamento Semanal', 'EMEI Lua', 'Ana']);
+    }
+    expect(await teacher.button('Voltar').count()).toBe(0);
+    expect(await teacher.page.evaluate(() => window.location.pathname)).toBe('/PaginaInicial');
+  });
+
+  test('the home button opens a new home page above the wizard, and back returns to the page as it was', async () => {
+    const teacher = await browser.teacher();
+    await teacher.open();
+    await teacher.button('Novo Plano de Aula').click();
+    await teacher.field('Nome do plano').fill('Plano A');
+    await teacher.button('Continuar').click();
+    await expectPage(teacher, STEP0);
+    await teacher.field('Escola').pressSequentially('EMEI Sol');
+    await tagTopPage(teacher, 'step 0');
+
+    await teacher.button('Página inicial').click();
+    await expectPage(teacher, HOME);
+    expect(await topPageTag(teacher)).toBeNull();
+    // A new home page: its naming dialog starts empty.
+    await teacher.button('Novo Plano de Aula').click();
+    await expect.poll(() => teacher.field('Nome do plano').inputValue()).toBe('');
+    await teacher.page.keyboard.press('Escape');
+    await teacher.dialog('Defina um nome para o Arquivo:').waitFor({ state: 'hidden' });
+
+    await teacher.page.goBack();
+    await expectPage(teacher, STEP0);
+    expect(await topPageTag(teacher)).toBe('step 0');
+    expect(await stepZeroValues(teacher)).toEqual(['Planejamento Quinzenal', 'EMEI Sol', '']);
+
+    // Beneath step 0 is the first home page, with the name it was given.
+    await teacher.button('Voltar').click();
+    await expectPage(teacher, HOME);
+    await teacher.button('Novo Plano de Aula').click();
+    await expect.poll(() => teacher.field('Nome do plano').inputValue()).toBe('Plano A');
+  });
+
+  test('a step pushed again is a new page, and the page beneath is kept', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed);
+    await teacher.button('Carregar Plano de Aula').click();
+    await teacher.page.getByText('Cores e formas').click();
+    await expectPage(teacher, STEP0);
+    await tagTopPage(teacher, 'step 0');
+    await teacher.button('Continuar').click();
+    await expectPage(teacher, LATER_STEPS[0]!);
+    await tagTopPage(teacher, 'first step 3');
+
+    await teacher.button('Voltar').click();
+    await expectPage(teacher, STEP0);
+    expect(await topPageTag(teacher)).toBe('step 0');
+    await teacher.button('Continuar').click();
+    await expectPage(teacher, LATER_STEPS[0]!);
+    expect(await topPageTag(teacher)).toBeNull();
+    expect(await teacher.page.locator('.nav-page').count()).toBe(4);
+  });
+
+  test.each([
+    {
+      dialog: 'Defina um nome para o Arquivo:',
+      page: HOME,
+      beneath: STEP0,
+      // A home page above the wizard, so that back has a page to return to.
+      open: async (teacher: Teacher) => {
+        await teacher.page.getByText('Cores e formas').click();
+        await teacher.button('Página inicial').click();
+        await teacher.button('Novo Plano de Aula').click();
+        await teacher.field('Nome do plano').fill('Não criado');
+      },
+    },
+    {
+      dialog: 'Confirmar exclusão?',
+      page: SAVED_PLANS,
+      beneath: HOME,
+      open: (teacher: Teacher) => teacher.button('Excluir Cores e formas').click(),
+    },
+    {
+      dialog: 'Clonar Plano de Aula',
+      page: SAVED_PLANS,
+      beneath: HOME,
+      open: (teacher: Teacher) => teacher.button('Clonar Cores e formas').click(),
+    },
+    {
+      dialog: 'Erro! Preencha todos os campos.',
+      page: STEP0,
+      beneath: SAVED_PLANS,
+      open: async (teacher: Teacher) => {
+        await teacher.page.getByText('Cores e formas').click();
+        await teacher.field('Escola').fill('');
+        await teacher.button('Continuar').click();
+      },
+    },
+  ])('the browser back closes the dialog $dialog and stays on its page, doing nothing', async ({ dialog, page, beneath, open }) => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed);
+    await teacher.button('Carregar Plano de Aula').click();
+    await expectPage(teacher, SAVED_PLANS);
+    await open(teacher);
+    await teacher.dialog(dialog).waitFor();
+
+    await teacher.page.goBack();
+    await teacher.dialog(dialog).waitFor({ state: 'hidden' });
+    await expectPage(teacher, page);
+    await teacher.page.goBack();
+    await expectPage(teacher, beneath);
+    await teacher.close();
+
+    const files = await teacher.readBoxes();
+    expect(files.entries(BoxNames.sequencia)).toStrictEqual(seed[BoxNames.sequencia]);
+  });
+});
