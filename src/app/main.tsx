@@ -17,6 +17,7 @@ import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store } from '../store/store.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import { boxesInicialization } from './boxes-inicialization.ts';
+import { AppLocalizations, resolveLanguage } from './localization.ts';
 import { Meuapp } from './meuapp.tsx';
 import { ServicesInicialization } from './services-inicialization.ts';
 import { settings } from './settings.ts';
@@ -43,16 +44,20 @@ async function main(platform: Platform): Promise<void> {
   const registry = new ServiceRegistry();
   await ServicesInicialization(registry);
 
+  const { language } = AppLocalizations.load(resolveLanguage(navigator.languages));
+
   render(
     <Meuapp
       services={{
         boxes: new HelperBoxes(store),
+        language,
         clock: platform.clock,
         log: platform.log,
         overlay: new Overlay(),
         ads,
         anuncios: new ServidorAnunciosFunc(registry),
       }}
+      lifecycle={platform.lifecycle}
     />,
   );
 }

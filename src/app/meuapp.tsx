@@ -1,5 +1,6 @@
 import { AppServicesProvider, type AppServices } from '../pages/app-services.tsx';
 import { HomePage } from '../pages/home/home-page.tsx';
+import type { AppLifecycle } from '../platform/lifecycle.ts';
 import { IonApp } from '../ui/ionic.ts';
 import { NavigationStack } from '../ui/navigation.tsx';
 import { OverlayHost } from '../ui/overlay.tsx';
@@ -9,13 +10,18 @@ import { SnackbarHost } from '../ui/snackbar.tsx';
 export const PAGINA_INICIAL = '/PaginaInicial';
 
 /** The application root: its services, the page stack on the home page, dialogs and snack bar. */
-export function Meuapp({ services }: { services: AppServices }) {
+export function Meuapp({ services, lifecycle }: { services: AppServices; lifecycle: AppLifecycle }) {
   return (
     <AppServicesProvider value={services}>
       <IonApp>
         <SnackbarHost>
           <OverlayHost overlay={services.overlay}>
-            <NavigationStack root={<HomePage />} path={PAGINA_INICIAL} />
+            <NavigationStack
+              root={<HomePage />}
+              path={PAGINA_INICIAL}
+              listenToDeviceBack={(listener) => lifecycle.onBackButton(listener)}
+              exitApp={() => lifecycle.exitApp()}
+            />
           </OverlayHost>
         </SnackbarHost>
       </IonApp>

@@ -9,6 +9,8 @@ import type { Overlay } from '../ui/overlay.tsx';
 /** What pages need from the running app; start-up makes it once and hands it down. */
 export interface AppServices {
   boxes: HelperBoxes;
+  /** The language of the toolkit's own texts (calendar, standard dialogs): the device's, if supported. */
+  language: 'en' | 'es' | 'pt';
   clock: Clock;
   log: Log;
   overlay: Overlay;

@@ -52,6 +52,10 @@ interface NavigationStackProps {
   root: ReactNode;
   /** The address shown for the app (its one named route). */
   path: string;
+  /** Listens to the device's back button, where it has one; returns the function that stops. */
+  listenToDeviceBack?: (listener: () => void) => () => void;
+  /** Leaves the app: the device's back on the first page. */
+  exitApp?: () => void;
 }
 
 /**
@@ -59,7 +63,7 @@ interface NavigationStackProps {
  * adds a browser history entry, so the browser's back button (and a device's back, which
  * calls {@link Navigator.back}) pops exactly one page, the same as the top bar's back arrow.
  */
-export function NavigationStack({ root, path }: NavigationStackProps) {
+export function NavigationStack({ root, path, listenToDeviceBack, exitApp }: NavigationStackProps) {
   const nextId = useRef(1);
   const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, page: root }]);
   // Kept in step with every change at once, so that pushes in one event count right.
@@ -99,6 +103,17 @@ export function NavigationStack({ root, path }: NavigationStackProps) {
   const back = useCallback(() => {
     if (depthRef.current > 1) window.history.back();
   }, []);
+
+  useEffect(
+    () =>
+      listenToDeviceBack?.(() => {
+        const openDialog = document.querySelector<HTMLDialogElement>('dialog[open]');
+        if (openDialog) openDialog.dispatchEvent(new Event('cancel'));
+        else if (depthRef.current > 1) window.history.back();
+        else exitApp?.();
+      }),
+    [listenToDeviceBack, exitApp],
+  );
 
   const replaceTop = useCallback((page: ReactNode) => {
     const entry = { id: nextId.current++, page };
