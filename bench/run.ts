@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { crc32 } from '../src/store/crc32.ts';
+import { startupBenchmark } from './startup.bench.ts';
 import {
   memoryOfOpenBox,
   openBox,
@@ -79,3 +80,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+console.log();
+await startupBenchmark();

@@ -1,0 +1,289 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchBrowser, openPage } from '../e2e/support/browser.ts';
+import { start, type StaticServer } from '../e2e/support/static-server.ts';
+import { seededBoxFiles } from './startup-seed.ts';
+
+/*
+ * The app's start-up in Chromium with the CPU slowed down four times, as on a modest phone:
+ * on an empty store and on one holding 1,000 complete plans; and the JavaScript the page
+ * loads before its home page, compressed as a server would send it.
+ */
+
+const PLANS = 1_000;
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const TARGET_STARTUP_MS = 1500;
+const TARGET_SCRIPT_KB = 250;
+const HOME_BUTTON = 'Novo Plano de Aula';
+/** A page of the app's origin that runs no app code, from which OPFS is filled before the app starts. */
+export const BLANK_PAGE = '/__blank__.html';
+/** Where the seeded box files are served from, for the blank page to fetch. */
+const SEED_FOLDER = '__seed__';
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export interface StartupSample {
+  /** ms from navigation start until the home button was first laid out and visible. */
+  visible: number;
+  /** ms from navigation start until, after that frame, the next one began and a task ran. */
+  interactive: number;
+  /** The .js files requested before `interactive`, as paths on the server. */
+  scripts: string[];
+}
+
+interface Measured {
+  samples: StartupSample[];
+  median: number;
+  min: number;
+  max: number;
+  medianVisible: number;
+}
+
+declare global {
+  interface Window {
+    __startup?: { visible: number; interactive: number };
+  }
+}
+
+/**
+ * Runs in the app page before any of its scripts. It looks for the home button once a frame
+ * (so it adds no work between frames) and, once it is shown, waits for the following frame
+ * and then for one queued task: only then could the page have answered a tap. It is text,
+ * not a function, because tsx would add helpers to a function that the page does not have.
+ */
+const watchForHomePage = `(() => {
+  if (location.pathname === ${JSON.stringify(BLANK_PAGE)}) return;
+  const shown = (element) =>
+    element.textContent.trim() === ${JSON.stringify(HOME_BUTTON)} &&
+    element.getBoundingClientRect().width > 0 &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const watch = { visible: -1, interactive: -1 };
+  window.__startup = watch;
+  const look = () => {
+    if (![...document.querySelectorAll('ion-button')].some(shown)) {
+      requestAnimationFrame(look);
+      return;
+    }
+    watch.visible = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (watch.interactive = performance.now()), 0));
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** The built app, the blank page and the seeded box files, served on loopback. */
+export interface Site {
+  outDir: string;
+  server: StaticServer;
+  /** The names of the seeded box files ("sequencia.box", ...). */
+  seedFiles: string[];
+  seedBytes: number;
+  close(): Promise<void>;
+}
+
+/** Builds the app into a temporary folder (minified as in production unless told) and serves it. */
+export async function prepareSite(options: { minify?: boolean } = {}): Promise<Site> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cirandex-bench-startup-'));
+  try {
+    await build({
+      root: projectRoot,
+      configFile: path.join(projectRoot, 'vite.config.ts'),
+      // The chunk-size warning is left out: the sizes that matter are printed below.
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) },
+    });
+    fs.writeFileSync(path.join(outDir, BLANK_PAGE), '<!doctype html><meta charset="utf-8"><title>blank</title>');
+    const seed = await seededBoxFiles(PLANS);
+    fs.mkdirSync(path.join(outDir, SEED_FOLDER));
+    for (const [name, bytes] of seed) fs.writeFileSync(path.join(outDir, SEED_FOLDER, name), bytes);
+    const server = await start(outDir);
+    return {
+      outDir,
+      server,
+      seedFiles: [...seed.keys()],
+      seedBytes: [...seed.values()].reduce((sum, bytes) => sum + bytes.length, 0),
+      close: async () => {
+        await server.close();
+        fs.rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** Writes the box files into the origin's OPFS from the blank page, then closes that page. */
+async function fillOpfs(context: BrowserContext, site: Site, fileNames: string[]): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(site.server.url + BLANK_PAGE);
+  await page.evaluate(
+    async ([folder, names]) => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      for (const name of names) {
+        const response = await fetch(`/${folder}/${name}`);
+        if (!response.ok) throw new Error(`${name}: HTTP ${response.status}`);
+        const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(await response.arrayBuffer());
+        await writable.close();
+      }
+    },
+    [SEED_FOLDER, fileNames] as const,
+  );
+  await page.close();
+}
+
+export interface StartHooks {
+  /** Called with the CPU already slowed down, just before the app is navigated to. */
+  beforeNavigation?(page: Page, cdp: CDPSession): Promise<void>;
+  /** Called once the home page is interactive, with the CPU at full speed again. */
+  afterInteractive?(page: Page, cdp: CDPSession): Promise<void>;
+}
+
+/** One start-up in a fresh context: OPFS filled (or left empty), then the app with the CPU slowed down. */
+export async function startOnce(browser: Browser, site: Site, seeded: boolean, hooks: StartHooks = {}): Promise<StartupSample> {
+  const context = await browser.newContext();
+  try {
+    // The blank page is opened in the empty case too, so both cases start from the same state.
+    await fillOpfs(context, site, seeded ? site.seedFiles : []);
+    const { page, errors } = await openPage(browser, context);
+    await page.addInitScript(watchForHomePage);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await hooks.beforeNavigation?.(page, cdp);
+
+    await page.goto(site.server.url + '/');
+    const handle = await page
+      .waitForFunction(() => (window.__startup && window.__startup.interactive >= 0 ? window.__startup : undefined), undefined, { timeout: 60_000 })
+      .catch((error: unknown) => {
+        throw new Error(`the home page did not become interactive: ${String(error)}${errors.length ? `\n${errors.join('\n')}` : ''}`);
+      });
+    const watch = (await handle.jsonValue()) as { visible: number; interactive: number };
+    if (errors.length) throw new Error(`the app reported errors while starting:\n${errors.join('\n')}`);
+    // Resource timing of the page also lists its workers' scripts, on the page's own clock.
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      watch.interactive,
+    );
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await hooks.afterInteractive?.(page, cdp);
+    return { visible: watch.visible, interactive: watch.interactive, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+function summarise(samples: StartupSample[]): Measured {
+  const sorted = [...samples].sort((a, b) => a.interactive - b.interactive);
+  const visibles = samples.map((s) => s.visible).sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return {
+    samples,
+    median: sorted[middle]!.interactive,
+    min: sorted[0]!.interactive,
+    max: sorted.at(-1)!.interactive,
+    medianVisible: visibles[middle]!,
+  };
+}
+
+/** One discarded warm-up (which runs `check`), then `RUNS` measured start-ups. */
+async function measure(browser: Browser, site: Site, seeded: boolean, check?: (page: Page) => Promise<void>): Promise<Measured> {
+  await startOnce(browser, site, seeded, check ? { afterInteractive: check } : {});
+  const samples: StartupSample[] = [];
+  for (let run = 0; run < RUNS; run++) samples.push(await startOnce(browser, site, seeded));
+  return summarise(samples);
+}
+
+/** The seeded plans must all have been read: the saved-plans page lists every one. */
+async function expectPlansListed(page: Page): Promise<void> {
+  await page.getByText('Carregar Plano de Aula').click();
+  await page.waitForFunction((count) => document.querySelectorAll('.plan-row').length === count, PLANS, { timeout: 60_000 });
+}
+
+interface Compressed {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+function compressedSizes(outDir: string, scripts: string[]): Compressed {
+  const total: Compressed = { raw: 0, gzip: 0, brotli: 0 };
+  for (const script of scripts) {
+    const bytes = fs.readFileSync(path.join(outDir, script));
+    total.raw += bytes.length;
+    total.gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+    total.brotli += zlib.brotliCompressSync(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }).length;
+  }
+  return total;
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (time: number) => `${time.toFixed(0)} ms`;
+const verdict = (meets: boolean) => (meets ? 'meets target' : 'MISSES TARGET');
+
+export async function startupBenchmark(): Promise<void> {
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+    console.log(`App start-up benchmark: skipped, Chromium could not be started: ${reason}`);
+    if (!reason.includes('CHROMIUM_PATH')) console.log('  Set CHROMIUM_PATH to a Chromium, or install chromium (apt-get install -y chromium), to run this part.');
+    return;
+  }
+  console.log(`App start-up benchmark: production build in headless Chromium ${browser.version()}, CPU slowed down ${CPU_SLOWDOWN}×`);
+  console.log('(Emulation.setCPUThrottlingRate; Chromium slows the page only, so the file-system worker runs at full speed).');
+  console.log(`Start-up: from navigation start until the "${HOME_BUTTON}" button has been laid out and shown, the next`);
+  console.log(`frame has begun and a queued task has run, so that the page could answer a tap. Median of ${RUNS} runs after a`);
+  console.log('warm-up, each in a fresh browser context; fastest–slowest in brackets, and when the button was first shown.\n');
+
+  let site: Site | undefined;
+  try {
+    site = await prepareSite();
+    const empty = await measure(browser, site, false);
+    const full = await measure(browser, site, true, expectPlansListed);
+
+    const row = (label: string, m: Measured) =>
+      console.log(`  ${label.padEnd(52)}${ms(m.median).padStart(8)} ${`(${m.min.toFixed(0)}–${m.max.toFixed(0)})`.padEnd(12)} shown at ${ms(m.medianVisible)}`);
+    row('empty store (first run: creates the boxes, seeds 2)', empty);
+    row(`${PLANS.toLocaleString('en')} plans (${site.seedFiles.length} box files, ${(site.seedBytes / 1e6).toFixed(1)} MB)`, full);
+
+    const scripts = [...new Set([...empty.samples, ...full.samples].flatMap((s) => s.scripts))].sort();
+    const sizes = compressedSizes(site.outDir, scripts);
+    console.log(`\nJavaScript loaded before the home page was interactive: ${scripts.length} files, ${kb(sizes.raw)} uncompressed`);
+    for (const script of scripts) console.log(`  ${script}`);
+    console.log('(gzip level 9 and brotli quality 11, each file on its own; 1 KB = 1,000 bytes)\n');
+
+    const targets: [string, boolean | undefined][] = [
+      [`start-up with ${PLANS.toLocaleString('en')} plans, CPU ÷${CPU_SLOWDOWN}: ${ms(full.median)} (target < ${TARGET_STARTUP_MS} ms)`, full.median < TARGET_STARTUP_MS],
+      [
+        `JavaScript before the home page: ${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli (target < ${TARGET_SCRIPT_KB} KB compressed)`,
+        // Both encodings must stay under the target, since a server may send either.
+        Math.max(sizes.gzip, sizes.brotli) < TARGET_SCRIPT_KB * 1000,
+      ],
+      [`start-up with an empty store, CPU ÷${CPU_SLOWDOWN}: ${ms(empty.median)} (no target)`, undefined],
+    ];
+    const width = Math.max(...targets.map(([text]) => text.length)) + 3;
+    for (const [text, meets] of targets) console.log(meets === undefined ? `  ${text}` : `  ${text.padEnd(width)}${verdict(meets)}`);
+  } finally {
+    await browser.close();
+    await site?.close();
+  }
+}
