@@ -11,6 +11,20 @@ export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
 
 export const allBoxNames: readonly BoxName[] = Object.values(BoxNames);
 
+/** The boxes that hold a plan's own answers, under its plan id. */
+export const planScopedBoxes: readonly BoxName[] = [
+  BoxNames.objetivoSalvo,
+  BoxNames.turmaSelecionada,
+  BoxNames.data,
+  BoxNames.quantidade,
+  BoxNames.conteudos,
+  BoxNames.competencias,
+  BoxNames.habilidades,
+  BoxNames.metodologiaEConteudo,
+  BoxNames.avaliacaoSalva,
+  BoxNames.camposExtras,
+];
+
 /** A box's file name, as the store makes it: the lower-cased box name. */
 export function boxFileName(box: string): string {
   return `${box.toLowerCase()}.box`;
