@@ -42,7 +42,7 @@ const formasAvaliacao = [
 const STEP0 = 'Tipo de planejamento, escola e professor(a)';
 
 describe('start-up', () => {
-  test('a first run makes every box file, stores the two catalogues in order, and shows the home page', async () => {
+  test('a first run makes every box file, stores the two catalogues in order, and shows the home page; the next run writes nothing', async () => {
     const teacher = await browser.teacher();
     await teacher.open();
     await expect.poll(() => teacher.button('Carregar Plano de Aula').isVisible()).toBe(true);
@@ -55,6 +55,11 @@ describe('start-up', () => {
     for (const box of allBoxNames.filter((name) => name !== BoxNames.formaObjetivo && name !== BoxNames.formasAvaliacao)) {
       expect(files.box(box).size, box).toBe(0);
     }
+
+    await teacher.open();
+    await teacher.close();
+    const again = await teacher.readBoxes();
+    for (const box of allBoxNames) expect(again.bytes(box), box).toEqual(files.bytes(box));
   });
 
   test('a later run keeps edited catalogues, even one edited down to nothing', async () => {

@@ -85,7 +85,10 @@ export class Teacher {
     await this.button('Novo Plano de Aula').waitFor();
   }
 
-  /** Waits until no box file changes between two looks: the app's last writes are done. */
+  /**
+   * Waits until no box file changes between two looks: the app's last writes are done.
+   * Chromium lets a page read a file's size while the app's worker holds it open.
+   */
   async settle(): Promise<void> {
     let last = '';
     await expect
@@ -198,11 +201,6 @@ export class Teacher {
 /** Local wall-clock time in {@link TIME_ZONE} (UTC−3, no daylight saving since 2019). */
 export function saoPauloTime(year: number, month: number, day: number, hour: number, minute: number, second = 0, ms = 0): Date {
   return new Date(Date.UTC(year, month - 1, day, hour + 3, minute, second, ms));
-}
-
-/** The plan id the app makes at this instant: the last eight digits of the millisecond count. */
-export function planIdAt(time: Date): number {
-  return time.getTime() % 100_000_000;
 }
 
 /**

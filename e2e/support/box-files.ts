@@ -71,10 +71,6 @@ export class StoredFiles {
     return [...this.files.keys()].sort();
   }
 
-  has(box: string): boolean {
-    return this.files.has(boxFileName(box));
-  }
-
   /** The box's file, decoded; fails when there is no such file. */
   box(box: string): StoredBox {
     const bytes = this.files.get(boxFileName(box));
