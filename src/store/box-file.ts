@@ -1,6 +1,6 @@
 import type { Entry } from './box-index.ts';
 import { CompactionError, messages } from './errors.ts';
-import { type FileHandle, type FileLock, type FileSystem, readWholeFile } from './file-system.ts';
+import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
 import { BOX_FILE_EXTENSION, COMPACTION_SUFFIX, LOCK_FILE_EXTENSION } from './frame-format.ts';
 import { TaskSerialiser } from './serialiser.ts';
 
@@ -54,13 +54,16 @@ export class BoxFile {
     const lock = await fileSystem.tryLock(paths.lock);
     if (!lock) return null;
     try {
-      if (await fileSystem.exists(paths.box)) {
-        // The box file is whole; a compaction file beside it is an unfinished copy.
-        await fileSystem.deleteFile(paths.compaction);
-      } else if (await fileSystem.exists(paths.compaction)) {
-        // The compaction was complete, and only the rename onto the box file was missing.
-        log('Restoring compacted file.');
-        await fileSystem.rename(paths.compaction, paths.box);
+      // Usually there is no compaction file, and that costs one question.
+      if (await fileSystem.exists(paths.compaction)) {
+        if (await fileSystem.exists(paths.box)) {
+          // The box file is whole; a compaction file beside it is an unfinished copy.
+          await fileSystem.deleteFile(paths.compaction);
+        } else {
+          // The compaction was complete, and only the rename onto the box file was missing.
+          log('Restoring compacted file.');
+          await fileSystem.rename(paths.compaction, paths.box);
+        }
       }
       const handle = await fileSystem.open(paths.box);
       try {
@@ -75,9 +78,11 @@ export class BoxFile {
     }
   }
 
-  /** The whole box file, read in one go. */
+  /** The whole box file as it was when opened, read in one go. */
   readAll(): Promise<Uint8Array> {
-    return this.serialiser.enqueueRead(() => readWholeFile(this.handle));
+    return this.serialiser.enqueueRead(async () =>
+      this.writeOffset === 0 ? new Uint8Array(0) : this.handle.read(0, this.writeOffset),
+    );
   }
 
   /** Cuts a damaged tail off: everything from `offset` on is lost. */

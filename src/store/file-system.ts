@@ -43,9 +43,3 @@ export interface FileHandle {
 export interface FileLock {
   release(): Promise<void>;
 }
-
-/** Reads the whole file behind a handle in one go. */
-export async function readWholeFile(handle: FileHandle): Promise<Uint8Array> {
-  const size = await handle.size();
-  return size === 0 ? new Uint8Array(0) : handle.read(0, size);
-}

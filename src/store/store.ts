@@ -40,6 +40,18 @@ export class Store {
   /** The directory in which every box's files live; one trailing "/" is dropped. */
   setDirectory(path: string): void {
     this.directory = path.endsWith('/') ? path.slice(0, -1) : path;
+    this.directoryCreated = undefined;
+  }
+
+  /** Made once per directory, not at every opening: start-up opens many boxes in a row. */
+  private directoryCreated: Promise<void> | undefined;
+
+  private createDirectory(directory: string): Promise<void> {
+    this.directoryCreated ??= this.fileSystem.createDirectory(directory).catch((error: unknown) => {
+      this.directoryCreated = undefined;
+      throw error;
+    });
+    return this.directoryCreated;
   }
 
   /** Registers a record type; its type id (0 to 223) must not be taken. */
@@ -82,7 +94,7 @@ export class Store {
 
   private async openFromFile(lowerCaseName: string, recordType: RecordAdapter | undefined): Promise<OpenBox> {
     if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
-    await this.fileSystem.createDirectory(this.directory);
+    await this.createDirectory(this.directory);
     const paths = new BoxPaths(this.directory, lowerCaseName);
 
     // The lock comes before anything else is touched: an opening that another holder

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readWholeFile } from '../../store/file-system.ts';
+import type { FileHandle } from '../../store/file-system.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
@@ -168,3 +168,7 @@ describe('NodeFileSystem locks', () => {
     await expect(files.tryLock(at('no-dir/lock'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
+
+async function readWholeFile(handle: FileHandle): Promise<Uint8Array> {
+  return handle.read(0, await handle.size());
+}

@@ -111,8 +111,7 @@ export class OpfsFileSystem implements FileSystem {
       return null;
     }
     try {
-      const file = await this.open(path, { truncate: true });
-      await file.close();
+      await this.call({ op: 'empty', path });
     } catch (error) {
       releaseHeld();
       await ended.catch(() => undefined);

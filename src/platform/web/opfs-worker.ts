@@ -15,6 +15,7 @@ export type Request =
   | { op: 'deleteFile'; path: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'open'; path: string; truncate: boolean }
+  | { op: 'empty'; path: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
@@ -29,6 +30,7 @@ export interface Results {
   deleteFile: null;
   rename: null;
   open: number;
+  empty: null;
   size: number;
   read: Uint8Array;
   write: null;
@@ -251,6 +253,10 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
       return null;
     case 'open':
       return open(request.path, request.truncate);
+    case 'empty':
+      // Creating or emptying a file in one request: taking a lock does this at every opening.
+      close(await open(request.path, true));
+      return null;
     case 'size':
       return fileOf(request.handle).access.getSize();
     case 'read':
