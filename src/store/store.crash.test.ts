@@ -10,6 +10,7 @@ import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { ProfessorType, SequenciaIdType } from '../records/record-types.ts';
 import type { Key } from './keys.ts';
 import { Store } from './store.ts';
+import { Random } from './testing/random.ts';
 
 /*
  * A child process puts and deletes through the real store on real files, and reports each
@@ -70,28 +71,6 @@ await box.close();
 report('done');
 `;
 
-class Random {
-  constructor(private state: number) {}
-
-  uint32(): number {
-    let t = (this.state = (this.state + 0x6d2b79f5) | 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  }
-
-  below(n: number): number {
-    return Math.floor((this.uint32() / 2 ** 32) * n);
-  }
-
-  chance(p: number): boolean {
-    return this.uint32() / 2 ** 32 < p;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[this.below(items.length)]!;
-  }
-}
 
 const KEYS: Key[] = [0, 1, 2, 3, 2 ** 32 - 1, 'professora', 'ação', 'k'.repeat(255)];
 

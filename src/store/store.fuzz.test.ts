@@ -12,6 +12,7 @@ import { MemoryFileSystem } from './memory-file-system.ts';
 import { Store } from './store.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import { BoxReferences, StoreFloat, TypedList, ValueWriter } from './values.ts';
+import { Random } from './testing/random.ts';
 
 /*
  * Box files damaged at random must open to exactly the longest intact prefix of frames, or
@@ -31,35 +32,7 @@ const NAME = 'fuzzbox';
 const AFTER_KEY = 'written-after-opening';
 
 // ---------------------------------------------------------------------------------------
-// Seeded randomness
 
-class Random {
-  constructor(private state: number) {}
-
-  uint32(): number {
-    // mulberry32: small, fast and good enough to spread damage around.
-    let t = (this.state = (this.state + 0x6d2b79f5) | 0);
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (t ^ (t >>> 14)) >>> 0;
-  }
-
-  below(n: number): number {
-    return Math.floor((this.uint32() / 2 ** 32) * n);
-  }
-
-  chance(p: number): boolean {
-    return this.uint32() / 2 ** 32 < p;
-  }
-
-  pick<T>(items: readonly T[]): T {
-    return items[this.below(items.length)]!;
-  }
-
-  bytes(count: number): Uint8Array {
-    return Uint8Array.from({ length: count }, () => this.below(256));
-  }
-}
 
 function caseRandom(index: number): Random {
   return new Random(new Random((SEED ^ Math.imul(index + 1, 0x9e3779b9)) >>> 0).uint32());
