@@ -1,0 +1,16 @@
+/**
+ * Where a finished document goes: the device's viewer, or the share sheet. A browser lets a
+ * page open a tab only from the tap itself, so the hand-off is begun in the tap's handler,
+ * before the document is made, and finished (or given up) once the file is written.
+ */
+export interface DocumentHandOff {
+  /** Called at once in the tap's handler; `share` tells which of the two it will be. */
+  begin(share: boolean): PendingHandOff;
+}
+
+export interface PendingHandOff {
+  /** Opens or shares the written file. Its outcome is not awaited by the document routine. */
+  finish(path: string): Promise<void>;
+  /** The document could not be made: undo whatever `begin` prepared (a blank tab, say). */
+  cancel(): void;
+}
