@@ -120,22 +120,32 @@ export class Teacher {
   /** The box files of the origin, read from the blank page: call {@link close} first. */
   async readBoxes(): Promise<StoredFiles> {
     expect(new URL(this.page.url()).pathname, 'box files are read while the app is closed').toBe(BLANK_PATH);
+    const files = await this.readFiles();
+    return new StoredFiles(new Map([...files].filter(([name]) => name.endsWith('.box'))));
+  }
+
+  /**
+   * Every file of the documents folder (lock and compaction files too) with its bytes.
+   * Chromium lets a page read files that the app's worker holds open, so this works from
+   * the app's own tab while it runs, as a look that takes no lock and opens no handle.
+   */
+  async readFiles(): Promise<Map<string, Uint8Array>> {
     const files = await this.page.evaluate(async (documents) => {
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle(documents).catch(() => undefined);
       const found: [string, string][] = [];
       if (!folder) return found;
       for await (const [name, handle] of folder.entries()) {
-        if (handle.kind !== 'file' || !name.endsWith('.box')) continue;
+        if (handle.kind !== 'file') continue;
         const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
         // Base64 keeps the transfer to the test small and exact.
         let binary = '';
         for (const byte of bytes) binary += String.fromCharCode(byte);
         found.push([name, btoa(binary)]);
       }
-      return found;
+      return found.sort(([a], [b]) => a.localeCompare(b));
     }, DOCUMENTS);
-    return new StoredFiles(new Map(files.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))])));
+    return new Map(files.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]));
   }
 
   /**
@@ -143,9 +153,17 @@ export class Teacher {
    * is closed first if it runs, since it holds its files open.
    */
   async writeBoxes(seed: BoxSeed): Promise<void> {
+    await this.writeFiles(await encodeBoxes(seed));
+  }
+
+  /**
+   * Writes files of the documents folder byte for byte, by file name, so a test can put
+   * there what the store would never write; the app is closed first if it runs.
+   */
+  async writeFiles(files: ReadonlyMap<string, Uint8Array>): Promise<void> {
     if (this.page.url() === 'about:blank') await this.page.goto(this.url + BLANK_PATH);
     else if (new URL(this.page.url()).pathname !== BLANK_PATH) await this.close();
-    const files = [...(await encodeBoxes(seed))].map(([name, bytes]): [string, string] => [name, Buffer.from(bytes).toString('base64')]);
+    const encoded = [...files].map(([name, bytes]): [string, string] => [name, Buffer.from(bytes).toString('base64')]);
     await this.page.evaluate(
       async ([documents, files]) => {
         const root = await navigator.storage.getDirectory();
@@ -157,7 +175,7 @@ export class Teacher {
           await writable.close();
         }
       },
-      [DOCUMENTS, files] as const,
+      [DOCUMENTS, encoded] as const,
     );
   }
 
@@ -189,6 +207,17 @@ export class Teacher {
   /** The open modal dialog with this title. */
   dialog(title: string): Locator {
     return this.page.getByRole('dialog', { name: title });
+  }
+
+  /**
+   * Another tab of the same browser window, on the app's origin: it shares this tab's
+   * storage and Web Locks, as a second tab opened by the teacher would.
+   */
+  async otherTab(): Promise<Teacher> {
+    const browser = this.context.browser();
+    if (!browser) throw new Error('the browser of this tab is gone');
+    const { page, errors } = await openPage(browser, this.context);
+    return new Teacher(this.url, this.context, page, errors);
   }
 
   async dispose(failed: boolean): Promise<void> {
