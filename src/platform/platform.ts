@@ -1,6 +1,8 @@
 import type { FileSystem } from '../store/file-system.ts';
 import type { AdsSdk } from './ads-sdk.ts';
+import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';
+import type { DocumentHandOff } from './document-hand-off.ts';
 import type { DocumentsDirectory } from './documents-directory.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Log } from './log.ts';
@@ -10,6 +12,8 @@ export interface Platform {
   fileSystem: FileSystem;
   documentsDirectory: DocumentsDirectory;
   ads: AdsSdk;
+  assets: Assets;
+  handOff: DocumentHandOff;
   lifecycle: AppLifecycle;
   clock: Clock;
   log: Log;

@@ -3,6 +3,8 @@ import { systemClock } from '../clock.ts';
 import { consoleLog } from '../log.ts';
 import type { Platform } from '../platform.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
+import { createWebAssets } from './web-assets.ts';
+import { createWebDocumentHandOff } from './web-document-hand-off.ts';
 import { createWebLifecycle } from './web-lifecycle.ts';
 
 /** The app's files live in this folder of the origin-private file system. */
@@ -16,6 +18,8 @@ export async function createWebPlatform(): Promise<Platform> {
     fileSystem,
     documentsDirectory: { path: async () => DOCUMENTS },
     ads: noAds,
+    assets: createWebAssets(),
+    handOff: createWebDocumentHandOff(fileSystem),
     lifecycle: createWebLifecycle(),
     clock: systemClock,
     log: consoleLog,

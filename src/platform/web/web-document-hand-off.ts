@@ -1,0 +1,141 @@
+import type { FileSystem } from '../../store/file-system.ts';
+import type { DocumentHandOff, PendingHandOff } from '../document-hand-off.ts';
+
+const PDF = 'application/pdf';
+
+/** A tab opened by the app, which it may point at a document or close again. */
+export interface ViewerTab {
+  readonly closed: boolean;
+  show(url: string): void;
+  close(): void;
+}
+
+/** The few browser services a hand-off uses, so that its choices can be tried without one. */
+export interface BrowserDocuments {
+  /** A blank tab, opened at once; null when the browser blocked it. */
+  openBlankTab(): ViewerTab | null;
+  objectUrl(blob: Blob): string;
+  /** Saves the blob URL's contents under the name, as a download. */
+  download(url: string, fileName: string): void;
+  /** Whether Web Share is offered for this file. */
+  canShare(file: File): boolean;
+  share(file: File): Promise<void>;
+}
+
+/**
+ * The document hand-off in a browser. Viewing opens a blank tab in the tap itself (later
+ * the browser would block it) and points it at the written file. Sharing uses Web Share
+ * where offered, and otherwise, or when the tap's activation ran out while the document was
+ * made, downloads the file instead.
+ */
+export function createWebDocumentHandOff(fileSystem: FileSystem, browser: BrowserDocuments = windowDocuments()): DocumentHandOff {
+  return {
+    begin(share: boolean): PendingHandOff {
+      return share ? pendingShare(fileSystem, browser) : pendingView(fileSystem, browser);
+    },
+  };
+}
+
+function pendingView(fileSystem: FileSystem, browser: BrowserDocuments): PendingHandOff {
+  const tab = browser.openBlankTab();
+  return {
+    async finish(path) {
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = await readWhole(fileSystem, path);
+      } catch (error) {
+        tab?.close();
+        throw error;
+      }
+      // Not revoked: the tab shows the document from this URL for as long as the app runs,
+      // and reloads or saves it from there.
+      const url = browser.objectUrl(new Blob([bytes], { type: PDF }));
+      if (tab && !tab.closed) tab.show(url);
+      // Navigating the app's own tab would end the app, so a blocked tab becomes a download.
+      else browser.download(url, fileNameOf(path));
+    },
+    cancel() {
+      if (tab && !tab.closed) tab.close();
+    },
+  };
+}
+
+function pendingShare(fileSystem: FileSystem, browser: BrowserDocuments): PendingHandOff {
+  return {
+    async finish(path) {
+      const name = fileNameOf(path);
+      const file = new File([await readWhole(fileSystem, path)], name, { type: PDF });
+      if (browser.canShare(file)) {
+        try {
+          await browser.share(file);
+          return;
+        } catch (error) {
+          // The teacher closed the share sheet: nothing more to do.
+          if (error instanceof Error && error.name === 'AbortError') return;
+          // Otherwise (NotAllowedError once the activation expired) the file is still saved.
+        }
+      }
+      browser.download(browser.objectUrl(file), name);
+    },
+    cancel() {},
+  };
+}
+
+/** The last part of the path: the document's own file name. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+async function readWhole(fileSystem: FileSystem, path: string): Promise<Uint8Array<ArrayBuffer>> {
+  // Opening creates a missing file, which would then be shown as an empty document.
+  if (!(await fileSystem.exists(path))) throw new Error(`no document at ${path}`);
+  const handle = await fileSystem.open(path);
+  try {
+    // A copy on an ArrayBuffer of its own, as Blob and File want.
+    return new Uint8Array(await handle.read(0, await handle.size()));
+  } finally {
+    await handle.close();
+  }
+}
+
+/** How long a download's URL is kept: the browser has read it long before. */
+const DOWNLOAD_URL_KEPT_MS = 60_000;
+
+function windowDocuments(): BrowserDocuments {
+  return {
+    openBlankTab() {
+      const opened = window.open('', '_blank');
+      if (!opened) return null;
+      try {
+        opened.document.title = 'Criando o PDF…';
+        opened.document.body.textContent = 'Criando o PDF…';
+      } catch {
+        // Only a courtesy while the document is made; the tab works without it.
+      }
+      return {
+        get closed() {
+          return opened.closed;
+        },
+        show(url) {
+          opened.location.href = url;
+        },
+        close() {
+          opened.close();
+        },
+      };
+    },
+    objectUrl: (blob) => URL.createObjectURL(blob),
+    download(url, fileName) {
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = fileName;
+      link.hidden = true;
+      document.body.append(link);
+      link.click();
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_KEPT_MS);
+    },
+    canShare: (file) => typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] }),
+    share: (file) => navigator.share({ files: [file] }),
+  };
+}
