@@ -56,6 +56,10 @@ async function main(platform: Platform): Promise<void> {
         overlay: new Overlay(),
         ads,
         anuncios: new ServidorAnunciosFunc(registry),
+        fileSystem: platform.fileSystem,
+        documentsDirectory: platform.documentsDirectory,
+        assets: platform.assets,
+        handOff: platform.handOff,
       }}
       lifecycle={platform.lifecycle}
     />,

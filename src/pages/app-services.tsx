@@ -1,9 +1,13 @@
 import { createContext, useContext } from 'react';
 import type { AdsHelper } from '../ads/ads-helper.ts';
 import type { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
+import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
+import type { DocumentHandOff } from '../platform/document-hand-off.ts';
+import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { Log } from '../platform/log.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
+import type { FileSystem } from '../store/file-system.ts';
 import type { Overlay } from '../ui/overlay.tsx';
 
 /** What pages need from the running app; start-up makes it once and hands it down. */
@@ -16,6 +20,12 @@ export interface AppServices {
   overlay: Overlay;
   ads: AdsHelper;
   anuncios: ServidorAnunciosFunc;
+  /** Where documents are written, and the pictures they show. */
+  fileSystem: FileSystem;
+  documentsDirectory: DocumentsDirectory;
+  assets: Assets;
+  /** Opens or shares a finished document. */
+  handOff: DocumentHandOff;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { SequenciaDidatica } from '../../../plan/sequencia-didatica.ts';
+import { DateFormatError } from '../../../records/record-types.ts';
+import { type PedidoDocumento, pedirDocumento } from './pedido-documento.ts';
+
+const plano = new SequenciaDidatica('Ana', '', '05/03', '31/12', '', [], [], [], [], [], '', [], undefined, 'EMEI Sol', 'Semanal', [], '');
+
+/** An error of the document routine that carries the teacher's reason. */
+class FalhaDoPdf extends Error {
+  constructor(readonly userMessage: string) {
+    super('could not make the document');
+  }
+}
+
+/** A request whose every step writes down what happened, in order. */
+function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promise<unknown> } = {}) {
+  const events: string[] = [];
+  const logged: string[] = [];
+  const request: PedidoDocumento = {
+    handOff: {
+      begin(share) {
+        events.push(`begin ${share}`);
+        return {
+          finish: async () => {},
+          cancel: () => events.push('cancel'),
+        };
+      },
+    },
+    montar() {
+      events.push('montar');
+      return (options.montar ?? (() => plano))();
+    },
+    gerar(compartilhar, recebido) {
+      events.push(`gerar ${compartilhar} ${recebido === plano}`);
+      return (options.gerar ?? (async () => '/documents/a.pdf'))();
+    },
+    avisar: (texto) => events.push(`avisar ${texto}`),
+    log: (line) => logged.push(line),
+  };
+  return { request, events, logged };
+}
+
+describe('pedirDocumento', () => {
+  it.each([false, true])('begins the hand-off before anything else, then assembles and makes the document (share %s)', async (share) => {
+    const { request, events, logged } = pedido();
+    const done = pedirDocumento(share, request);
+    // The tab must be opened within the tap, before the first await.
+    expect(events).toEqual([`begin ${share}`, 'montar', `gerar ${share} true`]);
+    await done;
+    expect(events).toHaveLength(3);
+    expect(logged).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof pedido>[0], string, string]>([
+    [
+      'a failure with a reason for the teacher',
+      { gerar: () => Promise.reject(new FalhaDoPdf('o logo não foi encontrado.')) },
+      'Não foi possível criar o PDF: o logo não foi encontrado.',
+      'could not make the document',
+    ],
+    ['an unexpected failure', { gerar: () => Promise.reject(new TypeError('x is undefined')) }, 'Não foi possível criar o PDF.', 'x is undefined'],
+    [
+      'a routine that throws before returning its promise',
+      {
+        gerar: () => {
+          throw new RangeError('too many pages');
+        },
+      },
+      'Não foi possível criar o PDF.',
+      'too many pages',
+    ],
+  ])('gives up the hand-off, tells the teacher and logs %s', async (_, options, message, inLog) => {
+    const { request, events, logged } = pedido(options);
+    await pedirDocumento(false, request);
+    expect(events).toEqual(['begin false', 'montar', 'gerar false true', 'cancel', `avisar ${message}`]);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(inLog);
+  });
+
+  it('gives up the hand-off and makes no document when the plan cannot be assembled', async () => {
+    const { request, events, logged } = pedido({
+      montar: () => {
+        throw new DateFormatError('', 'yyyy-MM-dd');
+      },
+    });
+    await pedirDocumento(true, request);
+    expect(events).toEqual(['begin true', 'montar', 'cancel', 'avisar Não foi possível criar o PDF.']);
+    expect(logged[0]).toContain('DateFormatError');
+  });
+});
