@@ -11,11 +11,12 @@ const layers = {
   records: ['store'],
   platform: ['store'],
   ui: [],
+  catalogue: [],
   plan: ['store', 'records', 'platform'],
   ads: ['store', 'records', 'platform', 'ui'],
-  pages: ['store', 'records', 'platform', 'plan', 'ads', 'ui'],
+  pages: ['store', 'records', 'platform', 'plan', 'catalogue', 'ads', 'ui'],
   cli: ['store', 'records', 'platform', 'plan'],
-  app: ['store', 'records', 'platform', 'plan', 'ads', 'ui', 'pages'],
+  app: ['store', 'records', 'platform', 'plan', 'catalogue', 'ads', 'ui', 'pages'],
 };
 
 // Concrete platform bindings are picked once, at start-up (src/app), and handed down.
