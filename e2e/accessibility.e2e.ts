@@ -71,5 +71,5 @@ test('every page and dialog a teacher meets is usable by touch and by screen rea
   await teacher.field('Professor(a)').fill('Ana Beatriz Souza');
   await teacher.button('Continuar').click();
   await expectPage(teacher, 'Conteúdos, campos de experiência e habilidades');
-  await checkPage(teacher, 'step3-placeholder');
+  await checkPage(teacher, 'step3');
 });

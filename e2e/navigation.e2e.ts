@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
-import { EscolaType, ProfessorType, SequenciaIdType, TipoType } from '../src/records/record-types.ts';
+import {
+  CompetenciasType,
+  ConteudosType,
+  EscolaType,
+  HabilidadesType,
+  ProfessorType,
+  SequenciaIdType,
+  TipoType,
+} from '../src/records/record-types.ts';
 import { type BoxSeed } from './support/box-files.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 
@@ -25,6 +33,10 @@ const seed: BoxSeed = {
   [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
   [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
   [BoxNames.professor]: [['professor', new ProfessorType('Ana')]],
+  // Step 3's answers, so that its "Continuar" goes on too.
+  [BoxNames.conteudos]: [[42, new ConteudosType(42, ['Cores'])]],
+  [BoxNames.competencias]: [[42, new CompetenciasType(42, ['Traços, sons, cores e formas'])]],
+  [BoxNames.habilidades]: [[42, new HabilidadesType(42, ['(EI03TS02) Expressar-se livremente por meio de desenho, pintura, colagem, dobradura e escultura, criando produções bidimensionais e tridimensionais.'])]],
 };
 
 async function expectPage(teacher: Teacher, heading: string): Promise<void> {

@@ -92,7 +92,7 @@ describe('step 0', () => {
       expect(await values(teacher)).toEqual(typed);
     } else {
       await expect.poll(() => teacher.heading().textContent()).toBe(STEP3);
-      expect(await teacher.page.getByText('Esta etapa ainda está em construção.').isVisible()).toBe(true);
+      expect(await teacher.page.getByRole('heading', { name: 'Conteúdo(s)' }).isVisible()).toBe(true);
     }
   });
 });

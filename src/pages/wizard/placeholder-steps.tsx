@@ -21,9 +21,7 @@ interface StepProps {
   planId: number;
 }
 
-export function CriarSequenciaPT3({ planId }: StepProps) {
-  return <StepUnderConstruction heading="Conteúdos, campos de experiência e habilidades" next={<CriarSequenciaPT1page planId={planId} />} />;
-}
+export { CriarSequenciaPT3 } from './step3/step3-lazy.tsx';
 
 export function CriarSequenciaPT1page({ planId }: StepProps) {
   return <StepUnderConstruction heading="Logo e objetivos" next={<CriarSequenciaPT2 planId={planId} />} />;

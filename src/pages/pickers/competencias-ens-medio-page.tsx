@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { CaposDeExperiencia } from '../../catalogue/capos-de-experiencia.ts';
+import { IonContent } from '../../ui/ionic.ts';
+import { useNavigator } from '../../ui/navigation.tsx';
+import { PageController, PagedContainer } from '../../ui/paged-container.tsx';
+import { useOwned } from '../../ui/use-owned.ts';
+import { useStreamValue } from '../../ui/use-stream-value.ts';
+import { useServices } from '../app-services.tsx';
+import { TopBar } from '../top-bar.tsx';
+import { CriarSequenciaPT3 } from '../wizard/step3/criar-sequencia-pt3.tsx';
+import { BlocCompetenciasEnsMedio } from './bloc-competencias-ens-medio.ts';
+import { PickerCards, PickerHeading, useLeavingPick } from './picker-cards.tsx';
+import { adicionarCampoExperiencia } from './picks.ts';
+
+/** The field-of-experience picker: one tap adds a field to the plan and shows step 3 anew. */
+export function CompetenciasEnsMedioPage({ planId }: { planId: number }) {
+  const [controller] = useState(() => new PageController());
+  const bloc = useOwned(() => new BlocCompetenciasEnsMedio());
+  return (
+    <>
+      <TopBar title={null} />
+      <IonContent scrollY={false}>
+        <PagedContainer controller={controller}>{[<PageSelecionarComp key="campos" bloc={bloc} planId={planId} />]}</PagedContainer>
+      </IonContent>
+    </>
+  );
+}
+
+export function PageSelecionarComp({ bloc, planId }: { bloc: BlocCompetenciasEnsMedio; planId: number }) {
+  const { boxes } = useServices();
+  const navigator = useNavigator();
+  const area = useStreamValue(bloc.indexAreaSelecionadoStream);
+  const escolher = useLeavingPick((index: number) => {
+    adicionarCampoExperiencia(boxes, planId, CaposDeExperiencia.camposDeExperienciaList[index]!);
+    // The step 3 beneath stays as it was; the new one reads the new list from the store.
+    navigator.replaceTop(<CriarSequenciaPT3 planId={planId} />);
+  });
+  return (
+    <div className="picker-page">
+      <PickerHeading level={1}>Selecione um campo de experiência</PickerHeading>
+      {area !== undefined && <PickerCards entries={CaposDeExperiencia.camposDeExperienciaList} onPick={escolher} />}
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import { useState } from 'react';
+import { CaposDeExperiencia } from '../../catalogue/capos-de-experiencia.ts';
+import { IonContent } from '../../ui/ionic.ts';
+import { useNavigator } from '../../ui/navigation.tsx';
+import { PageController, PagedContainer } from '../../ui/paged-container.tsx';
+import { useOwned } from '../../ui/use-owned.ts';
+import { useStreamValue } from '../../ui/use-stream-value.ts';
+import { useServices } from '../app-services.tsx';
+import { TopBar } from '../top-bar.tsx';
+import { CriarSequenciaPT3 } from '../wizard/step3/criar-sequencia-pt3.tsx';
+import { BlocFundamentalBNCCEnsMedio } from './bloc-fundamental-bncc-ens-medio.ts';
+import { PickerCards, PickerHeading, useLeavingPick } from './picker-cards.tsx';
+import { adicionarHabilidade } from './picks.ts';
+
+/**
+ * The skill picker: a field, an age group, then one objective, on three pages the teacher
+ * can also swipe between. Picking the objective adds it to the plan and shows step 3 anew.
+ */
+export function PrincipalPageHabilidadesEnsMedioPage({ planId }: { planId: number }) {
+  const [controller] = useState(() => new PageController());
+  const bloc = useOwned(() => new BlocFundamentalBNCCEnsMedio());
+  return (
+    <>
+      <TopBar title={null} />
+      <IonContent scrollY={false}>
+        {/* Three pages are on screen side by side, each with its heading; this names the whole. */}
+        <h1 className="visually-hidden">Adicionar Habilidade</h1>
+        <PagedContainer controller={controller}>
+          {[
+            <PageSelecionarAreaHabBNCC key="campo" controller={controller} bloc={bloc} />,
+            <PageCompHabilidadeBNCC key="faixa" controller={controller} bloc={bloc} />,
+            <PageSelecionarHab key="habilidade" bloc={bloc} planId={planId} />,
+          ]}
+        </PagedContainer>
+      </IonContent>
+    </>
+  );
+}
+
+interface StepPageProps {
+  controller: PageController;
+  bloc: BlocFundamentalBNCCEnsMedio;
+}
+
+export function PageSelecionarAreaHabBNCC({ controller, bloc }: StepPageProps) {
+  return (
+    <div className="picker-page">
+      <PickerHeading level={2}>Selecione um campo de experiência</PickerHeading>
+      <PickerCards
+        entries={CaposDeExperiencia.camposDeExperienciaList}
+        onPick={(index) => {
+          bloc.selecionarArea(index);
+          controller.animateToPage(1);
+        }}
+      />
+    </div>
+  );
+}
+
+export function PageCompHabilidadeBNCC({ controller, bloc }: StepPageProps) {
+  const area = useStreamValue(bloc.indexAreaSelecionadoStream);
+  return (
+    <div className="picker-page">
+      <PickerHeading level={2}>Selecione uma opção</PickerHeading>
+      {area !== undefined && (
+        <PickerCards
+          entries={CaposDeExperiencia.faixaEtariaList}
+          onPick={(index) => {
+            bloc.selecionarFaixaEtaria(index);
+            controller.animateToPage(2);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function PageSelecionarHab({ bloc, planId }: { bloc: BlocFundamentalBNCCEnsMedio; planId: number }) {
+  const { boxes } = useServices();
+  const navigator = useNavigator();
+  const area = useStreamValue(bloc.indexAreaSelecionadoStream);
+  const faixa = useStreamValue(bloc.indexFaixaEtariaSelecionadaStream);
+  const escolher = useLeavingPick((texto: string) => {
+    adicionarHabilidade(boxes, planId, texto);
+    // The step 3 beneath stays as it was; the new one reads the new list from the store.
+    navigator.replaceTop(<CriarSequenciaPT3 planId={planId} />);
+  });
+  // Empty, heading included, until a field is tapped (which also gives the first age group).
+  if (area === undefined || faixa === undefined) return <div className="picker-page" />;
+  const objetivos = CaposDeExperiencia.habilidadesPorCampos[area]![faixa]!;
+  return (
+    <div className="picker-page">
+      <PickerHeading level={2}>Selecione uma habilidade</PickerHeading>
+      <PickerCards entries={objetivos} onPick={(index) => escolher(objetivos[index]!)} />
+    </div>
+  );
+}
