@@ -13,10 +13,11 @@ const layers = {
   ui: [],
   catalogue: [],
   plan: ['store', 'records', 'platform'],
+  pdf: ['store', 'records', 'platform', 'plan'],
   ads: ['store', 'records', 'platform', 'ui'],
-  pages: ['store', 'records', 'platform', 'plan', 'catalogue', 'ads', 'ui'],
-  cli: ['store', 'records', 'platform', 'plan'],
-  app: ['store', 'records', 'platform', 'plan', 'catalogue', 'ads', 'ui', 'pages'],
+  pages: ['store', 'records', 'platform', 'plan', 'pdf', 'catalogue', 'ads', 'ui'],
+  cli: ['store', 'records', 'platform', 'plan', 'pdf'],
+  app: ['store', 'records', 'platform', 'plan', 'pdf', 'catalogue', 'ads', 'ui', 'pages'],
 };
 
 // Concrete platform bindings are picked once, at start-up (src/app), and handed down.
