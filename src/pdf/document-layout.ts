@@ -1,0 +1,167 @@
+import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
+import {
+  BLACK,
+  BLOCK_WIDTH,
+  BORDER,
+  FONT,
+  FONT_SIZE,
+  LINE_HEIGHT_FACTOR,
+  MINIMUM_MARGIN,
+  OBSERVATIONS_GAP,
+  PAGE_HEIGHT,
+  PAGE_MARGIN,
+  PAGE_WIDTH,
+  TITLE_FONT_SIZE,
+  gridLayout,
+  inset,
+  labelValueTable,
+  overlapBorders,
+  text,
+  type ValuePart,
+} from './document-style.ts';
+import {
+  retornaCamposExtraSituacaoTemLongas,
+  retornaCamposExtrasSituacaoSoPequenos,
+  retornaContainerLongo,
+  retornaTituloDoLongo,
+  verificaSeTemTextoGrandeNosExtras,
+} from './long-text.ts';
+
+export interface PageTheme {
+  width: number;
+  height: number;
+  /** Left, top, right, bottom. */
+  margins: [number, number, number, number];
+}
+
+/** A4 portrait with 2 cm margins; each side keeps at least the 1 cm floor. */
+export async function _myPageTheme(): Promise<PageTheme> {
+  const side = Math.max(PAGE_MARGIN, MINIMUM_MARGIN);
+  return { width: PAGE_WIDTH, height: PAGE_HEIGHT, margins: [side, side, side, side] };
+}
+
+/** The header's image boxes. */
+export const IMAGE_BOX_WIDTH = 100;
+export const IMAGE_BOX_HEIGHT = 80;
+export const IMAGE_WIDTH = 90;
+export const IMAGE_HEIGHT = 80;
+
+/** Names of the images in the document's image dictionary. */
+export const LOGO_IMAGE = 'logo';
+export const BASE_IMAGE = 'base';
+
+/** The teacher and date cells ask for 500 and 300 points: the row is shared 5 : 3. */
+const TEACHER_SHARE = 500 / (500 + 300);
+const TEACHER_MARGIN = 3;
+
+function header(plano: SequenciaDidatica, hasLogo: boolean): Content {
+  const imageMargin = (IMAGE_BOX_WIDTH - IMAGE_WIDTH) / 2;
+  const left: TableCell = hasLogo
+    ? // Both sizes given: the logo is stretched to fill its area, whatever its proportions.
+      { image: LOGO_IMAGE, width: IMAGE_WIDTH, height: IMAGE_HEIGHT, margin: [imageMargin, 0, imageMargin, 0] }
+    : { stack: [] };
+  const middle: TableCell = {
+    ...text(plano.tipo.toLocaleUpperCase('pt-BR'), { bold: true, margin: [5, 0, 5, 0] }),
+    fontSize: TITLE_FONT_SIZE,
+    alignment: 'center',
+  };
+  const right: TableCell = { image: BASE_IMAGE, fit: [IMAGE_WIDTH, IMAGE_HEIGHT], alignment: 'center' };
+  return inset({
+    table: {
+      widths: [IMAGE_BOX_WIDTH - BORDER, '*', IMAGE_BOX_WIDTH - BORDER],
+      heights: IMAGE_BOX_HEIGHT,
+      dontBreakRows: true,
+      body: [[left, middle, right].map((cell) => ({ ...cell, verticalAlignment: 'middle' }) as TableCell)],
+    },
+    layout: gridLayout,
+  });
+}
+
+function teacherAndDates(plano: SequenciaDidatica): Content {
+  const inner = BLOCK_WIDTH - 3 * BORDER;
+  return inset({
+    table: {
+      widths: [inner * TEACHER_SHARE, inner * (1 - TEACHER_SHARE)],
+      dontBreakRows: true,
+      body: [
+        [
+          text(`PROFESSOR(A): ${plano.professor}`, { margin: TEACHER_MARGIN }),
+          text(`DATA: ${plano.dataInicio} a ${plano.dataTermino}`, { margin: TEACHER_MARGIN }),
+        ],
+      ],
+    },
+    layout: gridLayout,
+  });
+}
+
+/** Entries stacked, then a 20-point gap, then the observations. */
+function entriesAndObservations(values: readonly string[], observacoes: string): ValuePart[] {
+  return [...values, { gap: OBSERVATIONS_GAP }, observacoes];
+}
+
+/** The document's blocks, top to bottom, each with the side inset. */
+export function blockList(plano: SequenciaDidatica, hasLogo: boolean): Content[] {
+  const longExtras = verificaSeTemTextoGrandeNosExtras(plano.camposExtras) ? plano.camposExtras.length : 0;
+  return [
+    header(plano, hasLogo),
+    teacherAndDates(plano),
+    inset(
+      labelValueTable([
+        ['Escola', [plano.escola]],
+        ['Turma(s):', [plano.turmas]],
+        ['Número de aulas:', [plano.quantidadeAulas]],
+      ]),
+    ),
+    retornaTituloDoLongo('Campo(s) de Experiência'),
+    retornaContainerLongo(plano.camposExperiencia),
+    retornaTituloDoLongo('Habilidade(s) selecionada(s)'),
+    retornaContainerLongo(plano.habilidades),
+    inset(
+      labelValueTable([
+        ['Conteúdo(s):', plano.conteudos],
+        ['Objetivos:', entriesAndObservations(plano.objetivos, plano.observacoesObjetivos)],
+      ]),
+    ),
+    retornaTituloDoLongo('Metodologia'),
+    retornaContainerLongo(plano.metodologias),
+    ...(longExtras === 0
+      ? [retornaCamposExtrasSituacaoSoPequenos(plano.camposExtras)]
+      : [inset({ stack: [] }), ...retornaCamposExtraSituacaoTemLongas(plano.camposExtras)]),
+    inset(
+      labelValueTable([
+        [
+          'Critério(s) / Forma(s) de avaliação:',
+          entriesAndObservations(plano.formasAvaliacao, plano.observacoesAvaliacao),
+        ],
+      ]),
+    ),
+  ];
+}
+
+export interface DocumentImages {
+  /** The logo's bytes, when the plan has a logo. */
+  logo: Uint8Array | undefined;
+  /** The bytes of "assets/base.png". */
+  base: Uint8Array;
+}
+
+/** The whole document for the writer: page format, information entries, fonts and blocks. */
+export function documentDefinition(
+  plano: SequenciaDidatica,
+  theme: PageTheme,
+  images: DocumentImages,
+  creationDate: Date,
+): TDocumentDefinitions {
+  return {
+    pageSize: { width: theme.width, height: theme.height },
+    pageMargins: theme.margins,
+    info: { title: 'Titulo', author: '', creationDate },
+    defaultStyle: { font: FONT, fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT_FACTOR, color: BLACK },
+    images: {
+      [BASE_IMAGE]: images.base,
+      ...(images.logo ? { [LOGO_IMAGE]: images.logo } : {}),
+    } as unknown as Record<string, string>,
+    content: overlapBorders(blockList(plano, images.logo !== undefined)),
+  };
+}

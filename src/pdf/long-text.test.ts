@@ -1,0 +1,167 @@
+import type { ContentStack, ContentTable, ContentText, TableCell } from 'pdfmake/interfaces';
+import { describe, expect, it } from 'vitest';
+import type { Pair } from '../records/record-schema.ts';
+import { BLOCK_WIDTH, FONT_SIZE, LINE_HEIGHT } from './document-style.ts';
+import { GerarPdf } from './gerar-pdf.ts';
+import { wrappedLines } from './helvetica-metrics.ts';
+import {
+  LINE_BOX_MAX_HEIGHT,
+  LINE_BOX_MIN_HEIGHT,
+  LINE_BOX_TEXT_WIDTH,
+  TITLE_BAND_FILL,
+  piecesWithinMaxHeight,
+} from './long-text.ts';
+import { printableText } from './printable-text.ts';
+
+const texts = (cells: TableCell[]) => cells.map((cell) => (cell as ContentText).text);
+
+/** The table inside a block's side inset. */
+function tableOf(block: unknown): ContentTable {
+  const inner = (block as ContentStack).stack[0] as ContentTable;
+  expect(inner.table).toBeDefined();
+  return inner;
+}
+
+/** The long box's parts, top to bottom, with the height each row is given at least. */
+function parts(block: unknown) {
+  const { table } = tableOf(block);
+  const heights = table.heights as (row: number) => number | 'auto';
+  return table.body.map(([cell], row) => ({ cell: cell as ContentText, minHeight: heights(row) }));
+}
+
+describe('line boxes', () => {
+  it.each<[string, string[], string[]]>([
+    ['two one-line entries stand a blank line apart', ['A', 'B'], ['A', '\nB']],
+    ['a first entry of two lines gives two boxes', ['x\ny'], ['x', 'y']],
+    ['a later entry of two lines begins with the blank line', ['A', 'x\ny'], ['A', '\nx', 'y']],
+    ['a blank line in the middle stays an empty box', ['a\n\nb'], ['a', '', 'b']],
+    ['the empty text is one empty line', [''], ['']],
+    ['no texts, no boxes', [], []],
+    ['"\\r\\n" splits at its "\\n"; a carriage return is not printed and splits nothing', ['a\r\nb', 'c\rd'], ['a', 'b', '\ncd']],
+  ])('%s', (_, input, expected) => {
+    expect(texts(GerarPdf.dividiTextoLongoParaContainerLongo(input))).toEqual(expected);
+  });
+
+  it.each<[string, string[]]>([
+    ['Papel', ['\nPapel']],
+    ['a\nb', ['\na', 'b']],
+    ['', ['\n']],
+  ])('an extra field\'s description %j always begins with a blank line', (description, expected) => {
+    expect(texts(GerarPdf.dividiTextoLongoParaCamposExtra(description))).toEqual(expected);
+  });
+
+  it('gives every line box its own row of at least 13 points, never splits one, and lets the box break between them', () => {
+    const block = GerarPdf.retornaContainerLongo(['O eu, o outro e o nós', 'Corpo, gestos e movimentos']);
+    const { table } = tableOf(block);
+    expect(table.dontBreakRows).toBe(true);
+    expect(table.widths).toHaveLength(1);
+    expect(parts(block).map((part) => part.minHeight)).toEqual([LINE_BOX_MIN_HEIGHT, LINE_BOX_MIN_HEIGHT]);
+    // The box's width is 474 limited to the 465.89 between the side insets; text wraps inside its margins.
+    expect(LINE_BOX_TEXT_WIDTH).toBeCloseTo(BLOCK_WIDTH - 2 - 24, 6);
+  });
+
+  it('gives an empty list an empty box, only its inner margins high', () => {
+    const [part, ...others] = parts(GerarPdf.retornaContainerLongo([]));
+    expect(others).toEqual([]);
+    expect(part!.cell).toEqual({ stack: [] });
+    expect(part!.minHeight).toBe('auto');
+  });
+
+  it('cuts a line that would wrap beyond 700 points into pieces that keep every character', () => {
+    const words = Array.from({ length: 2500 }, (_, i) => `palavra${i}`);
+    const line = words.join(' ');
+    const pieces = piecesWithinMaxHeight(line);
+    expect(pieces.length).toBeGreaterThan(2);
+    expect(pieces.join('')).toBe(line);
+    for (const piece of pieces) {
+      expect(wrappedLines(piece, LINE_BOX_TEXT_WIDTH - 1, FONT_SIZE) * LINE_HEIGHT).toBeLessThanOrEqual(LINE_BOX_MAX_HEIGHT);
+    }
+    // Pieces end between words, so no word is cut in two.
+    expect(pieces.slice(0, -1).every((piece) => piece.endsWith(' '))).toBe(true);
+
+    // A word with no space in it at all is cut too, and a later entry keeps its blank line.
+    const endless = 'x'.repeat(40_000);
+    const cut = piecesWithinMaxHeight(`\n${endless}`);
+    expect(cut.join('')).toBe(`\n${endless}`);
+    expect(cut.length).toBeGreaterThan(1);
+
+    expect(piecesWithinMaxHeight('Uma linha comum.')).toEqual(['Uma linha comum.']);
+  });
+});
+
+describe('title band', () => {
+  it('is bold, centred, on light grey, never split', () => {
+    const { table } = tableOf(GerarPdf.retornaTituloDoLongo('Metodologia'));
+    expect(table.body).toHaveLength(1);
+    expect(table.body[0]![0]).toMatchObject({
+      text: 'Metodologia',
+      bold: true,
+      alignment: 'center',
+      fillColor: TITLE_BAND_FILL,
+      margin: 5,
+    });
+    expect(TITLE_BAND_FILL).toBe('#EEEEEE');
+  });
+});
+
+describe('long descriptions', () => {
+  const lines = (characters: number, lineBreaks: number) => {
+    // `lineBreaks` of the characters are "\n", spread out, so n counts them too.
+    const chars = Array.from({ length: characters }, () => 'a');
+    for (let i = 1; i <= lineBreaks; i++) chars[Math.floor((i * characters) / (lineBreaks + 1))] = '\n';
+    return chars.join('');
+  };
+
+  it.each<[string, string, boolean]>([
+    ['1080 characters without line breaks', lines(1080, 0), false],
+    ['1081 characters without line breaks', lines(1081, 0), true],
+    ['1000 characters with 3 line breaks (1072)', lines(1000, 3), false],
+    ['1000 characters with 4 line breaks (1096)', lines(1000, 4), true],
+    ['the empty text', '', false],
+  ])('%s: long is %s', (_, description, long) => {
+    expect(GerarPdf.verificaSeTemTextoGrandeNosExtras([['Título', description]])).toBe(long);
+  });
+
+  it('examines every field, and an empty list has none', () => {
+    expect(GerarPdf.verificaSeTemTextoGrandeNosExtras([])).toBe(false);
+    expect(GerarPdf.verificaSeTemTextoGrandeNosExtras([['a', 'curta'], ['b', 'x'.repeat(1081)], ['c', 'curta']])).toBe(true);
+  });
+});
+
+describe('extra fields', () => {
+  const fields: Pair[] = [
+    ['Materiais', 'Papel'],
+    ['Recursos', 'Sala ampla\n\nPátio'],
+  ];
+
+  it('in the table layout: one row per field, the title and ":" in bold, the whole description beside it', () => {
+    const { table } = tableOf(GerarPdf.retornaCamposExtrasSituacaoSoPequenos(fields));
+    expect(table.widths).toEqual([169, '*']);
+    expect(table.dontBreakRows).toBe(true);
+    expect(table.body.map(([label, value]) => [label, (value as ContentStack).stack])).toEqual([
+      [expect.objectContaining({ text: 'Materiais:', bold: true, margin: 5 }), [{ text: 'Papel' }]],
+      [expect.objectContaining({ text: 'Recursos:', bold: true, margin: 5 }), [{ text: 'Sala ampla\n\nPátio' }]],
+    ]);
+  });
+
+  it('in the table layout with no fields: an empty block of no size', () => {
+    expect(GerarPdf.retornaCamposExtrasSituacaoSoPequenos([])).toEqual({ stack: [{ stack: [] }], margin: [8, 0, 8, 0] });
+  });
+
+  it('in the long layout: one long box per field, its bold title then its description after a blank line', () => {
+    const boxes = GerarPdf.retornaCamposExtraSituacaoTemLongas([...fields, ['Longo', 'y'.repeat(1500)]]);
+    expect(boxes).toHaveLength(3);
+    const [first, second] = boxes.map(parts);
+    expect(first!.map(({ cell }) => [cell.text, cell.bold ?? false])).toEqual([
+      ['Materiais:', true],
+      ['\nPapel', false],
+    ]);
+    expect(second!.map(({ cell }) => cell.text)).toEqual(['Recursos:', '\nSala ampla', '', 'Pátio']);
+    expect(second!.map(({ minHeight }) => minHeight)).toEqual(['auto', 13, 13, 13]);
+  });
+
+  it('prints what the standard fonts cannot show as "?" and keeps the rest', () => {
+    const [box] = GerarPdf.retornaCamposExtraSituacaoTemLongas([['Música 🎵', 'Cantar “Ciranda” – 1º ano 😀']]);
+    expect(parts(box).map(({ cell }) => cell.text)).toEqual(['Música ?:', printableText('\nCantar “Ciranda” – 1º ano ?')]);
+  });
+});

@@ -1,0 +1,54 @@
+import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
+import { FONT } from './document-style.ts';
+
+/** What the program uses of pdfmake: its Node entry and its browser build both offer this. */
+interface PdfMake {
+  setFonts(fonts: TFontDictionary): void;
+  setUrlAccessPolicy(policy: (url: string) => boolean): void;
+  /** Node only: the browser build reads no local files. */
+  setLocalAccessPolicy?(policy: (path: string) => boolean): void;
+  /** Browser only: the standard fonts' metrics come as a separate file there. */
+  addFontContainer?(container: unknown): void;
+  createPdf(
+    definition: TDocumentDefinitions,
+    options?: { unbreakableOverflow?: 'allowBreak' | 'error' },
+  ): { getBuffer(): Promise<Uint8Array> };
+}
+
+/** The standard fonts by name: the writer knows their metrics and embeds nothing. */
+const STANDARD_FONTS = { normal: 'Helvetica', bold: 'Helvetica-Bold' } as const;
+const STANDARD_FONT_NAMES: ReadonlySet<string> = new Set(Object.values(STANDARD_FONTS));
+
+let writer: Promise<PdfMake> | undefined;
+
+/**
+ * The document writer, loaded on first use so that none of it is in the app's start-up code.
+ * The one specifier resolves to pdfmake's Node entry on Node and, through the package's
+ * "browser" field, to its browser build in the app's bundle.
+ */
+export function loadPdfWriter(): Promise<PdfMake> {
+  writer ??= (async () => {
+    const pdfmake = ((await import('pdfmake')) as unknown as { default: PdfMake }).default;
+    if (pdfmake.addFontContainer) {
+      const helvetica = (await import('pdfmake/build/standard-fonts/Helvetica.js')) as unknown as { default: unknown };
+      pdfmake.addFontContainer(helvetica.default);
+    }
+    pdfmake.setFonts({ [FONT]: STANDARD_FONTS });
+    // A document never fetches anything and reads no file: its pictures come as bytes. The
+    // standard fonts' names pass the local check, which the writer asks about by name.
+    pdfmake.setUrlAccessPolicy(() => false);
+    pdfmake.setLocalAccessPolicy?.((path) => STANDARD_FONT_NAMES.has(path));
+    return pdfmake;
+  })();
+  // A failed load (a chunk that did not arrive) is tried again on the next document.
+  writer.catch(() => (writer = undefined));
+  return writer;
+}
+
+/** Lays out the document and serialises it; every layout failure surfaces here. */
+export async function writePdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
+  const pdfmake = await loadPdfWriter();
+  // Content taller than a page (one very long row) continues on the next page: never an error.
+  const buffer = await pdfmake.createPdf(definition, { unbreakableOverflow: 'allowBreak' }).getBuffer();
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+}

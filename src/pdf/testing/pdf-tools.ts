@@ -1,0 +1,243 @@
+/*
+ * Reading written documents back in tests, with poppler's tools (pdftotext, pdfinfo, pdffonts;
+ * `scripts/install-test-tools.sh` installs them) and with the drawing operators of the pages.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import type { Assets } from '../../platform/assets.ts';
+import type { PendingHandOff } from '../../platform/document-hand-off.ts';
+import { SequenciaDidatica } from '../../plan/sequencia-didatica.ts';
+import type { Pair } from '../../records/record-schema.ts';
+import { MemoryFileSystem } from '../../store/memory-file-system.ts';
+import { GerarPdf, type GerarPdfContext } from '../gerar-pdf.ts';
+
+export const PUBLIC_DIRECTORY = join(import.meta.dirname, '..', '..', '..', 'public');
+
+/** The app's pictures from the project's `public/` folder, as the web app serves them. */
+export const projectAssets: Assets = {
+  load: async (name) => new Uint8Array(readFileSync(join(PUBLIC_DIRECTORY, name))),
+};
+
+/** A plan with every field given, overridable one by one. */
+export function plan(fields: Partial<Record<keyof SequenciaDidatica, unknown>> = {}): SequenciaDidatica {
+  const value = <T>(name: keyof SequenciaDidatica, fallback: T): T => (name in fields ? (fields[name] as T) : fallback);
+  return new SequenciaDidatica(
+    value('professor', 'Ana Conceição'),
+    value('turmas', 'Maternal I, Pré II'),
+    value('dataInicio', '05/03'),
+    value('dataTermino', '19/03'),
+    value('quantidadeAulas', '12'),
+    value('conteudos', ['- Cores', '- Formas']),
+    value('camposExperiencia', ['O eu, o outro e o nós']),
+    value('habilidades', ['(EI03EO01) Demonstrar empatia pelos outros.']),
+    value('metodologias', ['Cores- Pintura com as mãos']),
+    value('formasAvaliacao', ['* Portfólio']),
+    value('observacoesAvaliacao', 'Observar a participação.'),
+    value<readonly Pair[]>('camposExtras', [['Materiais', 'Papel']]),
+    value('logo', undefined),
+    value('escola', 'EMEI Sol Nascente'),
+    value('tipo', 'Planejamento Quinzenal'),
+    value('objetivos', ['* Demonstrar empatia pelos outros']),
+    value('observacoesObjetivos', 'Em roda.'),
+  );
+}
+
+export interface MadeDocument {
+  bytes: Uint8Array;
+  path: string;
+  fileSystem: MemoryFileSystem;
+  logs: string[];
+}
+
+export interface HandOffProbe extends PendingHandOff {
+  finished: string[];
+  cancelled: number;
+}
+
+export function handOffProbe(finish: (path: string) => Promise<void> = async () => {}): HandOffProbe {
+  const probe: HandOffProbe = {
+    finished: [],
+    cancelled: 0,
+    finish: (path) => {
+      probe.finished.push(path);
+      return finish(path);
+    },
+    cancel: () => void probe.cancelled++,
+  };
+  return probe;
+}
+
+export const DOCUMENTS = '/documentos';
+
+/** A context on a memory file system, a fixed clock and the project's pictures. */
+export function testContext(overrides: Partial<GerarPdfContext> = {}): GerarPdfContext & { logs: string[] } {
+  const logs: string[] = [];
+  return {
+    fileSystem: new MemoryFileSystem(),
+    documentsDirectory: { path: async () => DOCUMENTS },
+    assets: projectAssets,
+    clock: { now: () => new Date(1_700_000_987_654) },
+    log: (line) => logs.push(line),
+    handOff: handOffProbe(),
+    ...overrides,
+    logs,
+  };
+}
+
+/** Makes the plan's document as "Criar PDF" does and returns the written file. */
+export async function makeDocument(plano: SequenciaDidatica, overrides: Partial<GerarPdfContext> = {}): Promise<MadeDocument> {
+  const context = testContext(overrides);
+  const handOff = handOffProbe();
+  await GerarPdf.gerarPDFCompleto(false, plano, { ...context, handOff });
+  const path = handOff.finished[0]!;
+  const fileSystem = context.fileSystem as MemoryFileSystem;
+  return { bytes: fileSystem.bytesOf(path)!, path, fileSystem, logs: context.logs };
+}
+
+/** What poppler reads in a document, from a file in a directory of its own. */
+export interface ReadBack {
+  /** The text in reading order (`pdftotext -raw`). */
+  text: string;
+  /** The text of each page. */
+  pages: string[];
+  info: Record<string, string>;
+  fonts: { name: string; type: string; encoding: string; embedded: boolean }[];
+  /** Every word with its page and box, in reading order. */
+  words: Word[];
+  /** Each image drawn: its width and height on the page, in points. */
+  images: { width: number; height: number; x: number; y: number }[];
+  /** Each horizontal line drawn, by page (from 1), y from the page's top. */
+  horizontalLines: { page: number; y: number; x1: number; x2: number }[];
+}
+
+export interface Word {
+  page: number;
+  text: string;
+  xMin: number;
+  yMin: number;
+  xMax: number;
+  yMax: number;
+}
+
+function run(tool: string, args: string[]): string {
+  try {
+    return execFileSync(tool, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(`${tool} is missing: run scripts/install-test-tools.sh (poppler-utils)`, { cause: error });
+    }
+    throw error;
+  }
+}
+
+export function readBack(bytes: Uint8Array): ReadBack {
+  const directory = mkdtempSync(join(tmpdir(), 'cirandex-pdf-'));
+  try {
+    const file = join(directory, 'documento.pdf');
+    writeFileSync(file, bytes);
+    const text = run('pdftotext', ['-raw', '-enc', 'UTF-8', file, '-']);
+    const info = Object.fromEntries(
+      run('pdfinfo', [file])
+        .split('\n')
+        .map((line) => /^([^:]+):\s*(.*)$/.exec(line))
+        .filter((match) => match !== null)
+        .map((match) => [match[1]!, match[2]!]),
+    );
+    const fonts = run('pdffonts', [file])
+      .split('\n')
+      .slice(2)
+      .filter((line) => line.trim() !== '')
+      .map((line) => {
+        const [name, ...rest] = line.trim().split(/\s+/);
+        // name, type (one or two words), encoding, emb, sub, uni, object, generation
+        const [embedded] = rest.slice(-5);
+        const encoding = rest.at(-6)!;
+        return { name: name!, type: rest.slice(0, -6).join(' '), encoding, embedded: embedded === 'yes' };
+      });
+    return { text, pages: text.split('\f').slice(0, -1), info, fonts, words: words(run('pdftotext', ['-bbox', file, '-'])), ...drawings(bytes) };
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+function words(html: string): Word[] {
+  const result: Word[] = [];
+  let page = 0;
+  const decode = (text: string) =>
+    text.replace(/&(amp|lt|gt|quot|apos|#(\d+));/g, (_, name: string, code?: string) =>
+      code ? String.fromCodePoint(Number(code)) : ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" } as Record<string, string>)[name]!,
+    );
+  for (const line of html.split('\n')) {
+    if (line.includes('<page ')) page++;
+    const match = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">(.*)<\/word>/.exec(line);
+    if (match) {
+      const [, xMin, yMin, xMax, yMax, text] = match;
+      result.push({ page, text: decode(text!), xMin: Number(xMin), yMin: Number(yMin), xMax: Number(xMax), yMax: Number(yMax) });
+    }
+  }
+  return result;
+}
+
+/**
+ * What the pages draw, read from their operators: images ("w 0 0 -h x y cm /I1 Do") and
+ * straight horizontal lines ("x1 y m x2 y l"). The writer puts each page's drawing in one
+ * compressed stream, in page order, and flips the y axis so that y runs down from the top.
+ */
+function drawings(bytes: Uint8Array): Pick<ReadBack, 'images' | 'horizontalLines'> {
+  const pdf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const source = pdf.toString('latin1');
+  const images: ReadBack['images'] = [];
+  const horizontalLines: ReadBack['horizontalLines'] = [];
+  let page = 0;
+  for (let start = source.indexOf('stream\n'); start >= 0; start = source.indexOf('stream\n', start + 1)) {
+    const dataStart = start + 'stream\n'.length;
+    const end = source.indexOf('endstream', dataStart);
+    let content: string;
+    try {
+      content = inflateSync(pdf.subarray(dataStart, end)).toString('latin1');
+    } catch {
+      continue; // not a compressed stream
+    }
+    if (!content.includes(' BT') && !content.includes('\nBT') && !content.includes(' m\n')) continue;
+    page++;
+    for (const match of content.matchAll(/([-\d.]+) 0 0 ([-\d.]+) ([-\d.]+) ([-\d.]+) cm\n\/I\d+ Do/g)) {
+      const [, width, height, x, y] = match;
+      images.push({ width: Number(width), height: Math.abs(Number(height)), x: Number(x), y: Number(y) });
+    }
+    for (const match of content.matchAll(/([-\d.]+) ([-\d.]+) m\n([-\d.]+) ([-\d.]+) l/g)) {
+      const [x1, y1, x2, y2] = match.slice(1).map(Number) as [number, number, number, number];
+      if (y1 === y2 && x1 !== x2) horizontalLines.push({ page, y: y1, x1: Math.min(x1, x2), x2: Math.max(x1, x2) });
+    }
+  }
+  return { images, horizontalLines };
+}
+
+/** Horizontal lines drawn next to each other, which read as one line twice as heavy. */
+export function doubledLines(lines: ReadBack['horizontalLines']): [number, number][] {
+  const doubled: [number, number][] = [];
+  for (const a of lines) {
+    for (const b of lines) {
+      const gap = b.y - a.y;
+      const overlap = Math.min(a.x2, b.x2) - Math.max(a.x1, b.x1);
+      if (a.page === b.page && gap > 0.01 && gap < 1.5 && overlap > 1) doubled.push([a.y, b.y]);
+    }
+  }
+  return doubled;
+}
+
+const oneSpaced = (text: string) => text.replace(/\s+/g, ' ');
+
+/** Whether the texts occur in the document in this order, however its lines are wrapped. */
+export function inOrder(text: string, expected: readonly string[]): { missing: string | undefined } {
+  text = oneSpaced(text);
+  let from = 0;
+  for (const item of expected.map(oneSpaced)) {
+    const at = text.indexOf(item, from);
+    if (at < 0) return { missing: item };
+    from = at + item.length;
+  }
+  return { missing: undefined };
+}
