@@ -211,9 +211,10 @@ describe('the origin-private file system binding', () => {
     expect(await second.evaluate((path) => window.harness.lock(path), lockPath)).toBe(true);
     expect(await first.evaluate((path) => window.harness.lock(path), lockPath)).toBe(false);
 
-    // The holder's tab goes away without releasing: its lock must go with it.
+    // The holder's tab goes away without releasing: its lock must go with it. The browser
+    // lets go of a closed tab's locks a moment later, not at once.
     await second.close();
-    expect(await first.evaluate((path) => window.harness.lock(path), lockPath)).toBe(true);
+    await expect.poll(() => first.evaluate((path) => window.harness.lock(path), lockPath), { timeout: 10_000 }).toBe(true);
   });
 });
 
