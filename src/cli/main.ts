@@ -1,18 +1,29 @@
 import { DumpError, dumpDirectory } from './dump.ts';
+import { PdfCommandError, pdfOfPlan } from './pdf.ts';
 
 export const usage = `Usage: cirandex dump DIR
+       cirandex pdf DIR PLANID [OUT]
 
-Prints every box file (*.box) in the directory DIR as JSON on standard output: an object
-with one member per box, each an array of [key, value] pairs in key order. Damage at the
-end of a box file is reported on standard error. Files in DIR are only read.
+dump  Prints every box file (*.box) in the directory DIR as JSON on standard output: an
+      object with one member per box, each an array of [key, value] pairs in key order.
+pdf   Makes the document of the plan PLANID from the box files in DIR, as "Criar PDF" makes
+      it, writes it to OUT (by default planejamentoNNN.pdf, named as the app names it, in
+      the current directory) and prints its path. A logo not found at its stored path is
+      looked for in DIR under the same file name.
+
+Damage at the end of a box file is reported on standard error. Files in DIR are only read.
 `;
 
 interface Output {
   write(text: string): unknown;
 }
 
-/** Runs the command and returns its exit status. */
-export function main(args: readonly string[], stdout: Output = process.stdout, stderr: Output = process.stderr): number {
+/** Runs the command and returns its exit status; "pdf" works asynchronously. */
+export function main(
+  args: readonly string[],
+  stdout: Output = process.stdout,
+  stderr: Output = process.stderr,
+): number | Promise<number> {
   const fail = (message: string, showUsage: boolean): number => {
     stderr.write(`${message}\n${showUsage ? `\n${usage}` : ''}`);
     return 1;
@@ -24,6 +35,7 @@ export function main(args: readonly string[], stdout: Output = process.stdout, s
     stdout.write(usage);
     return 0;
   }
+  if (command === 'pdf') return pdf(rest, stdout, stderr, fail);
   if (command !== 'dump') return fail(`cirandex: unknown command "${command}".`, true);
   if (rest.length === 0) return fail('cirandex dump: no directory given.', true);
   if (rest.length > 1) return fail(`cirandex dump: unexpected argument "${rest[1]}".`, true);
@@ -37,5 +49,24 @@ export function main(args: readonly string[], stdout: Output = process.stdout, s
     if (error instanceof DumpError) return fail(`cirandex dump: ${error.message}`, error.usage);
     // Anything else is unexpected, but a support tool still answers with one line.
     return fail(`cirandex dump: ${error instanceof Error ? error.message : String(error)}`, false);
+  }
+}
+
+async function pdf(
+  args: readonly string[],
+  stdout: Output,
+  stderr: Output,
+  fail: (message: string, showUsage: boolean) => number,
+): Promise<number> {
+  if (args.length < 2) return fail(`cirandex pdf: ${args.length === 0 ? 'no directory' : 'no plan id'} given.`, true);
+  if (args.length > 3) return fail(`cirandex pdf: unexpected argument "${args[3]}".`, true);
+  try {
+    const { path, warnings } = await pdfOfPlan(args[0]!, args[1]!, args[2]);
+    for (const warning of warnings) stderr.write(`${warning}\n`);
+    stdout.write(`${path}\n`);
+    return 0;
+  } catch (error) {
+    if (error instanceof PdfCommandError) return fail(`cirandex pdf: ${error.message}`, error.usage);
+    return fail(`cirandex pdf: ${error instanceof Error ? error.message : String(error)}`, false);
   }
 }
