@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
-import { AnuncioBanner3, AnuncioBanner4 } from '../../ads/banner-slot.tsx';
+import { AnuncioBanner3 } from '../../ads/banner-slot.tsx';
 import { useNavigator } from '../../ui/navigation.tsx';
+import { CriarSequenciaPT6 } from './step6/criar-sequencia-pt6.tsx';
 import { WizardPage } from './wizard-page.tsx';
 
 /**
  * The wizard's later steps, until each is built: the frame and the way to the next step in
  * visit order (0, 3, 1, 2, 4, 5, 6), so the whole stack can be walked. They collect nothing.
  */
-function StepUnderConstruction({ heading, next, children }: { heading: string; next?: ReactNode; children?: ReactNode }) {
+function StepUnderConstruction({ heading, next, children }: { heading: string; next: ReactNode; children?: ReactNode }) {
   const navigator = useNavigator();
   return (
-    <WizardPage heading={heading} onContinue={next === undefined ? undefined : () => navigator.push(next)}>
+    <WizardPage heading={heading} onContinue={() => navigator.push(next)}>
       <p className="under-construction">Esta etapa ainda está em construção.</p>
       {children}
     </WizardPage>
@@ -41,12 +42,4 @@ export function CriarSequenciaPT4({ planId }: StepProps) {
 
 export function CriarSequenciaPT5({ planId }: StepProps) {
   return <StepUnderConstruction heading="Avaliação" next={<CriarSequenciaPT6 planId={planId} />} />;
-}
-
-export function CriarSequenciaPT6(_: StepProps) {
-  return (
-    <StepUnderConstruction heading="Campos extras e documento">
-      <AnuncioBanner4 />
-    </StepUnderConstruction>
-  );
 }

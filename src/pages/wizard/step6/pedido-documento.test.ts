@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PdfError } from '../../../pdf/gerar-pdf.ts';
 import { SequenciaDidatica } from '../../../plan/sequencia-didatica.ts';
 import { DateFormatError } from '../../../records/record-types.ts';
 import { type PedidoDocumento, pedirDocumento } from './pedido-documento.ts';
 
 const plano = new SequenciaDidatica('Ana', '', '05/03', '31/12', '', [], [], [], [], [], '', [], undefined, 'EMEI Sol', 'Semanal', [], '');
-
-/** An error of the document routine that carries the teacher's reason. */
-class FalhaDoPdf extends Error {
-  constructor(readonly userMessage: string) {
-    super('could not make the document');
-  }
-}
 
 /** A request whose every step writes down what happened, in order. */
 function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promise<unknown> } = {}) {
@@ -54,25 +48,15 @@ describe('pedirDocumento', () => {
   it.each<[string, Parameters<typeof pedido>[0], string, string]>([
     [
       'a failure with a reason for the teacher',
-      { gerar: () => Promise.reject(new FalhaDoPdf('o logo não foi encontrado.')) },
-      'Não foi possível criar o PDF: o logo não foi encontrado.',
-      'could not make the document',
+      { gerar: () => Promise.reject(new PdfError('logo-unreadable', new Error('no file at /documents/logo.png'))) },
+      'Não foi possível criar o PDF: Não foi possível ler a imagem do logo.',
+      'no file at /documents/logo.png',
     ],
     ['an unexpected failure', { gerar: () => Promise.reject(new TypeError('x is undefined')) }, 'Não foi possível criar o PDF.', 'x is undefined'],
-    [
-      'a routine that throws before returning its promise',
-      {
-        gerar: () => {
-          throw new RangeError('too many pages');
-        },
-      },
-      'Não foi possível criar o PDF.',
-      'too many pages',
-    ],
-  ])('gives up the hand-off, tells the teacher and logs %s', async (_, options, message, inLog) => {
+  ])('tells the teacher and logs %s, leaving the hand-off to the document routine', async (_, options, message, inLog) => {
     const { request, events, logged } = pedido(options);
     await pedirDocumento(false, request);
-    expect(events).toEqual(['begin false', 'montar', 'gerar false true', 'cancel', `avisar ${message}`]);
+    expect(events).toEqual(['begin false', 'montar', 'gerar false true', `avisar ${message}`]);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toContain(inLog);
   });
@@ -86,5 +70,16 @@ describe('pedirDocumento', () => {
     await pedirDocumento(true, request);
     expect(events).toEqual(['begin true', 'montar', 'cancel', 'avisar Não foi possível criar o PDF.']);
     expect(logged[0]).toContain('DateFormatError');
+  });
+
+  it('gives up the hand-off when the document routine throws before it is under way', async () => {
+    const { request, events, logged } = pedido({
+      gerar: () => {
+        throw new RangeError('too many pages');
+      },
+    });
+    await pedirDocumento(false, request);
+    expect(events).toEqual(['begin false', 'montar', 'gerar false true', 'cancel', 'avisar Não foi possível criar o PDF.']);
+    expect(logged[0]).toContain('too many pages');
   });
 });

@@ -1,0 +1,122 @@
+import { add, documentText, remove, shareSocial } from 'ionicons/icons';
+import { useId, useRef, useState } from 'react';
+import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
+import { GerarPdf } from '../../../pdf/gerar-pdf.ts';
+import { retornaSequenciaDidaticaClasse } from '../../../plan/assembly.ts';
+import type { Pair } from '../../../records/record-schema.ts';
+import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
+import { IonButton, IonIcon, IonInput, IonTextarea } from '../../../ui/ionic.ts';
+import { palette } from '../../../ui/palette.ts';
+import { useSnackbar } from '../../../ui/snackbar.tsx';
+import { useServices } from '../../app-services.tsx';
+import { WizardPage, WizardSection } from '../wizard-page.tsx';
+import { carregarCampos, salvarCamposFunction } from './campos-extras.ts';
+import { pedirDocumento } from './pedido-documento.ts';
+import './criar-sequencia-pt6.css';
+
+/** Step 6: free extra fields, then the plan's document, viewed or shared. */
+export function CriarSequenciaPT6({ planId }: { planId: number }) {
+  const services = useServices();
+  const { boxes, log } = services;
+  const snackbar = useSnackbar();
+  const idPrefix = useId();
+  const [campos, setCampos] = useState<Pair[]>(() => carregarCampos(boxes, planId));
+  // Handlers read the list from here, so two events before a redraw still see each other.
+  const atuais = useRef(campos);
+
+  const mudar = (campos: Pair[]) => {
+    atuais.current = campos;
+    setCampos(campos);
+  };
+
+  const editar = (index: number, parte: 0 | 1, texto: string) => {
+    const campos = atuais.current.map((campo, i): Pair => (i !== index ? campo : parte === 0 ? [texto, campo[1]] : [campo[0], texto]));
+    mudar(campos);
+    salvarCamposFunction(boxes, planId, campos);
+  };
+
+  // Nothing is stored for a new pair: it reaches the record with the next change.
+  const adicionar = () => mudar([...atuais.current, ['', '']]);
+
+  const remover = () => {
+    if (atuais.current.length === 0) return;
+    const campos = atuais.current.slice(0, -1);
+    mudar(campos);
+    salvarCamposFunction(boxes, planId, campos);
+  };
+
+  const documento = (compartilhar: boolean) => {
+    void pedirDocumento(compartilhar, {
+      handOff: services.handOff,
+      montar: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
+      gerar: (compartilhar, plano, handOff) =>
+        GerarPdf.gerarPDFCompleto(compartilhar, plano, {
+          fileSystem: services.fileSystem,
+          documentsDirectory: services.documentsDirectory,
+          assets: services.assets,
+          clock: services.clock,
+          log,
+          handOff,
+        }),
+      avisar: (texto) => snackbar.show(texto),
+      log,
+    });
+  };
+
+  return (
+    <WizardPage heading="Campos extras e documento">
+      <WizardSection label="Campos Extras">
+        <p className="campos-explicacao">
+          Já temos informações o suficiente para criar uma sequência didática. Caso queira acrescentar mais informações, crie campos extras.
+        </p>
+      </WizardSection>
+      {campos.map(([titulo, descricao], index) => {
+        const id = `${idPrefix}-${index}`;
+        return (
+          <div key={index} className="campo-extra" role="group" aria-label={`Campo extra ${index + 1}`} style={{ background: palette.indigo50 }}>
+            <p className="campo-rotulo" id={`${id}-titulo`}>
+              Título do Campo
+            </p>
+            <IonInput
+              fill="outline"
+              className="dense campo-titulo"
+              type="text"
+              inputmode="text"
+              aria-labelledby={`${id}-titulo`}
+              value={titulo}
+              onIonInput={(event) => editar(index, 0, event.detail.value ?? '')}
+            />
+            <p className="campo-rotulo" id={`${id}-descricao`}>
+              Descrição do Campo
+            </p>
+            <IonTextarea
+              fill="outline"
+              className="campo-descricao"
+              rows={3}
+              aria-labelledby={`${id}-descricao`}
+              value={descricao}
+              onIonInput={(event) => editar(index, 1, event.detail.value ?? '')}
+            />
+          </div>
+        );
+      })}
+      <div className="campos-botoes">
+        <IonButton className="icon-button" aria-label="Remover o último campo" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)} onClick={remover}>
+          <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
+        </IonButton>
+        <IonButton className="icon-button" aria-label="Adicionar campo" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={adicionar}>
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.purple)} onClick={() => documento(false)}>
+        <IonIcon slot="start" icon={documentText} aria-hidden="true" />
+        Criar PDF
+      </IonButton>
+      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)} onClick={() => documento(true)}>
+        <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
+        Compartilhar
+      </IonButton>
+      <AnuncioBanner4 />
+    </WizardPage>
+  );
+}
