@@ -1,0 +1,218 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { BoxNames } from '../src/records/boxes.ts';
+import {
+  AvaliacaoSalvaType,
+  CamposExtrasType,
+  CompetenciasType,
+  ConteudosType,
+  DataType,
+  EscolaType,
+  HabilidadesType,
+  LogoType,
+  MetodologiasConteudosType,
+  ObjetivoSalvoType,
+  ProfessorType,
+  QuantidadeAulasType,
+  SequenciaIdType,
+  TipoType,
+  TurmaSelecionadaType,
+  TurmasType,
+} from '../src/records/record-types.ts';
+import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
+import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
+import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
+
+const browser = setUpBrowser();
+
+const STEP0 = 'Tipo de planejamento, escola e professor(a)';
+const STEP6 = 'Campos extras e documento';
+const PLAN = 42;
+/** A plan of a greater id with extra fields: the template for plans that have none. */
+const TEMPLATE_PLAN = 9_000;
+
+/** A plan with every step answered, so that each step's "Continuar" lets it on. */
+function seed(extra: BoxSeed = {}): BoxSeed {
+  return {
+    [BoxNames.sequencia]: [
+      [PLAN, new SequenciaIdType(PLAN, 'Cores e formas', '5/3/2024 - 9:7')],
+      [TEMPLATE_PLAN, new SequenciaIdType(TEMPLATE_PLAN, 'Plano antigo', '1/2/2024 - 8:0')],
+    ],
+    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
+    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
+    [BoxNames.professor]: [['professor', new ProfessorType('Ana Beatriz')]],
+    [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
+    [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
+    [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+    [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 8)]],
+    [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores'])]],
+    [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas'])]],
+    [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
+    [BoxNames.objetivoSalvo]: [[PLAN, new ObjetivoSalvoType(PLAN, ['Demonstrar empatia pelos outros'], '')]],
+    [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']])]],
+    [BoxNames.avaliacaoSalva]: [[PLAN, new AvaliacaoSalvaType(PLAN, ['Portfólio'], '')]],
+    [BoxNames.camposExtras]: [[TEMPLATE_PLAN, new CamposExtrasType(TEMPLATE_PLAN, [['Recursos', 'Tintas e pincéis']])]],
+    ...extra,
+  };
+}
+
+/** From the home page to the plan's step 6, through every step before it. */
+async function openStep6(teacher: Teacher, nome = 'Cores e formas'): Promise<void> {
+  await teacher.button('Carregar Plano de Aula').click();
+  await teacher.page.getByText(nome, { exact: true }).click();
+  await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+  while ((await teacher.heading().textContent()) !== STEP6) {
+    const before = await teacher.heading().textContent();
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
+  }
+}
+
+function titles(teacher: Teacher): Promise<string[]> {
+  return teacher.field('Título do Campo').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+}
+
+function descriptions(teacher: Teacher): Promise<string[]> {
+  return teacher.field('Descrição do Campo').evaluateAll((fields) => fields.map((field) => (field as HTMLTextAreaElement).value));
+}
+
+/** The extra-fields box file, read while the app runs once its writes have landed. */
+async function camposBox(teacher: Teacher): Promise<StoredBox> {
+  await teacher.settle();
+  return new StoredFiles(await teacher.readFiles()).box(BoxNames.camposExtras);
+}
+
+/** The plan's stored extra fields. */
+async function storedCampos(teacher: Teacher): Promise<unknown> {
+  return (await camposBox(teacher)).entries.get(PLAN);
+}
+
+/** The documents the app wrote, by file name. */
+async function pdfFiles(teacher: Teacher): Promise<string[]> {
+  return [...(await teacher.readFiles()).keys()].filter((name) => name.endsWith('.pdf'));
+}
+
+/** The text of a PDF, as poppler reads it. */
+function pdfText(bytes: Uint8Array): string {
+  const folder = mkdtempSync(join(tmpdir(), 'cirandex-pdf-'));
+  try {
+    const file = join(folder, 'document.pdf');
+    writeFileSync(file, bytes);
+    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+/** The bytes behind the URL of a tab, fetched in that tab. */
+async function bytesShownIn(viewer: Page): Promise<{ type: string; bytes: Uint8Array }> {
+  const { type, base64 } = await viewer.evaluate(async () => {
+    const blob = await (await fetch(location.href)).blob();
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { type: blob.type, base64: btoa(binary) };
+  });
+  return { type, bytes: new Uint8Array(Buffer.from(base64, 'base64')) };
+}
+
+describe('step 6', () => {
+  test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed());
+    await openStep6(teacher);
+    await expect.poll(() => titles(teacher)).toEqual(['Recursos']);
+    expect(await descriptions(teacher)).toEqual(['Tintas e pincéis']);
+    expect(await storedCampos(teacher)).toBeUndefined();
+
+    // An addition alone stores nothing.
+    const seeded = (await camposBox(teacher)).frames;
+    await teacher.button('Adicionar campo').click();
+    await expect.poll(() => titles(teacher)).toEqual(['Recursos', '']);
+    expect((await camposBox(teacher)).frames).toEqual(seeded);
+
+    await teacher.field('Título do Campo').nth(1).pressSequentially('Passeio');
+    expect(await storedCampos(teacher)).toStrictEqual(
+      new CamposExtrasType(PLAN, [
+        ['Recursos', 'Tintas e pincéis'],
+        ['Passeio', ''],
+      ]),
+    );
+
+    await teacher.button('Remover o último campo').click();
+    await teacher.button('Remover o último campo').click();
+    await expect.poll(() => titles(teacher)).toEqual([]);
+    expect(await storedCampos(teacher)).toStrictEqual(new CamposExtrasType(PLAN, []));
+    // With nothing left, the red button does nothing.
+    const emptied = (await camposBox(teacher)).frames;
+    await teacher.button('Remover o último campo').click();
+    expect((await camposBox(teacher)).frames).toEqual(emptied);
+
+    // The plan has a record now, so the template is not used again.
+    await teacher.button('Voltar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe('Avaliação');
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP6);
+    expect(await titles(teacher)).toEqual([]);
+
+    expect(await seriousViolations(teacher.page)).toEqual([]);
+    await teacher.button('Adicionar campo').click();
+    await teacher.field('Título do Campo').waitFor();
+    expect(await seriousViolations(teacher.page)).toEqual([]);
+    expect(await smallTapTargets(teacher.page)).toEqual([]);
+  });
+
+  test('"Criar PDF" opens the document in a new tab and "Compartilhar" downloads another file', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed());
+    await openStep6(teacher);
+    await teacher.field('Descrição do Campo').fill('Tintas, pincéis e papel pardo');
+    await expect.poll(() => storedCampos(teacher)).toStrictEqual(new CamposExtrasType(PLAN, [['Recursos', 'Tintas, pincéis e papel pardo']]));
+
+    await teacher.setTime(saoPauloTime(2024, 3, 5, 9, 7, 3));
+    const opened = teacher.context.waitForEvent('page');
+    await teacher.button('Criar PDF').click();
+    const viewer = await opened;
+    await viewer.waitForURL(/^blob:/);
+    const shown = await bytesShownIn(viewer);
+    expect(shown.type).toBe('application/pdf');
+    const text = pdfText(shown.bytes);
+    for (const expected of ['Recursos', 'Tintas, pincéis e papel pardo', 'EMEI Sol Nascente', 'Ana Beatriz', '- Cores']) {
+      expect(text).toContain(expected);
+    }
+    await expect.poll(() => pdfFiles(teacher)).toHaveLength(1);
+    const [viewed] = await pdfFiles(teacher);
+
+    // Headless Chromium offers no Web Share, so the file is downloaded.
+    await teacher.setTime(saoPauloTime(2024, 3, 5, 9, 8, 41));
+    const downloaded = teacher.page.waitForEvent('download');
+    await teacher.button('Compartilhar').click();
+    const download = await downloaded;
+    await expect.poll(() => pdfFiles(teacher)).toHaveLength(2);
+    const files = await teacher.readFiles();
+    const shared = download.suggestedFilename();
+    expect(shared).not.toBe(viewed);
+    expect([...files.keys()]).toContain(shared);
+    const path = await download.path();
+    expect(pdfText(readFileSync(path))).toContain('Tintas, pincéis e papel pardo');
+    expect(teacher.context.pages()).toHaveLength(2);
+    expect(teacher.errors).toEqual([]);
+  });
+
+  test('a document that cannot be made is told in the snack bar, and its blank tab is closed', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed({ [BoxNames.logo]: [['Logo', new LogoType('/documents/missing.png')]] }));
+    await openStep6(teacher);
+    const opened = teacher.context.waitForEvent('page');
+    await teacher.button('Criar PDF').click();
+    const blank = await opened;
+    await expect.poll(() => teacher.page.getByRole('status').textContent()).toBe('Não foi possível criar o PDF: Não foi possível ler a imagem do logo.');
+    await expect.poll(() => blank.isClosed()).toBe(true);
+    expect(teacher.context.pages()).toEqual([teacher.page]);
+    expect(await pdfFiles(teacher)).toEqual([]);
+  });
+});
