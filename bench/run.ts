@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { crc32 } from '../src/store/crc32.ts';
+import { pdfBenchmark } from './pdf.bench.ts';
 import { startupBenchmark } from './startup.bench.ts';
 import {
   memoryOfOpenBox,
@@ -80,5 +81,7 @@ async function main(): Promise<void> {
 }
 
 await main();
+console.log();
+await pdfBenchmark();
 console.log();
 await startupBenchmark();

@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { PUBLIC_DIRECTORY } from '../src/platform/node/node-assets.ts';
+import { benchmarkPlan, makePlainDocument, makePlanDocument, pageCount, paragraphsForPages } from './pdf-workload.ts';
+import { timed, type Timing } from './store.bench.ts';
+
+/*
+ * Making a plan's document in Node, small (2 pages) and large (30 pages): the time of our layout
+ * and the writer's serialisation together, and the file's size; beside it the writer's own time
+ * for plain paragraphs filling the same number of pages, the floor that no layout of ours can
+ * go below. The work itself lives in pdf-workload.ts, which a browser can run unchanged.
+ */
+
+const RUNS = 7;
+/** Plan sizes (see `benchmarkPlan`) for the two documents. */
+const SMALL = 6;
+const LARGE = 182;
+const TARGET_LARGE_MS = 1000;
+const TARGET_RATIO = 1.5;
+
+const ms = (time: number) => `${time.toFixed(1)} ms`.padStart(10);
+const timing = (t: Timing) => `${ms(t.median)} ${`(${t.min.toFixed(0)}–${t.max.toFixed(0)})`.padEnd(11)}`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`.padStart(7);
+
+export interface PdfMeasurement {
+  label: string;
+  pages: number;
+  bytes: number;
+  ours: Timing;
+  /** The writer alone, on plain paragraphs filling as many pages. */
+  floor: Timing;
+  floorBytes: number;
+}
+
+/** Times our document of a plan against the writer's floor of the same number of pages. */
+export async function measurePdf(label: string, size: number, runs = RUNS): Promise<PdfMeasurement> {
+  const base = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'base.png')));
+  const logo = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'pc.png')));
+  const plano = benchmarkPlan(size);
+  const document = await makePlanDocument(plano, base, logo);
+  const pages = pageCount(document);
+  const paragraphs = await paragraphsForPages(pages);
+  const floorBytes = (await makePlainDocument(paragraphs)).length;
+  const ours = await timed(runs, () => undefined, () => makePlanDocument(plano, base, logo));
+  const floor = await timed(runs, () => undefined, () => makePlainDocument(paragraphs));
+  return { label, pages, bytes: document.length, ours, floor, floorBytes };
+}
+
+export async function pdfBenchmark(): Promise<void> {
+  console.log(`PDF document in Node (pdfmake), median of ${RUNS} runs after one warm-up (fastest–slowest in brackets)`);
+  const results = [await measurePdf('small plan', SMALL), await measurePdf('large plan', LARGE)];
+  console.log(`  ${''.padEnd(22)}${'pages'.padStart(6)} ${'our layout'.padStart(10)}${''.padEnd(12)} ${'size'.padStart(7)}   writer's floor (plain paragraphs)`);
+  for (const r of results) {
+    console.log(`  ${r.label.padEnd(22)}${String(r.pages).padStart(6)} ${timing(r.ours)} ${kb(r.bytes)}   ${timing(r.floor)} ${kb(r.floorBytes)}`);
+  }
+  const large = results[1]!;
+  const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES TARGET');
+  console.log(`  ${large.pages}-page document = ${large.ours.median.toFixed(0)} ms (target < ${TARGET_LARGE_MS} ms): ${verdict(large.ours.median < TARGET_LARGE_MS)}`);
+  const ratio = large.ours.median / large.floor.median;
+  console.log(`  our layout / writer's floor, ${large.pages} pages = ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x): ${verdict(ratio <= TARGET_RATIO)}`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await pdfBenchmark();
