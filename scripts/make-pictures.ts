@@ -1,6 +1,7 @@
 /*
  * Draws the app's two pictures as SVG and renders them to PNG with the system Chromium:
- *   public/assets/base.png  the emblem, children holding hands in a circle (a ciranda), 512 × 512
+ *   public/assets/base.png  the emblem, children holding hands in a circle (a ciranda), 512 × 512,
+ *                           on white, for the document's header
  *   public/assets/pc.png    a computer, 512 × 400
  * Run with `npx tsx scripts/make-pictures.ts`; the PNGs are committed, so this runs only when
  * a picture changes.
@@ -118,12 +119,18 @@ function computer(): string {
   </svg>`;
 }
 
-async function render(svg: string, width: number, height: number, file: string): Promise<void> {
+/**
+ * `opaque` puts the picture on white: the emblem is drawn only on the white PDF page, and a
+ * PNG without an alpha channel goes into a PDF as it is, where one with alpha must be split
+ * and compressed again each time a document is made.
+ */
+async function render(svg: string, width: number, height: number, file: string, opaque: boolean): Promise<void> {
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width, height } });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    const background = opaque ? '#FFFFFF' : 'transparent';
+    await page.setContent(`<html><body style="margin:0;background:${background}">${svg}</body></html>`);
+    const png = await page.locator('svg').screenshot({ omitBackground: !opaque });
     writeFileSync(join(OUT, file), png);
     console.log(`${join('public', 'assets', file)}: ${width} × ${height}, ${png.length} bytes`);
   } finally {
@@ -132,5 +139,5 @@ async function render(svg: string, width: number, height: number, file: string):
 }
 
 mkdirSync(OUT, { recursive: true });
-await render(ciranda(), 512, 512, 'base.png');
-await render(computer(), 512, 400, 'pc.png');
+await render(ciranda(), 512, 512, 'base.png', true);
+await render(computer(), 512, 400, 'pc.png', false);
