@@ -210,7 +210,7 @@ describe('step 6', () => {
     const opened = teacher.context.waitForEvent('page');
     await teacher.button('Criar PDF').click();
     const blank = await opened;
-    await expect.poll(() => teacher.page.getByRole('status').textContent()).toBe('Não foi possível criar o PDF: Não foi possível ler a imagem do logo.');
+    await expect.poll(() => teacher.page.getByRole('status').textContent()).toBe('O PDF não foi criado. Não foi possível ler a imagem do logo.');
     await expect.poll(() => blank.isClosed()).toBe(true);
     expect(teacher.context.pages()).toEqual([teacher.page]);
     expect(await pdfFiles(teacher)).toEqual([]);

@@ -49,10 +49,10 @@ describe('pedirDocumento', () => {
     [
       'a failure with a reason for the teacher',
       { gerar: () => Promise.reject(new PdfError('logo-unreadable', new Error('no file at /documents/logo.png'))) },
-      'Não foi possível criar o PDF: Não foi possível ler a imagem do logo.',
+      'O PDF não foi criado. Não foi possível ler a imagem do logo.',
       'no file at /documents/logo.png',
     ],
-    ['an unexpected failure', { gerar: () => Promise.reject(new TypeError('x is undefined')) }, 'Não foi possível criar o PDF.', 'x is undefined'],
+    ['an unexpected failure', { gerar: () => Promise.reject(new TypeError('x is undefined')) }, 'O PDF não foi criado por um erro inesperado.', 'x is undefined'],
   ])('tells the teacher and logs %s, leaving the hand-off to the document routine', async (_, options, message, inLog) => {
     const { request, events, logged } = pedido(options);
     await pedirDocumento(false, request);
@@ -68,7 +68,7 @@ describe('pedirDocumento', () => {
       },
     });
     await pedirDocumento(true, request);
-    expect(events).toEqual(['begin true', 'montar', 'cancel', 'avisar Não foi possível criar o PDF.']);
+    expect(events).toEqual(['begin true', 'montar', 'cancel', 'avisar O PDF não foi criado por um erro inesperado.']);
     expect(logged[0]).toContain('DateFormatError');
   });
 
@@ -79,7 +79,7 @@ describe('pedirDocumento', () => {
       },
     });
     await pedirDocumento(false, request);
-    expect(events).toEqual(['begin false', 'montar', 'gerar false true', 'cancel', 'avisar Não foi possível criar o PDF.']);
+    expect(events).toEqual(['begin false', 'montar', 'gerar false true', 'cancel', 'avisar O PDF não foi criado por um erro inesperado.']);
     expect(logged[0]).toContain('too many pages');
   });
 });

@@ -15,11 +15,11 @@ export interface PedidoDocumento {
   log: Log;
 }
 
-export const FALHA_GENERICA = 'Não foi possível criar o PDF.';
+export const FALHA_GENERICA = 'O PDF não foi criado por um erro inesperado.';
 
 /** The teacher's message for a failure: the document routine's own reason when it gives one. */
 export function mensagemDeFalha(error: unknown): string {
-  return error instanceof PdfError ? `Não foi possível criar o PDF: ${error.userMessage}` : FALHA_GENERICA;
+  return error instanceof PdfError ? `O PDF não foi criado. ${error.userMessage}` : FALHA_GENERICA;
 }
 
 /**
