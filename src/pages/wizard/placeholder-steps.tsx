@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AnuncioBanner3 } from '../../ads/banner-slot.tsx';
 import { useNavigator } from '../../ui/navigation.tsx';
 import { CriarSequenciaPT6 } from './step6/criar-sequencia-pt6.tsx';
+import { CriarSequenciaPT4 } from './step4/step4-lazy.tsx';
 import { WizardPage } from './wizard-page.tsx';
 
 /**
@@ -36,9 +37,7 @@ export function CriarSequenciaPT2({ planId }: StepProps) {
   );
 }
 
-export function CriarSequenciaPT4({ planId }: StepProps) {
-  return <StepUnderConstruction heading="Metodologia" next={<CriarSequenciaPT5 planId={planId} />} />;
-}
+export { CriarSequenciaPT4 };
 
 export function CriarSequenciaPT5({ planId }: StepProps) {
   return <StepUnderConstruction heading="Avaliação" next={<CriarSequenciaPT6 planId={planId} />} />;

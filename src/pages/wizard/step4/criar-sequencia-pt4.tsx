@@ -1,0 +1,57 @@
+import { useId, useRef, useState } from 'react';
+import { IonTextarea } from '../../../ui/ionic.ts';
+import { useNavigator } from '../../../ui/navigation.tsx';
+import { useServices } from '../../app-services.tsx';
+import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
+import { CriarSequenciaPT5 } from '../placeholder-steps.tsx';
+import { WizardPage } from '../wizard-page.tsx';
+import { type ConteudoTrabalhadoClass, carregarStep4, continuarStep4, salvarMetodologias } from './step4-answers.ts';
+import './criar-sequencia-pt4.css';
+
+/** Step 4: how each content of the plan will be worked on, one methodology per content. */
+export function CriarSequenciaPT4({ planId }: { planId: number }) {
+  const { boxes } = useServices();
+  const navigator = useNavigator();
+  const idPrefix = useId();
+  const [linhas, setLinhas] = useState<ConteudoTrabalhadoClass[]>(() => carregarStep4(boxes, planId));
+  // Handlers read the rows from here, so two events before a redraw still see each other.
+  const atuais = useRef(linhas);
+  const [missing, setMissing] = useState(false);
+
+  const digitar = (index: number, metodologia: string) => {
+    const novas = atuais.current.map((linha, i) => (i === index ? { ...linha, metodologia } : linha));
+    atuais.current = novas;
+    setLinhas(novas);
+    salvarMetodologias(boxes, planId, novas);
+  };
+
+  const continuar = () => {
+    if (continuarStep4(boxes, planId, atuais.current)) navigator.push(<CriarSequenciaPT5 planId={planId} />);
+    else setMissing(true);
+  };
+
+  return (
+    <WizardPage heading="Metodologia" onContinue={continuar}>
+      <h2 className="metodologia-titulo">Possível caminho metodológico para desenvolvimento da habilidade</h2>
+      <div className="metodologias">
+        {linhas.map((linha, index) => (
+          // Rows never change order while the page lives, so the position is their identity.
+          <div key={index} className="metodologia">
+            <label className="metodologia-conteudo" id={`${idPrefix}-${index}`}>
+              {linha.conteudo}
+            </label>
+            <IonTextarea
+              fill="outline"
+              rows={3}
+              aria-labelledby={`${idPrefix}-${index}`}
+              placeholder="Como você trabalhará este conteúdo?"
+              value={linha.metodologia}
+              onIonInput={(event) => digitar(index, event.detail.value ?? '')}
+            />
+          </div>
+        ))}
+      </div>
+      <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
+    </WizardPage>
+  );
+}

@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { boxOpeningOrder } from '../../../records/boxes.ts';
+import { HelperBoxes } from '../../../records/helper-boxes.ts';
+import { registerRecordAdapters } from '../../../records/record-adapters.ts';
+import type { Pair } from '../../../records/record-schema.ts';
+import { ConteudosType, MetodologiasConteudosType } from '../../../records/record-types.ts';
+import { MemoryFileSystem } from '../../../store/memory-file-system.ts';
+import { Store } from '../../../store/store.ts';
+import { carregarStep4, continuarStep4, salvarMetodologias } from './step4-answers.ts';
+
+const PLAN = 500;
+
+let boxes: HelperBoxes;
+
+beforeEach(async () => {
+  const store = new Store({ fileSystem: new MemoryFileSystem(), log: () => {} });
+  store.setDirectory('/docs');
+  registerRecordAdapters(store);
+  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
+  boxes = new HelperBoxes(store);
+});
+
+function stored(conteudos: string[] | undefined, pares: Pair[] | undefined) {
+  if (conteudos) void boxes.conteudosBox.put(PLAN, new ConteudosType(PLAN, conteudos));
+  if (pares) void boxes.metodologiasEConteudosBox.put(PLAN, new MetodologiasConteudosType(PLAN, pares));
+}
+
+describe('step 4 rows: methodologies follow the contents by position', () => {
+  it.each<[string, string[] | undefined, Pair[] | undefined, Pair[]]>([
+    ['no contents: no rows', undefined, [['A', 'x']], []],
+    ['no stored pairs: empty editors', ['A', 'B'], undefined, [['A', ''], ['B', '']]],
+    ['a content renamed on step 3 keeps its methodology', ['A2', 'B'], [['A', 'x'], ['B', 'y']], [['A2', 'x'], ['B', 'y']]],
+    ['a content added: the new row starts empty', ['A', 'B', 'C'], [['A', 'x'], ['B', 'y']], [['A', 'x'], ['B', 'y'], ['C', '']]],
+    ['a content removed: the extra pair is dropped', ['A', 'B'], [['A', 'x'], ['B', 'y'], ['C', 'z']], [['A', 'x'], ['B', 'y']]],
+    ['a content moved: the methodology stays at its position', ['B', 'A'], [['A', 'x'], ['B', 'y']], [['B', 'x'], ['A', 'y']]],
+  ])('%s', (_, conteudos, pares, expected) => {
+    stored(conteudos, pares);
+    const linhas = carregarStep4(boxes, PLAN);
+    expect(linhas.map(({ conteudo, metodologia }) => [conteudo, metodologia])).toEqual(expected);
+    // The next store writes the rows as they are shown.
+    salvarMetodologias(boxes, PLAN, linhas);
+    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual(expected);
+  });
+});
+
+describe('continuarStep4', () => {
+  it('stores an empty methodology before refusing it, and passes blanks', () => {
+    stored(['A', 'B'], undefined);
+    const linhas = carregarStep4(boxes, PLAN);
+    expect(continuarStep4(boxes, PLAN, [{ ...linhas[0]!, metodologia: 'Roda' }, linhas[1]!])).toBe(false);
+    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([['A', 'Roda'], ['B', '']]);
+    expect(continuarStep4(boxes, PLAN, [{ ...linhas[0]!, metodologia: 'Roda' }, { ...linhas[1]!, metodologia: '  ' }])).toBe(true);
+    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([['A', 'Roda'], ['B', '  ']]);
+  });
+
+  it('a plan without contents stores an empty list and passes', () => {
+    expect(continuarStep4(boxes, PLAN, carregarStep4(boxes, PLAN))).toBe(true);
+    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([]);
+  });
+});
