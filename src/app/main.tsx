@@ -60,6 +60,7 @@ async function main(platform: Platform): Promise<void> {
         documentsDirectory: platform.documentsDirectory,
         assets: platform.assets,
         handOff: platform.handOff,
+        imagePicker: platform.imagePicker,
       }}
       lifecycle={platform.lifecycle}
     />,

@@ -5,6 +5,7 @@ import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentHandOff } from '../platform/document-hand-off.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
+import type { ImagePicker } from '../platform/image-picker.ts';
 import type { Log } from '../platform/log.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 import type { FileSystem } from '../store/file-system.ts';
@@ -26,6 +27,8 @@ export interface AppServices {
   assets: Assets;
   /** Opens or shares a finished document. */
   handOff: DocumentHandOff;
+  /** Where the logo is chosen from. */
+  imagePicker: ImagePicker;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnuncioBanner3 } from '../../ads/banner-slot.tsx';
 import { useNavigator } from '../../ui/navigation.tsx';
-import { CriarSequenciaPT6 } from './step6/criar-sequencia-pt6.tsx';
-import { CriarSequenciaPT4 } from './step4/step4-lazy.tsx';
+import { CriarSequenciaPT5 } from './step5/step5-lazy.tsx';
 import { WizardPage } from './wizard-page.tsx';
 
 /**
@@ -25,9 +24,7 @@ interface StepProps {
 
 export { CriarSequenciaPT3 } from './step3/step3-lazy.tsx';
 
-export function CriarSequenciaPT1page({ planId }: StepProps) {
-  return <StepUnderConstruction heading="Logo e objetivos" next={<CriarSequenciaPT2 planId={planId} />} />;
-}
+export { CriarSequenciaPT1page } from './step1/step1-lazy.tsx';
 
 export function CriarSequenciaPT2({ planId }: StepProps) {
   return (
@@ -37,8 +34,8 @@ export function CriarSequenciaPT2({ planId }: StepProps) {
   );
 }
 
-export { CriarSequenciaPT4 };
-
-export function CriarSequenciaPT5({ planId }: StepProps) {
-  return <StepUnderConstruction heading="Avaliação" next={<CriarSequenciaPT6 planId={planId} />} />;
+export function CriarSequenciaPT4({ planId }: StepProps) {
+  return <StepUnderConstruction heading="Metodologia" next={<CriarSequenciaPT5 planId={planId} />} />;
 }
+
+export { CriarSequenciaPT5 };

@@ -5,6 +5,7 @@ import type { Platform } from '../platform.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebAssets } from './web-assets.ts';
 import { createWebDocumentHandOff } from './web-document-hand-off.ts';
+import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebLifecycle } from './web-lifecycle.ts';
 
 /** The app's files live in this folder of the origin-private file system. */
@@ -20,6 +21,7 @@ export async function createWebPlatform(): Promise<Platform> {
     ads: noAds,
     assets: createWebAssets(),
     handOff: createWebDocumentHandOff(fileSystem),
+    imagePicker: createWebImagePicker(),
     lifecycle: createWebLifecycle(),
     clock: systemClock,
     log: consoleLog,

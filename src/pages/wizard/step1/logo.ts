@@ -1,0 +1,71 @@
+import type { Clock } from '../../../platform/clock.ts';
+import type { DocumentsDirectory } from '../../../platform/documents-directory.ts';
+import type { PickedImage } from '../../../platform/image-picker.ts';
+import { RecordKeys } from '../../../records/boxes.ts';
+import type { HelperBoxes } from '../../../records/helper-boxes.ts';
+import { LogoType } from '../../../records/record-types.ts';
+import type { FileSystem } from '../../../store/file-system.ts';
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff];
+
+/** The document writer draws only these two formats; anything else would fail every document. */
+export function isPngOrJpeg(bytes: Uint8Array): boolean {
+  const startsWith = (magic: number[]) => bytes.length >= magic.length && magic.every((byte, i) => bytes[i] === byte);
+  return startsWith(PNG) || startsWith(JPEG);
+}
+
+export const LOGO_RECUSADO = 'Escolha uma imagem PNG ou JPEG.';
+
+/** The stored logo path, if any. */
+export function carregarLogo(boxes: HelperBoxes): string | undefined {
+  return boxes.logoBox.get(RecordKeys.logo)?.caminho;
+}
+
+/** The copy's name: the millisecond count modulo 100,000, always ".png" whatever the format. */
+export function caminhoDoLogo(directory: string, agora: Date): string {
+  return `${directory}/${agora.getTime() % 100_000}.png`;
+}
+
+export interface LogoServices {
+  boxes: HelperBoxes;
+  fileSystem: FileSystem;
+  documentsDirectory: DocumentsDirectory;
+  clock: Clock;
+}
+
+/**
+ * Copies the picked picture, bytes unchanged, into the documents directory and makes it the
+ * logo. A picture the document writer cannot draw is refused: nothing is copied or stored,
+ * and null comes back.
+ */
+export async function copiarLogo({ boxes, fileSystem, documentsDirectory, clock }: LogoServices, imagem: PickedImage): Promise<string | null> {
+  if (!isPngOrJpeg(imagem.bytes)) return null;
+  const directory = await documentsDirectory.path();
+  const caminho = caminhoDoLogo(directory, clock.now());
+  await fileSystem.createDirectory(directory);
+  const file = await fileSystem.open(caminho, { truncate: true });
+  try {
+    await file.write(imagem.bytes, 0);
+  } finally {
+    await file.close();
+  }
+  await boxes.logoBox.put(RecordKeys.logo, new LogoType(caminho));
+  return caminho;
+}
+
+/** Forgets the logo; its file stays where it is. */
+export function excluirLogo(boxes: HelperBoxes): void {
+  void boxes.logoBox.delete(RecordKeys.logo);
+}
+
+/** The logo file's bytes, or undefined when it no longer exists (opening would create it). */
+export async function lerLogo(fileSystem: FileSystem, caminho: string): Promise<Uint8Array | undefined> {
+  if (!(await fileSystem.exists(caminho))) return undefined;
+  const file = await fileSystem.open(caminho);
+  try {
+    return await file.read(0, await file.size());
+  } finally {
+    await file.close();
+  }
+}
