@@ -1,0 +1,73 @@
+import { calendar } from 'ionicons/icons';
+import { useState } from 'react';
+import { Dialog } from '../../../ui/dialog.tsx';
+import { IonDatetime, IonIcon, IonInput } from '../../../ui/ionic.ts';
+import { useServices } from '../../app-services.tsx';
+import { dataMostrada, lerData, textoDoPicker } from './step2-answers.ts';
+
+/** The calendar's own buttons, in the device language like the rest of the toolkit's texts. */
+const BOTOES = {
+  en: { done: 'Done', cancel: 'Cancel' },
+  es: { done: 'Aceptar', cancel: 'Cancelar' },
+  pt: { done: 'OK', cancel: 'Cancelar' },
+} as const;
+
+const LOCALE = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' } as const;
+
+interface CampoDataProps {
+  label: string;
+  /** The editor's text: "yyyy-MM-dd", a stored date text, or empty. */
+  texto: string;
+  /** A picked date as "yyyy-MM-dd", only when it differs from the field's text. */
+  onChange: (texto: string) => void;
+}
+
+/** A read-only date field showing "dd/MM" that opens a calendar; cancelling changes nothing. */
+export function CampoData({ label, texto, onChange }: CampoDataProps) {
+  const { language, clock } = useServices();
+  const [aberto, setAberto] = useState(false);
+  const inicial = lerData(texto) ?? clock.now();
+  const abrir = () => setAberto(true);
+
+  return (
+    <>
+      <IonInput
+        className="campo-data"
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        readonly
+        value={dataMostrada(texto)}
+        onClick={abrir}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            abrir();
+          }
+        }}
+      >
+        <IonIcon slot="end" icon={calendar} aria-hidden="true" />
+      </IonInput>
+      <Dialog open={aberto} title={label} onDismiss={() => setAberto(false)} className="calendario">
+        <IonDatetime
+          presentation="date"
+          min="2023-01-01"
+          max="2100-01-01"
+          locale={LOCALE[language]}
+          value={textoDoPicker(inicial)}
+          showDefaultButtons
+          doneText={BOTOES[language].done}
+          cancelText={BOTOES[language].cancel}
+          onIonCancel={() => setAberto(false)}
+          onIonChange={(event) => {
+            setAberto(false);
+            const valor = event.detail.value;
+            if (typeof valor !== 'string') return;
+            const escolhido = valor.slice(0, 10);
+            if (escolhido !== texto) onChange(escolhido);
+          }}
+        />
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,145 @@
+import { format, isValid, parse } from 'date-fns';
+import type { HelperBoxes } from '../../../records/helper-boxes.ts';
+import { DataType, QuantidadeAulasType, TurmaSelecionadaType, TurmasType } from '../../../records/record-types.ts';
+
+/** The pattern of the picker's texts and of the date part of the stored texts. */
+export const PADRAO_DATA = 'yyyy-MM-dd';
+const PADRAO_ARMAZENADO = 'yyyy-MM-dd HH:mm:ss.SSS';
+const CHAVE_TURMAS = 'turmas';
+const AULAS_PADRAO = 6;
+
+/** What step 2 shows when it opens; read once, later edits live in the page. */
+export interface Step2Answers {
+  turmas: string[];
+  turmaSelecionada: string;
+  quantidade: number;
+  dataInicio: string;
+  dataTermino: string;
+}
+
+/**
+ * The plan's answers as stored. A plan without dates shows those of the highest plan id
+ * without storing them; a plan without a number of lessons gets 6 stored at once.
+ */
+export function carregarStep2(boxes: HelperBoxes, planId: number): Step2Answers {
+  const propria = boxes.dataBox.get(planId);
+  const datas = propria ?? boxes.dataBox.values().at(-1);
+  let quantidade = boxes.quantidadeAulasBox.get(planId)?.quantidade;
+  if (quantidade === undefined) {
+    quantidade = AULAS_PADRAO;
+    salvarQuantidade(boxes, planId, quantidade);
+  }
+  return {
+    turmas: retornaTurmas(boxes),
+    turmaSelecionada: boxes.turmaSelecionadaBox.get(planId)?.turmas ?? '',
+    quantidade,
+    dataInicio: datas?.dataInicio ?? '',
+    dataTermino: datas?.dataTermino ?? '',
+  };
+}
+
+/** A copy of the stored catalogue of class lists, so edits never change the record in place. */
+export function retornaTurmas(boxes: HelperBoxes): string[] {
+  return [...(boxes.turmasBox.get(CHAVE_TURMAS)?.listas ?? [])];
+}
+
+function salvarTurmas(boxes: HelperBoxes, listas: readonly string[]): void {
+  void boxes.turmasBox.put(CHAVE_TURMAS, new TurmasType([...listas]));
+}
+
+/** Appends the text, whatever it is (empty and repeated texts too); gives the new catalogue. */
+export function adicionarTurma(boxes: HelperBoxes, texto: string): string[] {
+  const listas = [...retornaTurmas(boxes), texto];
+  salvarTurmas(boxes, listas);
+  return [...listas];
+}
+
+/** Removes the entry at that position of the list the editor shows; gives the new catalogue. */
+export function excluirTurma(boxes: HelperBoxes, mostradas: readonly string[], index: number): string[] {
+  const listas = mostradas.filter((_, i) => i !== index);
+  salvarTurmas(boxes, listas);
+  return [...listas];
+}
+
+export function escolherTurma(boxes: HelperBoxes, planId: number, texto: string): void {
+  void boxes.turmaSelecionadaBox.put(planId, new TurmaSelecionadaType(planId, texto));
+}
+
+export function salvarQuantidade(boxes: HelperBoxes, planId: number, quantidade: number): void {
+  void boxes.quantidadeAulasBox.put(planId, new QuantidadeAulasType(planId, quantidade));
+}
+
+/** One lesson fewer, never below 1; at 1 nothing changes and nothing is stored. */
+export function menosAulas(boxes: HelperBoxes, planId: number, quantidade: number): number {
+  if (quantidade <= 1) return quantidade;
+  salvarQuantidade(boxes, planId, quantidade - 1);
+  return quantidade - 1;
+}
+
+export function maisAulas(boxes: HelperBoxes, planId: number, quantidade: number): number {
+  salvarQuantidade(boxes, planId, quantidade + 1);
+  return quantidade + 1;
+}
+
+/**
+ * The local date at midnight of a text that begins with "yyyy-MM-dd"; whatever follows is
+ * ignored, so the picker's texts and the stored texts both read. Undefined when it is no date.
+ */
+export function lerData(texto: string): Date | undefined {
+  const parte = texto.slice(0, PADRAO_DATA.length);
+  // date-fns accepts one-digit months and days; the stored and picked texts never have them.
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(parte)) return undefined;
+  const data = parse(parte, PADRAO_DATA, new Date(0));
+  return isValid(data) ? data : undefined;
+}
+
+/** The stored form of a date: its local midnight, as "2024-03-05 00:00:00.000". */
+export function textoArmazenado(data: Date): string {
+  return format(new Date(data.getFullYear(), data.getMonth(), data.getDate()), PADRAO_ARMAZENADO);
+}
+
+/** "dd/MM" of a date text, or nothing when the text is empty or no date. */
+export function dataMostrada(texto: string): string {
+  const data = lerData(texto);
+  return data ? format(data, 'dd/MM') : '';
+}
+
+/** The "yyyy-MM-dd" text of a date, as the picker reports it. */
+export function textoDoPicker(data: Date): string {
+  return format(data, PADRAO_DATA);
+}
+
+/**
+ * Stores one date of the plan from the picker's text, keeping the other as it was; a plan
+ * without dates gets a record whose other date is the empty text. Gives the stored text.
+ */
+export function salvarData(boxes: HelperBoxes, planId: number, campo: 'inicio' | 'termino', texto: string): string {
+  const data = lerData(texto);
+  if (!data) throw new Error(`"${texto}" is not a date in the pattern ${PADRAO_DATA}`);
+  const atual = boxes.dataBox.get(planId) ?? new DataType(planId, '', '');
+  const armazenado = textoArmazenado(data);
+  const registro =
+    campo === 'inicio' ? new DataType(planId, armazenado, atual.dataTermino) : new DataType(planId, atual.dataInicio, armazenado);
+  void boxes.dataBox.put(planId, registro);
+  return armazenado;
+}
+
+export type ResultadoContinuar = 'ok' | 'faltando';
+
+/**
+ * The check and the saving of "Continuar": a chosen class list and both dates are needed;
+ * then both dates are stored, read leniently, replacing any record of the plan.
+ */
+export function continuarStep2(
+  boxes: HelperBoxes,
+  planId: number,
+  { turmaSelecionada, dataInicio, dataTermino }: Pick<Step2Answers, 'turmaSelecionada' | 'dataInicio' | 'dataTermino'>,
+): ResultadoContinuar {
+  if (turmaSelecionada === '' || dataInicio === '' || dataTermino === '') return 'faltando';
+  const inicio = lerData(dataInicio);
+  const termino = lerData(dataTermino);
+  // A text that is no date cannot be stored as one; the teacher has to pick it again.
+  if (!inicio || !termino) return 'faltando';
+  void boxes.dataBox.put(planId, new DataType(planId, textoArmazenado(inicio), textoArmazenado(termino)));
+  return 'ok';
+}
