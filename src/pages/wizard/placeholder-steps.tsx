@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
+import { AnuncioBanner3 } from '../../ads/banner-slot.tsx';
 import { useNavigator } from '../../ui/navigation.tsx';
-import { CriarSequenciaPT6 } from './step6/criar-sequencia-pt6.tsx';
-import { CriarSequenciaPT2 } from './step2/step2-lazy.tsx';
 import { CriarSequenciaPT4 } from './step4/step4-lazy.tsx';
 import { WizardPage } from './wizard-page.tsx';
 
@@ -25,14 +24,16 @@ interface StepProps {
 
 export { CriarSequenciaPT3 } from './step3/step3-lazy.tsx';
 
-export function CriarSequenciaPT1page({ planId }: StepProps) {
-  return <StepUnderConstruction heading="Logo e objetivos" next={<CriarSequenciaPT2 planId={planId} />} />;
-}
+export { CriarSequenciaPT1page } from './step1/step1-lazy.tsx';
 
-export { CriarSequenciaPT2 };
+export function CriarSequenciaPT2({ planId }: StepProps) {
+  return (
+    <StepUnderConstruction heading="Turmas, datas e aulas" next={<CriarSequenciaPT4 planId={planId} />}>
+      <AnuncioBanner3 />
+    </StepUnderConstruction>
+  );
+}
 
 export { CriarSequenciaPT4 };
 
-export function CriarSequenciaPT5({ planId }: StepProps) {
-  return <StepUnderConstruction heading="Avaliação" next={<CriarSequenciaPT6 planId={planId} />} />;
-}
+export { CriarSequenciaPT5 } from './step5/step5-lazy.tsx';
