@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_DIRECTORY } from '../src/platform/node/node-assets.ts';
+import { pdfBrowserBenchmark } from './pdf-browser.bench.ts';
 import { benchmarkPlan, makePlainDocument, makePlanDocument, pageCount, paragraphsForPages } from './pdf-workload.ts';
 import { timed, type Timing } from './store.bench.ts';
 
@@ -58,6 +59,11 @@ export async function pdfBenchmark(): Promise<void> {
   console.log(`  ${large.pages}-page document = ${large.ours.median.toFixed(0)} ms (target < ${TARGET_LARGE_MS} ms): ${verdict(large.ours.median < TARGET_LARGE_MS)}`);
   const ratio = large.ours.median / large.floor.median;
   console.log(`  our layout / writer's floor, ${large.pages} pages = ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x): ${verdict(ratio <= TARGET_RATIO)}`);
+  console.log();
+  await pdfBrowserBenchmark([
+    { label: 'small plan', size: SMALL, node: results[0]! },
+    { label: 'large plan', size: LARGE, node: large },
+  ]);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await pdfBenchmark();
