@@ -67,7 +67,10 @@ export class BoxFile {
       }
       const handle = await fileSystem.open(paths.box);
       try {
-        return new BoxFile(fileSystem, paths, handle, lock, await handle.size(), log);
+        const bytes = await handle.readAll();
+        const file = new BoxFile(fileSystem, paths, handle, lock, bytes.length, log);
+        file.bytesAtOpening = bytes;
+        return file;
       } catch (error) {
         await handle.close().catch(() => undefined);
         throw error;
@@ -78,11 +81,14 @@ export class BoxFile {
     }
   }
 
-  /** The whole box file as it was when opened, read in one go. */
-  readAll(): Promise<Uint8Array> {
-    return this.serialiser.enqueueRead(async () =>
-      this.writeOffset === 0 ? new Uint8Array(0) : this.handle.read(0, this.writeOffset),
-    );
+  /** The whole box file as it was when opened, read in one go with the opening. */
+  private bytesAtOpening: Uint8Array | undefined;
+
+  /** Hands over the bytes read at opening, once; the box keeps them for its values. */
+  takeBytesAtOpening(): Uint8Array {
+    const bytes = this.bytesAtOpening ?? new Uint8Array(0);
+    this.bytesAtOpening = undefined;
+    return bytes;
   }
 
   /** Cuts a damaged tail off: everything from `offset` on is lost. */
@@ -102,7 +108,7 @@ export class BoxFile {
     onWritten: () => void,
     onFailed: () => void,
   ): Promise<void> {
-    return this.serialiser.enqueueWrite(async () => {
+    return this.serialiser.enqueue(async () => {
       const offset = this.writeOffset;
       try {
         await this.handle.write(bytes, offset);
@@ -129,7 +135,7 @@ export class BoxFile {
    * task starts, after every earlier write has finished.
    */
   compact(entries: () => Entry<unknown>[]): Promise<void> {
-    return this.serialiser.enqueueExclusive(async () => {
+    return this.serialiser.enqueue(async () => {
       const live = entries()
         .filter((entry) => entry.offset !== -1)
         .sort((a, b) => a.offset - b.offset);
@@ -182,7 +188,7 @@ export class BoxFile {
 
   /** Releases the handle and the lock, behind all earlier file work. */
   close(): Promise<void> {
-    return this.serialiser.enqueueExclusive(async () => {
+    return this.serialiser.enqueue(async () => {
       await this.handle.close();
       // The lock file goes while the lock is still held, so that no other holder can have
       // locked it in between and see it vanish.

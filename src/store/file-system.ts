@@ -31,6 +31,8 @@ export interface FileSystem {
 export interface FileHandle {
   /** The file's current length in bytes. */
   size(): Promise<number>;
+  /** The whole file, in one request (opening a box reads its file this way). */
+  readAll(): Promise<Uint8Array>;
   /** Reads up to `length` bytes at `position`; fewer only at the end of the file. */
   read(position: number, length: number): Promise<Uint8Array>;
   /** Writes all of `data` at `position`, growing the file as needed. */

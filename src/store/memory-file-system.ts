@@ -144,6 +144,11 @@ class MemoryFileHandle implements FileHandle {
     return this.contents().length;
   }
 
+  async readAll(): Promise<Uint8Array> {
+    this.fileSystem.checkFault('read', this.path);
+    return this.contents().slice();
+  }
+
   async read(position: number, length: number): Promise<Uint8Array> {
     this.fileSystem.checkFault('read', this.path);
     return this.contents().slice(position, position + length);

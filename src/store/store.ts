@@ -117,7 +117,7 @@ export class Store {
 
   /** Reads the box file into the box, cutting off a damaged tail. */
   private async load(box: Box<unknown>, file: BoxFile): Promise<void> {
-    const bytes = await file.readAll();
+    const bytes = file.takeBytesAtOpening();
     const registry = this.registry;
     const image: FileImage = { read: (start, end) => readValueAt(bytes, registry, start, end) };
     const result = scanFrames(bytes, registry, ({ key, deleted, offset, length, valueStart }) => {

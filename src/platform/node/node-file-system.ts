@@ -95,6 +95,10 @@ class NodeFileHandle implements FileHandle {
     return fs.fstatSync(this.descriptor()).size;
   }
 
+  async readAll(): Promise<Uint8Array> {
+    return this.read(0, await this.size());
+  }
+
   async read(position: number, length: number): Promise<Uint8Array> {
     const fd = this.descriptor();
     const bytes = new Uint8Array(length);

@@ -140,6 +140,10 @@ class OpfsFileHandle implements FileHandle {
     return this.fileSystem.call({ op: 'size', handle: this.handle });
   }
 
+  readAll(): Promise<Uint8Array> {
+    return this.fileSystem.call({ op: 'readAll', handle: this.handle });
+  }
+
   read(position: number, length: number): Promise<Uint8Array> {
     return this.fileSystem.call({ op: 'read', handle: this.handle, position, length });
   }

@@ -18,6 +18,7 @@ export type Request =
   | { op: 'empty'; path: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'readAll'; handle: number }
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'close'; handle: number };
@@ -33,6 +34,7 @@ export interface Results {
   empty: null;
   size: number;
   read: Uint8Array;
+  readAll: Uint8Array;
   write: null;
   truncate: null;
   close: null;
@@ -261,6 +263,8 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
       return fileOf(request.handle).access.getSize();
     case 'read':
       return read(request.handle, request.position, request.length);
+    case 'readAll':
+      return read(request.handle, 0, fileOf(request.handle).access.getSize());
     case 'write':
       write(request.handle, request.position, request.data);
       return null;
