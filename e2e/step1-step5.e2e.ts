@@ -1,0 +1,287 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { BoxNames } from '../src/records/boxes.ts';
+import {
+  AvaliacaoSalvaType,
+  CompetenciasType,
+  ConteudosType,
+  DataType,
+  EscolaType,
+  FormasAvaliacaoType,
+  FormasObjetivoType,
+  HabilidadesType,
+  LogoType,
+  MetodologiasConteudosType,
+  ObjetivoSalvoType,
+  ProfessorType,
+  QuantidadeAulasType,
+  SequenciaIdType,
+  TipoType,
+  TurmaSelecionadaType,
+  TurmasType,
+} from '../src/records/record-types.ts';
+import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
+import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
+import type { BoxSeed } from './support/box-files.ts';
+
+const browser = setUpBrowser();
+
+const STEP0 = 'Tipo de planejamento, escola e professor(a)';
+const PLAN = 42;
+const OTHER = 43;
+/** Two equal texts: a saved "Alfa" ticks only the first. */
+const CATALOGUE = ['Alfa', 'Beta', 'Gama', 'Alfa'];
+/** A 1×1 PNG, so that the browser really draws it. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** The two checklist pages: what tells them apart, and how their records look. */
+const STEPS = [
+  {
+    step: 1,
+    heading: 'Logo e objetivos',
+    adicionar: '+ Novo Objetivo',
+    tituloAdicionar: 'Nova Objetivo:',
+    catalogueBox: BoxNames.formaObjetivo,
+    catalogueKey: 'objetivo',
+    planBox: BoxNames.objetivoSalvo,
+    catalogue: (textos: string[]) => new FormasObjetivoType(textos),
+    saved: (id: number, textos: string[], observacoes: string) => new ObjetivoSalvoType(id, textos, observacoes),
+  },
+  {
+    step: 5,
+    heading: 'Avaliação',
+    adicionar: '+ Nova forma Avaliação',
+    tituloAdicionar: 'Nova Forma de Avaliação:',
+    catalogueBox: BoxNames.formasAvaliacao,
+    catalogueKey: 'avaliacao',
+    planBox: BoxNames.avaliacaoSalva,
+    catalogue: (textos: string[]) => new FormasAvaliacaoType(textos),
+    saved: (id: number, textos: string[], observacoes: string) => new AvaliacaoSalvaType(id, textos, observacoes),
+  },
+] as const;
+
+type Step = (typeof STEPS)[number];
+
+/** Two plans complete in every other step, so each "Continuar" lets the teacher on. */
+function seed(step: Step, extra: BoxSeed = {}): BoxSeed {
+  const plan = (id: number): Partial<Record<string, [number, object][]>> => ({
+    [BoxNames.turmaSelecionada]: [[id, new TurmaSelecionadaType(id, 'Maternal II')]],
+    [BoxNames.data]: [[id, new DataType(id, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+    [BoxNames.quantidade]: [[id, new QuantidadeAulasType(id, 8)]],
+    [BoxNames.conteudos]: [[id, new ConteudosType(id, ['Cores'])]],
+    [BoxNames.competencias]: [[id, new CompetenciasType(id, ['Traços, sons, cores e formas'])]],
+    [BoxNames.habilidades]: [[id, new HabilidadesType(id, ['(EI02TS02) Utilizar materiais variados'])]],
+    [BoxNames.metodologiaEConteudo]: [[id, new MetodologiasConteudosType(id, [['Cores', 'Pintura com as mãos']])]],
+  });
+  const a = plan(PLAN);
+  const b = plan(OTHER);
+  const both = Object.fromEntries(Object.keys(a).map((box) => [box, [...a[box]!, ...b[box]!]]));
+  return {
+    [BoxNames.sequencia]: [
+      [PLAN, new SequenciaIdType(PLAN, 'Cores e formas', '5/3/2024 - 9:7')],
+      [OTHER, new SequenciaIdType(OTHER, 'Outro plano', '6/3/2024 - 9:7')],
+    ],
+    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
+    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
+    [BoxNames.professor]: [['professor', new ProfessorType('Ana Beatriz')]],
+    [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
+    ...both,
+    [step.catalogueBox]: [[step.catalogueKey, step.catalogue(CATALOGUE)]],
+    ...extra,
+  };
+}
+
+/** From the home page to the plan's step, through every step before it. */
+async function openStep(teacher: Teacher, heading: string, nome = 'Cores e formas'): Promise<void> {
+  await teacher.button('Carregar Plano de Aula').click();
+  await teacher.page.getByText(nome, { exact: true }).click();
+  await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+  while ((await teacher.heading().textContent()) !== heading) {
+    const before = await teacher.heading().textContent();
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
+  }
+}
+
+function tiles(teacher: Teacher): Locator {
+  return teacher.page.getByRole('checkbox');
+}
+
+/** Each tile as its text and tick, in the order shown. */
+function checklist(teacher: Teacher): Promise<[string, boolean][]> {
+  return tiles(teacher).evaluateAll((boxes) => boxes.map((box) => [box.textContent?.trim() ?? '', box.getAttribute('aria-checked') === 'true'] as [string, boolean]));
+}
+
+async function stored(teacher: Teacher) {
+  await teacher.close();
+  return teacher.readBoxes();
+}
+
+describe.each(STEPS)('step $step', (step) => {
+  test('ticks stored in catalogue order, untick, observations, an added entry, and all of it found again after a reload', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed(step));
+    await openStep(teacher, step.heading);
+    expect(await checklist(teacher)).toEqual(CATALOGUE.map((texto) => [texto, false]));
+
+    // Nothing highlighted yet: "Excluir" opens no dialog.
+    await teacher.button('Excluir').click();
+    await expect.poll(() => teacher.page.locator('dialog[open]').count()).toBe(0);
+
+    await tiles(teacher).nth(2).click();
+    await tiles(teacher).nth(0).click();
+    await tiles(teacher).nth(1).click();
+    await tiles(teacher).nth(1).click();
+    await teacher.field('Observações').click();
+    await teacher.page.keyboard.type('Roda de conversa');
+    await teacher.page.keyboard.press('Enter');
+    await teacher.page.keyboard.type('e portfólio');
+
+    await teacher.button(step.adicionar).click();
+    const dialog = teacher.dialog(step.tituloAdicionar);
+    await dialog.getByRole('textbox').fill('Delta');
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    // An empty text is an entry too.
+    await teacher.button(step.adicionar).click();
+    await teacher.dialog(step.tituloAdicionar).getByRole('button', { name: 'Salvar' }).click();
+    expect(await checklist(teacher)).toEqual([
+      ['Alfa', true],
+      ['Beta', false],
+      ['Gama', true],
+      ['Alfa', false],
+      ['Delta', false],
+      ['', false],
+    ]);
+
+    let boxes = await stored(teacher);
+    expect(boxes.get(step.planBox, PLAN)).toEqual(step.saved(PLAN, ['Alfa', 'Gama'], 'Roda de conversa\ne portfólio'));
+    expect(boxes.get(step.catalogueBox, step.catalogueKey)).toEqual(step.catalogue([...CATALOGUE, 'Delta', '']));
+    expect(boxes.get(step.planBox, OTHER)).toBeUndefined();
+
+    // Reloaded in the middle of the step: the ticks, of equal texts only the first, and the text.
+    await teacher.open();
+    await openStep(teacher, step.heading);
+    expect(await checklist(teacher)).toEqual([
+      ['Alfa', true],
+      ['Beta', false],
+      ['Gama', true],
+      ['Alfa', false],
+      ['Delta', false],
+      ['', false],
+    ]);
+    expect(await teacher.field('Observações').inputValue()).toBe('Roda de conversa\ne portfólio');
+
+    // The catalogue is every plan's.
+    await teacher.reload();
+    await openStep(teacher, step.heading, 'Outro plano');
+    expect((await checklist(teacher)).map(([texto]) => texto)).toEqual([...CATALOGUE, 'Delta', '']);
+    expect(await checklist(teacher)).not.toContainEqual([expect.anything(), true]);
+    boxes = await stored(teacher);
+    expect(boxes.get(step.planBox, OTHER)).toBeUndefined();
+  });
+
+  test('deleting an entry another plan ticked: gone from every plan’s list, kept in that plan until it saves again', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed(step, { [step.planBox]: [[OTHER, step.saved(OTHER, ['Beta', 'Gama'], 'Outra')]] }));
+    await openStep(teacher, step.heading);
+
+    // Ticked and unticked: highlighted, and so the one "Excluir" removes.
+    await tiles(teacher).nth(1).click();
+    await tiles(teacher).nth(1).click();
+    await teacher.button('Excluir').click();
+    await teacher.dialog('Confirmar Exclusão?').getByRole('button', { name: 'Cancelar' }).click();
+    expect(await tiles(teacher).count()).toBe(4);
+    await teacher.button('Excluir').click();
+    await teacher.dialog('Confirmar Exclusão?').getByRole('button', { name: 'Confirmar' }).click();
+    expect((await checklist(teacher)).map(([texto]) => texto)).toEqual(['Alfa', 'Gama', 'Alfa']);
+    // After a deletion nothing is highlighted.
+    await teacher.button('Excluir').click();
+    await expect.poll(() => teacher.page.locator('dialog[open]').count()).toBe(0);
+
+    let boxes = await stored(teacher);
+    expect(boxes.get(step.catalogueBox, step.catalogueKey)).toEqual(step.catalogue(['Alfa', 'Gama', 'Alfa']));
+    expect(boxes.get(step.planBox, PLAN)).toEqual(step.saved(PLAN, [], ''));
+    expect(boxes.get(step.planBox, OTHER)).toEqual(step.saved(OTHER, ['Beta', 'Gama'], 'Outra'));
+
+    await teacher.open();
+    await openStep(teacher, step.heading, 'Outro plano');
+    expect(await checklist(teacher)).toEqual([
+      ['Alfa', false],
+      ['Gama', true],
+      ['Alfa', false],
+    ]);
+    await teacher.field('Observações').click();
+    await teacher.page.keyboard.type('!');
+    boxes = await stored(teacher);
+    expect(boxes.get(step.planBox, OTHER)).toEqual(step.saved(OTHER, ['Gama'], 'Outra!'));
+  });
+
+  test('no serious accessibility faults on the page and its dialogs', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed(step, { [BoxNames.logo]: [['Logo', new LogoType('/documents/1.png')]] }));
+    await teacher.writeFiles(new Map([['1.png', new Uint8Array(PNG)]]));
+    await teacher.open();
+    await openStep(teacher, step.heading);
+    await tiles(teacher).nth(0).click();
+    // On a 360 px phone the page itself stays put; only the strip of tiles scrolls sideways.
+    const strip = teacher.page.locator('.checklist-faixa').last();
+    expect(await strip.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    expect(await teacher.page.locator('ion-content').last().evaluate((content) => content.scrollWidth <= content.clientWidth)).toBe(true);
+    expect(await seriousViolations(teacher.page)).toEqual([]);
+    expect(await smallTapTargets(teacher.page)).toEqual([]);
+    await teacher.button(step.adicionar).click();
+    await teacher.dialog(step.tituloAdicionar).waitFor();
+    expect(await seriousViolations(teacher.page)).toEqual([]);
+    await teacher.page.keyboard.press('Escape');
+    await teacher.button('Excluir').click();
+    await teacher.dialog('Confirmar Exclusão?').waitFor();
+    expect(await seriousViolations(teacher.page)).toEqual([]);
+  });
+});
+
+describe('step 1 logo', () => {
+  test('a picked picture is copied unchanged and shown; a file that is not a PNG or JPEG is refused; the logo can be removed', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed(STEPS[0]));
+    const picked = saoPauloTime(2024, 3, 5, 10, 0, 0, 0);
+    await teacher.setTime(picked);
+    await openStep(teacher, STEPS[0].heading);
+    const square = teacher.page.locator('.logo-quadro');
+    await expect.poll(() => square.locator('img').count()).toBe(0);
+
+    const pick = async (name: string, mimeType: string, buffer: Buffer) => {
+      const chooser = teacher.page.waitForEvent('filechooser');
+      await teacher.button('Carregar Imagem').click();
+      await (await chooser).setFiles({ name, mimeType, buffer });
+    };
+    await pick('escola.png', 'image/png', PNG);
+    const name = `${picked.getTime() % 100_000}.png`;
+    const logo = square.getByRole('img', { name: 'Logo da Instituição' });
+    await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(1);
+    expect((await teacher.readFiles()).get(name)).toEqual(new Uint8Array(PNG));
+
+    // A GIF named and typed as a PNG: refused by its bytes, and nothing changes.
+    const before = await teacher.readFiles();
+    await teacher.setTime(new Date(picked.getTime() + 1));
+    await pick('falso.png', 'image/png', Buffer.from('GIF89a\x01\x00\x01\x00'));
+    await expect.poll(() => teacher.page.getByRole('status').textContent()).toContain('Escolha uma imagem PNG ou JPEG.');
+    expect([...(await teacher.readFiles()).keys()]).toEqual([...before.keys()]);
+    expect(await logo.count()).toBe(1);
+
+    // Found again after a reload, then removed: the record goes, the file stays.
+    await teacher.reload();
+    await openStep(teacher, STEPS[0].heading);
+    await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(1);
+    let boxes = await stored(teacher);
+    expect(boxes.get(BoxNames.logo, 'Logo')).toEqual(new LogoType(`/documents/${name}`));
+
+    await teacher.open();
+    await openStep(teacher, STEPS[0].heading);
+    await teacher.button('Excluir logo').click();
+    await expect.poll(() => square.locator('img').count()).toBe(0);
+    boxes = await stored(teacher);
+    expect(boxes.get(BoxNames.logo, 'Logo')).toBeUndefined();
+    expect((await teacher.readFiles()).get(name)).toEqual(new Uint8Array(PNG));
+  });
+});
