@@ -8,7 +8,6 @@ import type { EventName } from '@lit/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type {
   CheckboxChangeEventDetail,
-  DatetimeChangeEventDetail,
   InputInputEventDetail,
   RadioGroupChangeEventDetail,
   TextareaInputEventDetail,
@@ -18,7 +17,6 @@ import { IonButton as IonButtonElement, defineCustomElement as defineButton } fr
 import { IonButtons as IonButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { IonCheckbox as IonCheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { IonInput as IonInputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -31,9 +29,9 @@ import { IonTitle as IonTitleElement, defineCustomElement as defineTitle } from 
 import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IonIcon as IonIconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-type Detail<T> = EventName<CustomEvent<T>>;
+export type Detail<T> = EventName<CustomEvent<T>>;
 
-function wrap<I extends HTMLElement, E extends Record<string, EventName> = Record<never, never>>(
+export function wrap<I extends HTMLElement, E extends Record<string, EventName> = Record<never, never>>(
   tagName: string,
   elementClass: unknown,
   defineCustomElement: () => void,
@@ -73,9 +71,3 @@ export const IonCheckbox = wrap<HTMLIonCheckboxElement, { onIonChange: Detail<Ch
 export const IonRadioGroup = wrap<HTMLIonRadioGroupElement, { onIonChange: Detail<RadioGroupChangeEventDetail> }>('ion-radio-group', IonRadioGroupElement, defineRadioGroup, {
   onIonChange: 'ionChange',
 });
-export const IonDatetime = wrap<HTMLIonDatetimeElement, { onIonChange: Detail<DatetimeChangeEventDetail>; onIonCancel: Detail<void> }>(
-  'ion-datetime',
-  IonDatetimeElement,
-  defineDatetime,
-  { onIonChange: 'ionChange', onIonCancel: 'ionCancel' },
-);

@@ -1,7 +1,8 @@
 import { calendar } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Dialog } from '../../../ui/dialog.tsx';
-import { IonDatetime, IonIcon, IonInput } from '../../../ui/ionic.ts';
+import { IonDatetime } from '../../../ui/ionic-datetime.ts';
+import { IonIcon, IonInput } from '../../../ui/ionic.ts';
 import { useServices } from '../../app-services.tsx';
 import { dataMostrada, lerData, textoDoPicker } from './step2-answers.ts';
 
@@ -28,6 +29,8 @@ export function CampoData({ label, texto, onChange }: CampoDataProps) {
   const [aberto, setAberto] = useState(false);
   const inicial = lerData(texto) ?? clock.now();
   const abrir = () => setAberto(true);
+  const calendario = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (aberto && calendario.current ? marcarDiaEscolhido(calendario.current) : undefined), [aberto]);
 
   return (
     <>
@@ -50,6 +53,7 @@ export function CampoData({ label, texto, onChange }: CampoDataProps) {
       </IonInput>
       <Dialog open={aberto} title={label} onDismiss={() => setAberto(false)} className="calendario">
         <IonDatetime
+          ref={calendario}
           presentation="date"
           min="2023-01-01"
           max="2100-01-01"
@@ -70,4 +74,32 @@ export function CampoData({ label, texto, onChange }: CampoDataProps) {
       </Dialog>
     </>
   );
+}
+
+/**
+ * The calendar marks the chosen day of its grid with aria-selected, which a button may not
+ * carry, so screen readers would not hear it; it is told as aria-pressed instead.
+ */
+function marcarDiaEscolhido(datetime: HTMLIonDatetimeElement): () => void {
+  const corrigir = (root: ParentNode) => {
+    for (const dia of root.querySelectorAll('button[aria-selected]')) {
+      dia.setAttribute('aria-pressed', dia.getAttribute('aria-selected') ?? 'false');
+      dia.removeAttribute('aria-selected');
+    }
+  };
+  const observer = new MutationObserver(() => {
+    if (datetime.shadowRoot) corrigir(datetime.shadowRoot);
+  });
+  const observar = () => {
+    if (!datetime.shadowRoot) return false;
+    corrigir(datetime.shadowRoot);
+    observer.observe(datetime.shadowRoot, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+    return true;
+  };
+  // The shadow root exists once the element is defined and first drawn.
+  const espera = observar() ? undefined : window.setInterval(() => observar() && window.clearInterval(espera), 20);
+  return () => {
+    window.clearInterval(espera);
+    observer.disconnect();
+  };
 }
