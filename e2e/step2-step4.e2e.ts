@@ -1,0 +1,349 @@
+import { describe, expect, test } from 'vitest';
+import { BoxNames } from '../src/records/boxes.ts';
+import {
+  CompetenciasType,
+  ConteudosType,
+  DataType,
+  EscolaType,
+  HabilidadesType,
+  MetodologiasConteudosType,
+  ProfessorType,
+  QuantidadeAulasType,
+  SequenciaIdType,
+  TipoType,
+  TurmaSelecionadaType,
+  TurmasType,
+} from '../src/records/record-types.ts';
+import { seriousViolations } from './support/accessibility.ts';
+import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
+import { type BoxName, type BoxSeed, StoredFiles } from './support/box-files.ts';
+
+const browser = setUpBrowser();
+
+const STEP0 = 'Tipo de planejamento, escola e professor(a)';
+const STEP3 = 'Conteúdos, campos de experiência e habilidades';
+const STEP2 = 'Turmas, datas e aulas';
+const STEP4 = 'Metodologia';
+const STEP5 = 'Avaliação';
+const PLAN = 42;
+/** A plan of a greater id with dates: the template for plans that have none. */
+const TEMPLATE_PLAN = 9_000;
+
+/** A plan whose steps 0, 3 and 1 let it on; each test adds what steps 2 and 4 start from. */
+function seed(extra: BoxSeed = {}): BoxSeed {
+  return {
+    [BoxNames.sequencia]: [
+      [PLAN, new SequenciaIdType(PLAN, 'Cores e formas', '5/3/2024 - 9:7')],
+      [TEMPLATE_PLAN, new SequenciaIdType(TEMPLATE_PLAN, 'Plano antigo', '1/2/2024 - 8:0')],
+    ],
+    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
+    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
+    [BoxNames.professor]: [['professor', new ProfessorType('Ana Beatriz')]],
+    [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores', 'Formas'])]],
+    [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas'])]],
+    [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
+    ...extra,
+  };
+}
+
+/** Opens the plan from the saved plans and presses "Continuar" up to the page with that heading. */
+async function openStep(teacher: Teacher, heading: string): Promise<void> {
+  await teacher.button('Carregar Plano de Aula').click();
+  await teacher.page.getByText('Cores e formas', { exact: true }).click();
+  await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+  await continueTo(teacher, heading);
+}
+
+async function continueTo(teacher: Teacher, heading: string): Promise<void> {
+  while ((await teacher.heading().textContent()) !== heading) {
+    const before = await teacher.heading().textContent();
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
+  }
+}
+
+/** A box's record under the plan id, read while the app runs once its writes have landed. */
+async function stored(teacher: Teacher, box: BoxName, key: number | string = PLAN): Promise<unknown> {
+  await teacher.settle();
+  return new StoredFiles(await teacher.readFiles()).get(box, key);
+}
+
+async function frames(teacher: Teacher, box: BoxName): Promise<number> {
+  await teacher.settle();
+  return new StoredFiles(await teacher.readFiles()).box(box).frames.length;
+}
+
+/** What the two date fields show. */
+async function dates(teacher: Teacher): Promise<string[]> {
+  return Promise.all(['Data início', 'Data término'].map((name) => teacher.field(name).inputValue()));
+}
+
+function lessons(teacher: Teacher): Promise<string | null> {
+  return teacher.page.locator('.aulas-numero').textContent();
+}
+
+/** The class-list tiles of the page, each with whether it is selected. */
+async function tiles(teacher: Teacher): Promise<[string, boolean][]> {
+  const radios = teacher.page.locator('.turmas-painel').getByRole('radio');
+  const found: [string, boolean][] = [];
+  for (const radio of await radios.all()) found.push([(await radio.textContent()) ?? '', (await radio.getAttribute('aria-checked')) === 'true']);
+  return found;
+}
+
+async function expectAccessible(teacher: Teacher, what: string): Promise<void> {
+  expect(await seriousViolations(teacher.page), what).toEqual([]);
+}
+
+describe('step 2', () => {
+  test('a plan without dates shows those of the highest plan id, stores them on Continuar; "−" stops at 1; answers survive a reload', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(
+      seed({
+        [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
+        [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
+        [BoxNames.data]: [
+          [TEMPLATE_PLAN, new DataType(TEMPLATE_PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')],
+          [7, new DataType(7, '2023-01-02 00:00:00.000', '2023-01-03 00:00:00.000')],
+        ],
+        [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 1)]],
+      }),
+    );
+    await openStep(teacher, STEP2);
+    await expect.poll(() => dates(teacher)).toEqual(['05/03', '15/03']);
+    expect(await tiles(teacher)).toEqual([['Maternal II', true]]);
+    expect(await stored(teacher, BoxNames.data)).toBeUndefined();
+    await expectAccessible(teacher, 'step 2');
+
+    const before = await frames(teacher, BoxNames.quantidade);
+    await teacher.button('Menos uma aula').click();
+    expect(await lessons(teacher)).toBe('1');
+    expect(await frames(teacher, BoxNames.quantidade)).toBe(before);
+    await teacher.button('Mais uma aula').click();
+    await teacher.button('Mais uma aula').click();
+    await expect.poll(() => lessons(teacher)).toBe('3');
+    expect(await stored(teacher, BoxNames.quantidade)).toStrictEqual(new QuantidadeAulasType(PLAN, 3));
+
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
+    expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000'));
+
+    await teacher.reload();
+    await openStep(teacher, STEP2);
+    await expect.poll(() => dates(teacher)).toEqual(['05/03', '15/03']);
+    expect(await lessons(teacher)).toBe('3');
+    expect(await tiles(teacher)).toEqual([['Maternal II', true]]);
+  });
+
+  test('a deleted class list stays chosen; a deletion closes only its dialog, "Salvar" closes both', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(
+      seed({
+        [BoxNames.turmas]: [['turmas', new TurmasType(['1º ano 1', '1º ano 2'])]],
+        [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, '1º ano 2')]],
+        [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+      }),
+    );
+    await openStep(teacher, STEP2);
+    await expect.poll(() => tiles(teacher)).toEqual([
+      ['1º ano 1', false],
+      ['1º ano 2', true],
+    ]);
+    // A plan without a number of lessons gets 6 at once.
+    expect(await lessons(teacher)).toBe('6');
+    expect(await stored(teacher, BoxNames.quantidade)).toStrictEqual(new QuantidadeAulasType(PLAN, 6));
+
+    await teacher.button('Criar/Editar Turmas').click();
+    const listas = teacher.dialog('Listas de Turmas');
+    await expect.poll(() => listas.isVisible()).toBe(true);
+    expect(await listas.textContent()).toContain('Crie listas de turmas que utilizarão o mesmo planejamento.Ex: 1º ano 1, 1º ano 2, 1º ano 3');
+    await expectAccessible(teacher, 'the lists editor');
+
+    const confirmacao = teacher.dialog('Confirmar Exclusao?');
+    await teacher.button('Excluir 1º ano 2').click();
+    await expect.poll(() => confirmacao.isVisible()).toBe(true);
+    await expectAccessible(teacher, 'the deletion dialog');
+    await teacher.button('Cancelar').click();
+    await expect.poll(() => confirmacao.isVisible()).toBe(false);
+    expect(await listas.isVisible()).toBe(true);
+
+    await teacher.button('Excluir 1º ano 2').click();
+    await teacher.button('Confirmar').click();
+    await expect.poll(() => confirmacao.isVisible()).toBe(false);
+    expect(await listas.isVisible()).toBe(true);
+    await expect.poll(() => listas.locator('.lista-texto').allTextContents()).toEqual(['1º ano 1']);
+    expect(await stored(teacher, BoxNames.turmas, 'turmas')).toStrictEqual(new TurmasType(['1º ano 1']));
+    expect(await stored(teacher, BoxNames.turmaSelecionada)).toStrictEqual(new TurmaSelecionadaType(PLAN, '1º ano 2'));
+
+    await teacher.button('Adicionar Lista').click();
+    const adicionar = teacher.page.locator('dialog.adicionar-turma');
+    await expect.poll(() => adicionar.isVisible()).toBe(true);
+    await expectAccessible(teacher, 'the adding dialog');
+    await teacher.page.getByRole('textbox', { name: 'Turmas', exact: true }).pressSequentially('Pré II');
+    await teacher.button('Salvar').click();
+    await expect.poll(() => adicionar.isVisible()).toBe(false);
+    expect(await listas.isVisible()).toBe(false);
+    await expect.poll(() => tiles(teacher)).toEqual([
+      ['1º ano 1', false],
+      ['Pré II', false],
+    ]);
+    expect(await stored(teacher, BoxNames.turmas, 'turmas')).toStrictEqual(new TurmasType(['1º ano 1', 'Pré II']));
+
+    // The plan still holds the deleted text, so Continuar lets it on.
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
+
+    await teacher.reload();
+    await openStep(teacher, STEP2);
+    await expect.poll(() => tiles(teacher)).toEqual([
+      ['1º ano 1', false],
+      ['Pré II', false],
+    ]);
+    await teacher.page.getByRole('radio', { name: 'Pré II' }).click();
+    await expect.poll(() => stored(teacher, BoxNames.turmaSelecionada)).toStrictEqual(new TurmaSelecionadaType(PLAN, 'Pré II'));
+    expect(await tiles(teacher)).toEqual([
+      ['1º ano 1', false],
+      ['Pré II', true],
+    ]);
+  });
+
+  test('dates picked through the calendar, which starts at today and changes nothing when cancelled', async () => {
+    const teacher = await browser.teacher();
+    await teacher.setTime(saoPauloTime(2024, 3, 10, 9, 30));
+    await teacher.openWith(
+      seed({
+        [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
+        [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
+      }),
+    );
+    await openStep(teacher, STEP2);
+    await expect.poll(() => dates(teacher)).toEqual(['', '']);
+    await teacher.button('Continuar').click();
+    const erro = teacher.dialog('Erro! Preencha todos os campos.');
+    await expect.poll(() => erro.isVisible()).toBe(true);
+    await teacher.button('Entendi').click();
+    await expect.poll(() => erro.isVisible()).toBe(false);
+
+    const day = (n: number) => teacher.page.locator(`dialog[open] ion-datetime button[data-year="2024"][data-month="3"][data-day="${n}"]`);
+    await teacher.field('Data início').click();
+    const calendario = teacher.dialog('Data início');
+    await expect.poll(() => calendario.isVisible()).toBe(true);
+    // It starts at today, in the device's language.
+    await expect.poll(() => day(10).getAttribute('aria-pressed')).toBe('true');
+    expect(await teacher.button('OK').isVisible()).toBe(true);
+    await expectAccessible(teacher, 'the calendar');
+    await day(20).click();
+    await teacher.button('OK').click();
+    await expect.poll(() => calendario.isVisible()).toBe(false);
+    await expect.poll(() => dates(teacher)).toEqual(['20/03', '']);
+    expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-20 00:00:00.000', ''));
+
+    await teacher.field('Data término').click();
+    await day(25).click();
+    await teacher.button('Cancelar').click();
+    await expect.poll(() => teacher.dialog('Data término').isVisible()).toBe(false);
+    expect(await dates(teacher)).toEqual(['20/03', '']);
+    expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-20 00:00:00.000', ''));
+
+    // Reopened, the start field's calendar starts at its own date.
+    await teacher.field('Data início').click();
+    await expect.poll(() => day(20).getAttribute('aria-pressed')).toBe('true');
+    await teacher.button('Cancelar').click();
+
+    await teacher.field('Data término').click();
+    await day(22).click();
+    await teacher.button('OK').click();
+    await expect.poll(() => dates(teacher)).toEqual(['20/03', '22/03']);
+    expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-20 00:00:00.000', '2024-03-22 00:00:00.000'));
+
+    await teacher.reload();
+    await openStep(teacher, STEP2);
+    await expect.poll(() => dates(teacher)).toEqual(['20/03', '22/03']);
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
+  });
+});
+
+describe('step 4', () => {
+  /** The methodology fields of the page, by content label, in order. */
+  async function rows(teacher: Teacher): Promise<[string, string][]> {
+    const found: [string, string][] = [];
+    for (const row of await teacher.page.locator('.metodologia').all()) {
+      found.push([(await row.locator('.metodologia-conteudo').textContent()) ?? '', await row.locator('textarea').inputValue()]);
+    }
+    return found;
+  }
+
+  test('methodologies follow the contents by position after step 3 changes them; an empty one is stored, then refused', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(
+      seed({
+        [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
+        [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
+        [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+        [BoxNames.metodologiaEConteudo]: [
+          [
+            PLAN,
+            new MetodologiasConteudosType(PLAN, [
+              ['Cores', 'Pintura com as mãos'],
+              ['Formas', 'Recorte e colagem'],
+            ]),
+          ],
+        ],
+      }),
+    );
+    await openStep(teacher, STEP4);
+    await expect.poll(() => rows(teacher)).toEqual([
+      ['Cores', 'Pintura com as mãos'],
+      ['Formas', 'Recorte e colagem'],
+    ]);
+    await expectAccessible(teacher, 'step 4');
+
+    // Back to step 3: the first content renamed and a third added.
+    for (const heading of ['Turmas, datas e aulas', 'Logo e objetivos', STEP3]) {
+      await teacher.button('Voltar').click();
+      await expect.poll(() => teacher.heading().textContent()).toBe(heading);
+    }
+    await teacher.field('Conteúdo 1').fill('Cores primárias');
+    await teacher.button('Adicionar conteúdo').click();
+    await teacher.field('Conteúdo 3').pressSequentially('Texturas');
+    await continueTo(teacher, STEP4);
+    await expect.poll(() => rows(teacher)).toEqual([
+      ['Cores primárias', 'Pintura com as mãos'],
+      ['Formas', 'Recorte e colagem'],
+      ['Texturas', ''],
+    ]);
+
+    await teacher.button('Continuar').click();
+    const erro = teacher.dialog('Erro! Preencha todos os campos.');
+    await expect.poll(() => erro.isVisible()).toBe(true);
+    expect(await stored(teacher, BoxNames.metodologiaEConteudo)).toStrictEqual(
+      new MetodologiasConteudosType(PLAN, [
+        ['Cores primárias', 'Pintura com as mãos'],
+        ['Formas', 'Recorte e colagem'],
+        ['Texturas', ''],
+      ]),
+    );
+    await teacher.button('Entendi').click();
+    await expect.poll(() => erro.isVisible()).toBe(false);
+    expect(await teacher.heading().textContent()).toBe(STEP4);
+
+    await teacher.page.locator('.metodologia').nth(2).locator('textarea').pressSequentially('Massinha');
+    await expect.poll(() => stored(teacher, BoxNames.metodologiaEConteudo)).toStrictEqual(
+      new MetodologiasConteudosType(PLAN, [
+        ['Cores primárias', 'Pintura com as mãos'],
+        ['Formas', 'Recorte e colagem'],
+        ['Texturas', 'Massinha'],
+      ]),
+    );
+
+    await teacher.reload();
+    await openStep(teacher, STEP4);
+    await expect.poll(() => rows(teacher)).toEqual([
+      ['Cores primárias', 'Pintura com as mãos'],
+      ['Formas', 'Recorte e colagem'],
+      ['Texturas', 'Massinha'],
+    ]);
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP5);
+  });
+});
