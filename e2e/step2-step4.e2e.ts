@@ -14,7 +14,7 @@ import {
   TurmaSelecionadaType,
   TurmasType,
 } from '../src/records/record-types.ts';
-import { seriousViolations } from './support/accessibility.ts';
+import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxName, type BoxSeed, StoredFiles } from './support/box-files.ts';
 
@@ -92,6 +92,7 @@ async function tiles(teacher: Teacher): Promise<[string, boolean][]> {
 
 async function expectAccessible(teacher: Teacher, what: string): Promise<void> {
   expect(await seriousViolations(teacher.page), what).toEqual([]);
+  expect(await smallTapTargets(teacher.page), what).toEqual([]);
 }
 
 describe('step 2', () => {
@@ -244,8 +245,9 @@ describe('step 2', () => {
     expect(await dates(teacher)).toEqual(['20/03', '']);
     expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-20 00:00:00.000', ''));
 
-    // Reopened, the start field's calendar starts at its own date.
-    await teacher.field('Data início').click();
+    // Reopened from the keyboard, the start field's calendar starts at its own date.
+    await teacher.field('Data início').focus();
+    await teacher.page.keyboard.press('Enter');
     await expect.poll(() => day(20).getAttribute('aria-pressed')).toBe('true');
     await teacher.button('Cancelar').click();
 
