@@ -112,6 +112,15 @@ function checklist(teacher: Teacher): Promise<[string, boolean][]> {
   return tiles(teacher).evaluateAll((boxes) => boxes.map((box) => [box.textContent?.trim() ?? '', box.getAttribute('aria-checked') === 'true'] as [string, boolean]));
 }
 
+/** Which tiles have the highlight's light green background. */
+function highlighted(teacher: Teacher): Promise<boolean[]> {
+  return teacher.page
+    .locator('.checklist-linhas')
+    .last()
+    .locator('.checklist-item')
+    .evaluateAll((items) => items.map((item) => getComputedStyle(item).backgroundColor === 'rgb(200, 230, 201)'));
+}
+
 async function stored(teacher: Teacher) {
   await teacher.close();
   return teacher.readBoxes();
@@ -132,6 +141,8 @@ describe.each(STEPS)('step $step', (step) => {
     await tiles(teacher).nth(0).click();
     await tiles(teacher).nth(1).click();
     await tiles(teacher).nth(1).click();
+    // The entry changed last is the highlighted one, light green; the others stay white.
+    expect(await highlighted(teacher)).toEqual([false, true, false, false]);
     await teacher.field('Observações').click();
     await teacher.page.keyboard.type('Roda de conversa');
     await teacher.page.keyboard.press('Enter');
