@@ -3,11 +3,14 @@ import { BoxNames } from '../src/records/boxes.ts';
 import {
   CompetenciasType,
   ConteudosType,
+  DataType,
   EscolaType,
   HabilidadesType,
+  MetodologiasConteudosType,
   ProfessorType,
   SequenciaIdType,
   TipoType,
+  TurmaSelecionadaType,
 } from '../src/records/record-types.ts';
 import { type BoxSeed } from './support/box-files.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
@@ -37,6 +40,10 @@ const seed: BoxSeed = {
   [BoxNames.conteudos]: [[42, new ConteudosType(42, ['Cores'])]],
   [BoxNames.competencias]: [[42, new CompetenciasType(42, ['Traços, sons, cores e formas'])]],
   [BoxNames.habilidades]: [[42, new HabilidadesType(42, ['(EI03TS02) Expressar-se livremente por meio de desenho, pintura, colagem, dobradura e escultura, criando produções bidimensionais e tridimensionais.'])]],
+  // Step 2's and step 4's answers, so that their "Continuar" goes on as well.
+  [BoxNames.turmaSelecionada]: [[42, new TurmaSelecionadaType(42, 'Maternal II')]],
+  [BoxNames.data]: [[42, new DataType(42, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+  [BoxNames.metodologiaEConteudo]: [[42, new MetodologiasConteudosType(42, [['Cores', 'Pintura com as mãos']])]],
 };
 
 async function expectPage(teacher: Teacher, heading: string): Promise<void> {
