@@ -3,7 +3,7 @@ import { AnuncioBanner2 } from '../../../ads/banner-slot.tsx';
 import { IonInput } from '../../../ui/ionic.ts';
 import { useNavigator } from '../../../ui/navigation.tsx';
 import { useServices } from '../../app-services.tsx';
-import { CriarSequenciaPT3 } from '../placeholder-steps.tsx';
+import { CriarSequenciaPT3 } from '../steps.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { WizardPage, WizardSection } from '../wizard-page.tsx';
 import { type Step0Answers, carregarStep0, salvarStep0, step0Completo } from './step0-answers.ts';

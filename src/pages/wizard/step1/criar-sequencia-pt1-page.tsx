@@ -8,7 +8,7 @@ import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
 import { ChecklistCatalogo } from '../checklist/checklist-catalogo-panel.tsx';
 import { fonteObjetivos } from '../checklist/checklist-catalogo.ts';
-import { CriarSequenciaPT2 } from '../placeholder-steps.tsx';
+import { CriarSequenciaPT2 } from '../steps.tsx';
 import { WizardPage } from '../wizard-page.tsx';
 import { LOGO_RECUSADO, carregarLogo, copiarLogo, excluirLogo, lerLogo } from './logo.ts';
 import './criar-sequencia-pt1-page.css';

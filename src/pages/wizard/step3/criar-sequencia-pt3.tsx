@@ -8,7 +8,7 @@ import { useServices } from '../../app-services.tsx';
 import { CompetenciasEnsMedioPage } from '../../pickers/competencias-ens-medio-page.tsx';
 import { PrincipalPageHabilidadesEnsMedioPage } from '../../pickers/principal-page-habilidades-ens-medio-page.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
-import { CriarSequenciaPT1page } from '../placeholder-steps.tsx';
+import { CriarSequenciaPT1page } from '../steps.tsx';
 import { WizardPage, WizardSection } from '../wizard-page.tsx';
 import { carregarStep3, salvarCamposExperiencia, salvarConteudos, salvarHabilidades, step3Completo } from './step3-answers.ts';
 import './criar-sequencia-pt3.css';

@@ -3,7 +3,7 @@ import { IonTextarea } from '../../../ui/ionic.ts';
 import { useNavigator } from '../../../ui/navigation.tsx';
 import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
-import { CriarSequenciaPT5 } from '../placeholder-steps.tsx';
+import { CriarSequenciaPT5 } from '../steps.tsx';
 import { WizardPage } from '../wizard-page.tsx';
 import { type ConteudoTrabalhadoClass, carregarStep4, continuarStep4, salvarMetodologias } from './step4-answers.ts';
 import './criar-sequencia-pt4.css';

@@ -3,11 +3,7 @@
  * pages import the next step from here.
  */
 export { CriarSequenciaPT3 } from './step3/step3-lazy.tsx';
-
 export { CriarSequenciaPT1page } from './step1/step1-lazy.tsx';
-
 export { CriarSequenciaPT2 } from './step2/step2-lazy.tsx';
-
 export { CriarSequenciaPT4 } from './step4/step4-lazy.tsx';
-
 export { CriarSequenciaPT5 } from './step5/step5-lazy.tsx';
