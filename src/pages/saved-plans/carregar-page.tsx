@@ -1,8 +1,8 @@
 import { pencil, trash } from 'ionicons/icons';
+import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
 import { useEffect, useState } from 'react';
 import type { HelperBoxes } from '../../records/helper-boxes.ts';
 import type { SequenciaIdType } from '../../records/record-types.ts';
-import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '../../ui/ionic.ts';
 import { useNavigator, usePageFrame } from '../../ui/navigation.tsx';
 import { palette } from '../../ui/palette.ts';
@@ -79,20 +79,11 @@ export function CarregarPage() {
           </IonList>
         </div>
       </IonContent>
-      <Dialog
+      <ConfirmDialog
         open={deleting !== null}
         title="Confirmar exclusão?"
-        onDismiss={() => setDeleting(null)}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => setDeleting(null)}>
-              Cancelar
-            </IonButton>
-            <IonButton fill="clear" onClick={confirmarExclusao}>
-              Confirmar
-            </IonButton>
-          </>
-        }
+        onCancel={() => setDeleting(null)}
+        onConfirm={confirmarExclusao}
       />
     </>
   );

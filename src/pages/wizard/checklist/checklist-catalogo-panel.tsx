@@ -1,4 +1,5 @@
 import { useId, useRef, useState } from 'react';
+import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
 import { IonButton, IonCheckbox, IonInput, IonTextarea } from '../../../ui/ionic.ts';
@@ -112,20 +113,11 @@ export function ChecklistCatalogo({ planId, fonte, rotulo, explicacao, nota, bot
         </IonButton>
       </Dialog>
 
-      <Dialog
+      <ConfirmDialog
         open={confirmando}
         title="Confirmar Exclusão?"
-        onDismiss={() => setConfirmando(false)}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => setConfirmando(false)}>
-              Cancelar
-            </IonButton>
-            <IonButton fill="clear" onClick={confirmarExclusao}>
-              Confirmar
-            </IonButton>
-          </>
-        }
+        onCancel={() => setConfirmando(false)}
+        onConfirm={confirmarExclusao}
       />
     </WizardSection>
   );

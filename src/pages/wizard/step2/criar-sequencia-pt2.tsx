@@ -1,4 +1,5 @@
 import { add, remove, trash } from 'ionicons/icons';
+import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { useId, useRef, useState } from 'react';
 import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
@@ -187,20 +188,11 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
         </IonButton>
       </Dialog>
 
-      <Dialog
+      <ConfirmDialog
         open={exclusao !== undefined}
         title="Confirmar Exclusao?"
-        onDismiss={() => setExclusao(undefined)}
-        actions={
-          <>
-            <IonButton fill="clear" onClick={() => setExclusao(undefined)}>
-              Cancelar
-            </IonButton>
-            <IonButton fill="clear" onClick={confirmarExclusao}>
-              Confirmar
-            </IonButton>
-          </>
-        }
+        onCancel={() => setExclusao(undefined)}
+        onConfirm={confirmarExclusao}
       />
 
       <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
