@@ -1,14 +1,177 @@
+import { createElement } from 'react';
+import type { DocumentsDirectory } from '../platform/documents-directory.ts';
+import type { HttpAnswer, HttpClient } from '../platform/http.ts';
+import type { Log } from '../platform/log.ts';
 import type { ServiceRegistry } from '../platform/service-registry.ts';
+import { AnuncioServidorType } from '../records/record-types.ts';
+import type { Box } from '../store/box.ts';
+import type { FileSystem } from '../store/file-system.ts';
+import type { Overlay } from '../ui/overlay.tsx';
+import { AnuncioDialog } from './anuncio-dialog.tsx';
+import type { AnuncioRecebido } from './anuncio-recebido.ts';
 import { VerificaAnuncio } from './verifica-anuncio.ts';
 
-/** The check for a server announcement, which runs at most once per run. */
+export const ANUNCIO_KEY = 'Servidor';
+
+export interface AnunciosDeps {
+  box: () => Box<AnuncioServidorType>;
+  http: HttpClient;
+  fileSystem: FileSystem;
+  documentsDirectory: DocumentsDirectory;
+  overlay: Overlay;
+  /** Opens an address with the platform's default handler. */
+  openAddress: (address: string) => Promise<void>;
+  log: Log;
+  serverAddress: string;
+  applicationNumber: number;
+}
+
+/** The check for a server announcement, which runs at most once per run, and its dialog. */
 export class ServidorAnunciosFunc {
-  constructor(private readonly services: ServiceRegistry) {}
+  constructor(
+    private readonly services: ServiceRegistry,
+    private readonly deps: AnunciosDeps,
+  ) {}
 
   async showAnuncio(): Promise<void> {
     const flag = this.services.get(VerificaAnuncio);
     if (!flag.verificar) return;
     // Cleared before anything else, so that neither a second home page nor a failure asks again.
     flag.verificar = false;
+    const stored = this.deps.box().values()[0];
+    try {
+      const body = requestBody(this.deps.applicationNumber, stored?.idDescricao ?? 0);
+      const answer = await this.deps.http.post(
+        `${this.deps.serverAddress}/visualizaanuncio`,
+        { 'Content-Type': 'application/json; charset=utf-8' },
+        new TextEncoder().encode(body),
+      );
+      if (answer.status === 202) {
+        if (stored && !stored.naoExibir) {
+          this.mostraDialogo({
+            idDescricao: stored.idDescricao,
+            titulo: stored.titulo,
+            descricao: stored.descricao,
+            preco: stored.preco,
+            link: stored.link,
+            arquivoImagem: stored.imagemPath,
+          });
+        }
+      } else if (answer.status === 200) {
+        await this.received(answer);
+      }
+    } catch {
+      // Whatever went wrong after asking ends the check quietly: the user sees nothing.
+    }
   }
+
+  private async received(answer: HttpAnswer): Promise<void> {
+    const outer = objectOf(JSON.parse(decodeBody(answer)));
+    const inner = objectOf(JSON.parse(stringOf(outer.json)));
+    const picture = decodeBase64(stringOf(outer.imagem));
+    const directory = await this.deps.documentsDirectory.path();
+    const file = pictureFilePath(directory, stringOf(inner.imagPath));
+    const parent = file.slice(0, file.lastIndexOf('/'));
+    await this.deps.fileSystem.createDirectory(parent);
+    const handle = await this.deps.fileSystem.open(file, { truncate: true });
+    try {
+      await handle.write(picture, 0);
+    } finally {
+      await handle.close();
+    }
+    const idDescricao = inner.idDescricao;
+    if (typeof idDescricao !== 'number' || !Number.isInteger(idDescricao)) throw new Error('idDescricao');
+    const recebido: AnuncioRecebido = {
+      idDescricao,
+      titulo: stringOf(inner.titulo),
+      descricao: stringOf(inner.descricao),
+      preco: stringOf(inner.preco),
+      link: stringOf(inner.link),
+      arquivoImagem: file,
+    };
+    this.mostraDialogo(recebido);
+    const record = new AnuncioServidorType(idDescricao, false, recebido.titulo, recebido.descricao, recebido.preco, file, recebido.link);
+    void this.deps.box().put(ANUNCIO_KEY, record).catch(() => {});
+  }
+
+  /** Shows the announcement above the current page; returns at once. */
+  mostraDialogo(anuncio: AnuncioRecebido): void {
+    const { overlay, fileSystem, log, openAddress } = this.deps;
+    overlay.show((close) =>
+      createElement(AnuncioDialog, {
+        anuncio,
+        close,
+        fileSystem,
+        box: this.deps.box,
+        onAcessar: async () => {
+          close();
+          if (!isWebAddress(anuncio.link)) {
+            log(`Announcement link ignored, not an http or https address: ${anuncio.link}`);
+            return;
+          }
+          await openAddress(anuncio.link);
+        },
+      }),
+    );
+  }
+}
+
+/** The request body, members in the order the server expects, without spaces. */
+export function requestBody(appID: number, ultimoAnuncioIdDescricao: number): string {
+  return JSON.stringify({ appID, ultimoAnuncioIdDescricao });
+}
+
+/** Decodes by the answer's charset; ISO-8859-1 when it names none. */
+export function decodeBody(answer: HttpAnswer): string {
+  const type = answer.headers['content-type'] ?? '';
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1]?.toLowerCase() ?? 'iso-8859-1';
+  // The browser's decoder reads "iso-8859-1" as windows-1252; Latin-1 proper is byte for code point.
+  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'l1') {
+    let text = '';
+    for (const byte of answer.body) text += String.fromCharCode(byte);
+    return text;
+  }
+  return new TextDecoder(charset, { fatal: true }).decode(answer.body);
+}
+
+/**
+ * Where the picture goes: inside the documents directory whatever the server sends. A ".."
+ * segment is refused; empty and "." segments drop out, so a leading "/" lands inside.
+ */
+export function pictureFilePath(directory: string, imagPath: string): string {
+  // A backslash or NUL could be a separator or terminator to some file system.
+  if (/[\\\0]/.test(imagPath)) throw new Error('imagPath refused');
+  const segments = imagPath.split('/');
+  if (segments.includes('..')) throw new Error('imagPath refused');
+  const kept = segments.filter((segment) => segment !== '' && segment !== '.');
+  if (kept.length === 0) throw new Error('imagPath names no file');
+  return `${directory}/${kept.join('/')}`;
+}
+
+/** Only http and https open; javascript:, data:, file: and the rest do not. */
+export function isWebAddress(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function decodeBase64(text: string): Uint8Array {
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('imagem is not Base64');
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+function objectOf(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('not an object');
+  return value as Record<string, unknown>;
+}
+
+function stringOf(value: unknown): string {
+  if (typeof value !== 'string') throw new Error('not a string');
+  return value;
 }

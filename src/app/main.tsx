@@ -12,6 +12,7 @@ import { AdsHelper } from '../ads/ads-helper.ts';
 import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
+import { createWebHttp } from '../platform/web/web-http.ts';
 import { createWebPlatform } from '../platform/web/web-platform.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store } from '../store/store.ts';
@@ -44,18 +45,37 @@ async function main(platform: Platform): Promise<void> {
   const registry = new ServiceRegistry();
   await ServicesInicialization(registry);
 
+  const boxes = new HelperBoxes(store);
+  const overlay = new Overlay();
+  // Until the platform has a URL launcher of its own; the ads layer may unify the two.
+  const openAddress = async (address: string) => {
+    window.open(address, '_blank', 'noopener');
+  };
+  const anuncios = new ServidorAnunciosFunc(registry, {
+    box: () => boxes.anuncioServidorBox,
+    http: createWebHttp(),
+    fileSystem: platform.fileSystem,
+    documentsDirectory: platform.documentsDirectory,
+    overlay,
+    openAddress,
+    log: platform.log,
+    serverAddress: settings.announcements.serverAddress,
+    applicationNumber: settings.announcements.applicationNumber,
+  });
+
   const { language } = AppLocalizations.load(resolveLanguage(navigator.languages));
 
   render(
     <Meuapp
       services={{
-        boxes: new HelperBoxes(store),
+        boxes,
         language,
         clock: platform.clock,
         log: platform.log,
-        overlay: new Overlay(),
+        overlay,
+        openAddress,
         ads,
-        anuncios: new ServidorAnunciosFunc(registry),
+        anuncios,
         fileSystem: platform.fileSystem,
         documentsDirectory: platform.documentsDirectory,
         assets: platform.assets,
