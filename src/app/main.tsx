@@ -9,10 +9,10 @@ import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AdsHelper } from '../ads/ads-helper.ts';
+import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
-import { createWebHttp } from '../platform/web/web-http.ts';
 import { createWebPlatform } from '../platform/web/web-platform.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store } from '../store/store.ts';
@@ -45,37 +45,20 @@ async function main(platform: Platform): Promise<void> {
   const registry = new ServiceRegistry();
   await ServicesInicialization(registry);
 
-  const boxes = new HelperBoxes(store);
-  const overlay = new Overlay();
-  // Until the platform has a URL launcher of its own; the ads layer may unify the two.
-  const openAddress = async (address: string) => {
-    window.open(address, '_blank', 'noopener');
-  };
-  const anuncios = new ServidorAnunciosFunc(registry, {
-    box: () => boxes.anuncioServidorBox,
-    http: createWebHttp(),
-    fileSystem: platform.fileSystem,
-    documentsDirectory: platform.documentsDirectory,
-    overlay,
-    openAddress,
-    log: platform.log,
-    serverAddress: settings.announcements.serverAddress,
-    applicationNumber: settings.announcements.applicationNumber,
-  });
-
   const { language } = AppLocalizations.load(resolveLanguage(navigator.languages));
 
   render(
+    // The ad elements read their services here: src/ads may not import the pages' own.
+    <AdsServicesProvider value={adsServices(platform)}>
     <Meuapp
       services={{
-        boxes,
+        boxes: new HelperBoxes(store),
         language,
         clock: platform.clock,
         log: platform.log,
-        overlay,
-        openAddress,
+        overlay: new Overlay(),
         ads,
-        anuncios,
+        anuncios: new ServidorAnunciosFunc(registry),
         fileSystem: platform.fileSystem,
         documentsDirectory: platform.documentsDirectory,
         assets: platform.assets,
@@ -83,8 +66,20 @@ async function main(platform: Platform): Promise<void> {
         imagePicker: platform.imagePicker,
       }}
       lifecycle={platform.lifecycle}
-    />,
+    />
+    </AdsServicesProvider>,
   );
+}
+
+function adsServices(platform: Platform): AdsServices {
+  return {
+    sdk: platform.ads,
+    lifecycle: platform.lifecycle,
+    log: platform.log,
+    bannerUnitIds: settings.ads.bannerUnitIds,
+    urlLauncher: platform.urlLauncher,
+    desktopStoreAddress: settings.desktopEditionStoreAddress,
+  };
 }
 
 function render(element: React.ReactNode): void {
@@ -92,7 +87,7 @@ function render(element: React.ReactNode): void {
   if (root) createRoot(root).render(<StrictMode>{element}</StrictMode>);
 }
 
-createWebPlatform()
+createWebPlatform({ testAds: settings.ads.webBinding === 'test' })
   .then(main)
   .catch((error: unknown) => {
     console.error(error);

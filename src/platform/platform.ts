@@ -7,6 +7,7 @@ import type { DocumentsDirectory } from './documents-directory.ts';
 import type { ImagePicker } from './image-picker.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Log } from './log.ts';
+import type { UrlLauncher } from './url-launcher.ts';
 
 /** Every outside service the app needs, one binding each, chosen once at start-up. */
 export interface Platform {
@@ -19,4 +20,5 @@ export interface Platform {
   lifecycle: AppLifecycle;
   clock: Clock;
   log: Log;
+  urlLauncher: UrlLauncher;
 }

@@ -7,23 +7,27 @@ import { createWebAssets } from './web-assets.ts';
 import { createWebDocumentHandOff } from './web-document-hand-off.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebLifecycle } from './web-lifecycle.ts';
+import { createTestAds } from './test-ads.ts';
+import { webUrlLauncher } from './web-url-launcher.ts';
 
 /** The app's files live in this folder of the origin-private file system. */
 const DOCUMENTS = '/documents';
 
-export async function createWebPlatform(): Promise<Platform> {
+/** `testAds`: marked test ads instead of none, for builds that test the ad paths. */
+export async function createWebPlatform(options: { testAds?: boolean } = {}): Promise<Platform> {
   const fileSystem = await createOpfsFileSystem();
   // Ask the browser to keep the stored plans under storage pressure; a refusal changes nothing else.
   void navigator.storage.persist?.().catch(() => false);
   return {
     fileSystem,
     documentsDirectory: { path: async () => DOCUMENTS },
-    ads: noAds,
+    ads: options.testAds ? createTestAds() : noAds,
     assets: createWebAssets(),
     handOff: createWebDocumentHandOff(fileSystem),
     imagePicker: createWebImagePicker(),
     lifecycle: createWebLifecycle(),
     clock: systemClock,
     log: consoleLog,
+    urlLauncher: webUrlLauncher,
   };
 }
