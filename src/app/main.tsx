@@ -13,6 +13,7 @@ import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
+import { createWebHttp } from '../platform/web/web-http.ts';
 import { createWebPlatform } from '../platform/web/web-platform.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store } from '../store/store.ts';
@@ -45,6 +46,20 @@ async function main(platform: Platform): Promise<void> {
   const registry = new ServiceRegistry();
   await ServicesInicialization(registry);
 
+  const boxes = new HelperBoxes(store);
+  const overlay = new Overlay();
+  const anuncios = new ServidorAnunciosFunc(registry, {
+    box: () => boxes.anuncioServidorBox,
+    http: createWebHttp(),
+    fileSystem: platform.fileSystem,
+    documentsDirectory: platform.documentsDirectory,
+    overlay,
+    urlLauncher: platform.urlLauncher,
+    log: platform.log,
+    serverAddress: settings.announcements.serverAddress,
+    applicationNumber: settings.announcements.applicationNumber,
+  });
+
   const { language } = AppLocalizations.load(resolveLanguage(navigator.languages));
 
   render(
@@ -52,13 +67,13 @@ async function main(platform: Platform): Promise<void> {
     <AdsServicesProvider value={adsServices(platform)}>
     <Meuapp
       services={{
-        boxes: new HelperBoxes(store),
+        boxes,
         language,
         clock: platform.clock,
         log: platform.log,
-        overlay: new Overlay(),
+        overlay,
         ads,
-        anuncios: new ServidorAnunciosFunc(registry),
+        anuncios,
         fileSystem: platform.fileSystem,
         documentsDirectory: platform.documentsDirectory,
         assets: platform.assets,
