@@ -3,6 +3,7 @@ import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { HttpAnswer, HttpClient } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
 import type { ServiceRegistry } from '../platform/service-registry.ts';
+import { type UrlLauncher, openWebAddress } from '../platform/url-launcher.ts';
 import { AnuncioServidorType } from '../records/record-types.ts';
 import type { Box } from '../store/box.ts';
 import type { FileSystem } from '../store/file-system.ts';
@@ -19,8 +20,8 @@ export interface AnunciosDeps {
   fileSystem: FileSystem;
   documentsDirectory: DocumentsDirectory;
   overlay: Overlay;
-  /** Opens an address with the platform's default handler. */
-  openAddress: (address: string) => Promise<void>;
+  /** Opens "Acessar"'s link with the platform's default handler. */
+  urlLauncher: UrlLauncher;
   log: Log;
   serverAddress: string;
   applicationNumber: number;
@@ -96,7 +97,7 @@ export class ServidorAnunciosFunc {
 
   /** Shows the announcement above the current page; returns at once. */
   mostraDialogo(anuncio: AnuncioRecebido): void {
-    const { overlay, fileSystem, log, openAddress } = this.deps;
+    const { overlay, fileSystem, log, urlLauncher } = this.deps;
     overlay.show((close) =>
       createElement(AnuncioDialog, {
         anuncio,
@@ -105,11 +106,8 @@ export class ServidorAnunciosFunc {
         box: this.deps.box,
         onAcessar: async () => {
           close();
-          if (!isWebAddress(anuncio.link)) {
-            log(`Announcement link ignored, not an http or https address: ${anuncio.link}`);
-            return;
-          }
-          await openAddress(anuncio.link);
+          // Only http and https open; anything else is logged and dropped.
+          await openWebAddress(urlLauncher, anuncio.link, log);
         },
       }),
     );
@@ -146,16 +144,6 @@ export function pictureFilePath(directory: string, imagPath: string): string {
   const kept = segments.filter((segment) => segment !== '' && segment !== '.');
   if (kept.length === 0) throw new Error('imagPath names no file');
   return `${directory}/${kept.join('/')}`;
-}
-
-/** Only http and https open; javascript:, data:, file: and the rest do not. */
-export function isWebAddress(link: string): boolean {
-  try {
-    const { protocol } = new URL(link);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 function decodeBase64(text: string): Uint8Array {

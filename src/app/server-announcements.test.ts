@@ -14,7 +14,7 @@ import { AnuncioServidorType } from '../records/record-types.ts';
 import { Store } from '../store/store.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import type { AnuncioRecebido } from '../ads/anuncio-recebido.ts';
-import { ServidorAnunciosFunc, decodeBody, isWebAddress, pictureFilePath, requestBody } from '../ads/servidor-anuncios-func.ts';
+import { ServidorAnunciosFunc, decodeBody, pictureFilePath, requestBody } from '../ads/servidor-anuncios-func.ts';
 import { VerificaAnuncio } from '../ads/verifica-anuncio.ts';
 
 const picture = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
@@ -56,7 +56,7 @@ function run(http: HttpClient = createNodeHttp({ acceptSelfSigned: true }), addr
     fileSystem: new NodeFileSystem(),
     documentsDirectory: { path: async () => dir },
     overlay: new Overlay(),
-    openAddress: async () => {},
+    urlLauncher: { open: async () => {} },
     log: (line) => logged.push(line),
     serverAddress: address,
     applicationNumber: 22,
@@ -201,18 +201,7 @@ describe('decodeBody', () => {
   });
 });
 
-describe('isWebAddress and requestBody', () => {
-  it.each([
-    ['https://example.com/a', true],
-    ['http://example.com', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,x', false],
-    ['file:///etc/passwd', false],
-    ['not an address', false],
-  ])('%s → %s', (link, expected) => {
-    expect(isWebAddress(link)).toBe(expected);
-  });
-
+describe('requestBody', () => {
   it('writes the members in order without spaces', () => {
     expect(requestBody(22, 0)).toBe('{"appID":22,"ultimoAnuncioIdDescricao":0}');
     expect(requestBody(22, 1234)).toBe('{"appID":22,"ultimoAnuncioIdDescricao":1234}');

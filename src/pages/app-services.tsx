@@ -19,8 +19,6 @@ export interface AppServices {
   clock: Clock;
   log: Log;
   overlay: Overlay;
-  /** Opens a web address with the platform's default handler (until a URL launcher takes it over). */
-  openAddress: (address: string) => Promise<void>;
   ads: AdsHelper;
   anuncios: ServidorAnunciosFunc;
   /** Where documents are written, and the pictures they show. */
