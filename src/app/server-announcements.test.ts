@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AnnouncementServer, sampleAnnouncement, startAnnouncementServer } from '../../scripts/announcement-server.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';
@@ -205,5 +206,46 @@ describe('requestBody', () => {
   it('writes the members in order without spaces', () => {
     expect(requestBody(22, 0)).toBe('{"appID":22,"ultimoAnuncioIdDescricao":0}');
     expect(requestBody(22, 1234)).toBe('{"appID":22,"ultimoAnuncioIdDescricao":1234}');
+  });
+});
+
+describe('"Acessar"', () => {
+  it.each([
+    ['https://example.com/a', ['https://example.com/a']],
+    ['http://example.com/', ['http://example.com/']],
+    ['javascript:alert(1)', []],
+    ['data:text/html,x', []],
+    ['file:///etc/passwd', []],
+  ])('%s: closes the dialog first, opens only web addresses', async (link, expectedOpened) => {
+    const registry = new ServiceRegistry();
+    registry.register(VerificaAnuncio, new VerificaAnuncio());
+    const overlay = new Overlay();
+    const events: string[] = [];
+    const opened: string[] = [];
+    const logged: string[] = [];
+    new ServidorAnunciosFunc(registry, {
+      box: () => boxes.anuncioServidorBox,
+      http: createNodeHttp(),
+      fileSystem: new NodeFileSystem(),
+      documentsDirectory: { path: async () => dir },
+      overlay,
+      urlLauncher: {
+        open: async (address) => {
+          events.push('open');
+          opened.push(address);
+        },
+      },
+      log: (line) => logged.push(line),
+      serverAddress: server.address,
+      applicationNumber: 22,
+    }).mostraDialogo({ idDescricao: 1, titulo: 't', descricao: 'd', preco: 'p', link, arquivoImagem: `${dir}/a.png` });
+    let element: ReactElement<{ onAcessar: () => Promise<void> }> | undefined;
+    overlay.attach((render) => {
+      element = render(() => events.push('close')) as typeof element;
+    });
+    await element!.props.onAcessar();
+    expect(opened).toEqual(expectedOpened);
+    expect(events[0]).toBe('close');
+    expect(logged.length).toBe(expectedOpened.length === 0 ? 1 : 0);
   });
 });

@@ -1,5 +1,6 @@
 import { arrowForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { AnuncioVersaoDescktop } from '../../ads/anuncio-versao-descktop.tsx';
 import { AnuncioBanner1 } from '../../ads/banner-slot.tsx';
 import { criarPlano } from '../../plan/novo-plano.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
@@ -54,6 +55,7 @@ export function HomePage() {
         >
           Carregar Plano de Aula
         </IonButton>
+        <AnuncioVersaoDescktop />
       </div>
       <Dialog open={naming} title="Defina um nome para o Arquivo:" onDismiss={() => setNaming(false)}>
         <IonInput
