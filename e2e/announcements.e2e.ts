@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { type AnnouncementServer, sampleAnnouncement, startAnnouncementServer } from '../scripts/announcement-server.ts';
+import { chromiumArgs, findChromium } from './support/browser.ts';
+import { type StaticServer, start } from './support/static-server.ts';
+
+let announcements: AnnouncementServer;
+let site: StaticServer;
+let browser: Browser;
+let outDir: string;
+
+beforeAll(async () => {
+  announcements = await startAnnouncementServer();
+  outDir = mkdtempSync(path.join(os.tmpdir(), 'cirandex-e2e-anuncios-'));
+  // A build of its own, pointed at this run's server.
+  process.env.VITE_ANNOUNCEMENT_SERVER = announcements.address;
+  await build({ configFile: path.resolve('vite.config.ts'), logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  delete process.env.VITE_ANNOUNCEMENT_SERVER;
+  site = await start(outDir);
+  // The server's certificate is self-signed; only this test browser takes it.
+  browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--ignore-certificate-errors'] });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  await announcements?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  announcements.requests.length = 0;
+  announcements.setMode('normal');
+  announcements.setAnnouncement(sampleAnnouncement);
+});
+
+/** Opens the app with a controllable clock and moves it past the minute the home page waits. */
+async function openAndWait(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'Novo Plano de Aula' }).waitFor();
+  await page.clock.runFor(60_000);
+}
+
+describe('server announcements in the browser', () => {
+  test('first run: the 200 is shown, the tick is stored, and a javascript: link is not opened', async () => {
+    announcements.setAnnouncement({ ...sampleAnnouncement, link: 'javascript:window.__opened=1' });
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const page = await context.newPage();
+    await openAndWait(page);
+    const dialog = page.locator('dialog[open]');
+    await expect.poll(() => dialog.getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
+    expect(announcements.requests).toEqual(['{"appID":22,"ultimoAnuncioIdDescricao":0}']);
+    await expect.poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0)).toBe(true);
+
+    const tick = page.getByRole('checkbox', { name: 'Não exibir mais este anúncio' });
+    expect(await tick.isChecked()).toBe(false);
+    await tick.check();
+    await expect.poll(() => tick.isChecked()).toBe(true);
+
+    const pages = context.pages().length;
+    await dialog.getByRole('button', { name: 'Acessar' }).click();
+    await expect.poll(() => page.locator('dialog[open]').count()).toBe(0);
+    expect(context.pages().length).toBe(pages);
+    expect(await page.evaluate(() => (window as { __opened?: number }).__opened)).toBeUndefined();
+
+    // Next run: the server has nothing newer, and the tick keeps the stored one hidden.
+    await page.reload();
+    await page.getByRole('button', { name: 'Novo Plano de Aula' }).waitFor();
+    await page.clock.runFor(60_000);
+    await expect.poll(() => announcements.requests.length, { timeout: 10_000 }).toBe(2);
+    expect(announcements.requests[1]).toBe(`{"appID":22,"ultimoAnuncioIdDescricao":${sampleAnnouncement.idDescricao}}`);
+    await page.clock.runFor(1_000);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await context.close();
+  });
+
+  test('a 500 shows nothing', async () => {
+    announcements.setMode('500');
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openAndWait(page);
+    await expect.poll(() => announcements.requests.length, { timeout: 10_000 }).toBe(1);
+    await page.clock.runFor(60_000);
+    expect(announcements.requests.length).toBe(1);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await context.close();
+  });
+});
