@@ -90,4 +90,52 @@ describe('server announcements in the browser', () => {
     expect(await page.locator('dialog[open]').count()).toBe(0);
     await context.close();
   });
+  test('a 202 shows the stored one again, its picture in its own folder, and a newer 200 clears the tick', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openAndWait(page);
+    const dialog = page.locator('dialog[open]');
+    await expect.poll(() => dialog.getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
+    // "anuncios/pc.png": the folder is made inside the documents directory.
+    const pictureSize = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('anuncios');
+        return (await (await folder.getFileHandle('pc.png')).getFile()).size;
+      });
+    await expect.poll(pictureSize).toBeGreaterThan(0);
+    await dialog.getByRole('button', { name: 'Fechar Anúncio' }).click();
+
+    await page.reload();
+    await page.getByRole('button', { name: 'Novo Plano de Aula' }).waitFor();
+    await page.clock.runFor(60_000);
+    await expect.poll(() => page.locator('dialog[open]').getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
+    const tick = page.getByRole('checkbox', { name: 'Não exibir mais este anúncio' });
+    await tick.check();
+    await page.getByRole('button', { name: 'Fechar Anúncio' }).click();
+
+    announcements.setAnnouncement({ ...sampleAnnouncement, idDescricao: 8, titulo: 'Novo anúncio' });
+    await page.reload();
+    await page.getByRole('button', { name: 'Novo Plano de Aula' }).waitFor();
+    await page.clock.runFor(60_000);
+    await expect.poll(() => page.locator('dialog[open]').getByText('Novo anúncio').count(), { timeout: 10_000 }).toBe(1);
+    expect(await tick.isChecked()).toBe(false);
+    await context.close();
+  });
+
+  test('no network shows nothing and asks once', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    let asked = 0;
+    await page.route(`${announcements.address}/**`, (route) => {
+      asked++;
+      return route.abort('internetdisconnected');
+    });
+    await openAndWait(page);
+    await expect.poll(() => asked, { timeout: 10_000 }).toBe(1);
+    await page.clock.runFor(120_000);
+    expect(asked).toBe(1);
+    expect(await page.locator('dialog[open]').count()).toBe(0);
+    await context.close();
+  });
 });
