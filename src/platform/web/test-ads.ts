@@ -9,6 +9,10 @@ export interface TestAdsControl {
   failNextLoads(n: number): void;
   /** While true, showing an interstitial fails. */
   failShow: boolean;
+  /** While true, loads wait; a page can set `{ hold: true }` before the app starts. */
+  hold: boolean;
+  /** Ends the hold and lets the waiting loads finish. */
+  release(): void;
 }
 
 declare global {
@@ -19,9 +23,6 @@ declare global {
 
 const LABEL = 'Anúncio de teste';
 
-function delay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, LOAD_DELAY_MS));
-}
 
 /**
  * Ads for web builds that test the ad paths: they load after a short delay, draw plainly
@@ -30,13 +31,26 @@ function delay(): Promise<void> {
 export function createTestAds(): AdsSdk {
   let failures = 0;
   let count = 0;
+  let waiting: (() => void)[] = [];
   const control: TestAdsControl = {
     failNextLoads: (n) => {
       failures = n;
     },
     failShow: false,
+    hold: window.__cirandexTestAds?.hold === true,
+    release: () => {
+      control.hold = false;
+      const released = waiting;
+      waiting = [];
+      released.forEach((resolve) => resolve());
+    },
   };
   window.__cirandexTestAds = control;
+
+  const delay = async (): Promise<void> => {
+    if (control.hold) await new Promise<void>((resolve) => waiting.push(resolve));
+    await new Promise((resolve) => setTimeout(resolve, LOAD_DELAY_MS));
+  };
 
   const loadFails = () => {
     if (failures <= 0) return false;

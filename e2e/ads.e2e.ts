@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './support/accessibility.ts';
+import { launchBrowser, openPage } from './support/browser.ts';
+import { start, type StaticServer } from './support/static-server.ts';
+
+/*
+ * The ads through the web test binding: a build of its own made with VITE_WEB_ADS=test, so
+ * banners load a plainly marked test ad after a short delay.
+ */
+
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+const EMPTY = '.banner-slot[data-banner="empty"]';
+const SHOWN = '.banner-slot[data-banner="shown"]';
+
+let outDir: string;
+let server: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cirandex-e2e-ads-'));
+  const previous = process.env.VITE_WEB_ADS;
+  process.env.VITE_WEB_ADS = 'test';
+  try {
+    await build({
+      root: projectRoot,
+      configFile: path.join(projectRoot, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (previous === undefined) delete process.env.VITE_WEB_ADS;
+    else process.env.VITE_WEB_ADS = previous;
+  }
+  server = await start(outDir);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+});
+
+/** The home page; with `hold`, no ad finishes loading until the test releases them. */
+async function home(height = 740, hold = false): Promise<{ page: Page; errors: string[]; lines: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 360, height }, locale: 'pt-BR' });
+  const { page, errors } = await openPage(browser, context);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  if (hold) await page.addInitScript(() => Object.assign(window, { __cirandexTestAds: { hold: true } }));
+  await page.goto(server.url);
+  await page.getByText('Carregar Plano de Aula').first().waitFor();
+  return { page, errors, lines };
+}
+
+async function box(page: Page, selector: string): Promise<{ width: number; height: number } | null> {
+  const found = await page.locator(selector).first().boundingBox();
+  return found && { width: Math.round(found.width), height: Math.round(found.height) };
+}
+
+/** Makes the page hidden or visible as a switch of tabs would, and tells the app. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('banner slots with the test ads', () => {
+  it('keep the empty 320 × 250 box until the ad has loaded, then draw the 300 × 250 test ad', async () => {
+    const { page, errors } = await home(740, true);
+    await page.locator(EMPTY).waitFor();
+    expect(await box(page, EMPTY)).toEqual({ width: 320, height: 250 });
+    await page.evaluate(() => window.__cirandexTestAds?.release());
+    await page.locator(SHOWN).waitFor();
+    expect(await box(page, SHOWN)).toEqual({ width: 300, height: 250 });
+    expect(await page.locator(SHOWN).getByText('Anúncio de teste').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a failed load logs the error and leaves the empty box', async () => {
+    const { page, lines } = await home(740, true);
+    // The start-up interstitial waits ahead of the banner and takes the first failure.
+    await page.evaluate(() => {
+      window.__cirandexTestAds?.failNextLoads(2);
+      window.__cirandexTestAds?.release();
+    });
+    await expect.poll(() => lines).toContain('Failed to load a banner ad: test banner failed to load');
+    expect(await page.locator(SHOWN).count()).toBe(0);
+    expect(await box(page, EMPTY)).toEqual({ width: 320, height: 250 });
+  });
+
+  it('a hidden page hides every banner, and showing it again loads and shows them', async () => {
+    const { page, lines } = await home();
+    await page.locator(SHOWN).waitFor();
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => page.locator(SHOWN).count()).toBe(0);
+    expect(await page.locator(EMPTY).count()).toBeGreaterThan(0);
+    await setVisibility(page, 'visible');
+    await page.locator(SHOWN).waitFor();
+    expect(await page.locator(EMPTY).count()).toBe(0);
+    expect(lines).toContain('resumed');
+  });
+});
+
+describe('the desktop edition card', () => {
+  it.each([
+    { height: 600, card: 228 },
+    { height: 800, card: 260 },
+  ])('on a screen $height high is $card high', async ({ height, card }) => {
+    const { page } = await home(height);
+    const found = await page.locator('[data-desktop-card-box]').boundingBox();
+    expect(found && Math.round(found.height)).toBe(card);
+    await expect.poll(() => page.getByText('Conheça nossa versão para Windows').isVisible()).toBe(true);
+  });
+
+  it('leaves the home page as it was when "Acesse Aqui" is pressed, opening the store in a new tab', async () => {
+    const { page } = await home();
+    // No network in tests: the store answers from here.
+    await page.context().route(/^https:\/\/apps\.microsoft\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+    const popup = page.context().waitForEvent('page');
+    await page.getByText('Acesse Aqui').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toMatch(/^https:\/\/apps\.microsoft\.com\//);
+    await opened.close();
+    expect(await page.getByText('Novo Plano de Aula').isVisible()).toBe(true);
+  });
+
+  it('the home page with the card has no serious accessibility finding', async () => {
+    const { page } = await home();
+    await page.locator(SHOWN).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
