@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './support/accessibility.ts';
+import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { launchBrowser, openPage } from './support/browser.ts';
 import { start, type StaticServer } from './support/static-server.ts';
 
@@ -135,9 +135,10 @@ describe('the desktop edition card', () => {
     expect(await page.getByText('Novo Plano de Aula').isVisible()).toBe(true);
   });
 
-  it('the home page with the card has no serious accessibility finding', async () => {
-    const { page } = await home();
+  it.each([600, 740, 800])('the home page with the card on a screen %i high is usable by touch and screen reader', async (height) => {
+    const { page } = await home(height);
     await page.locator(SHOWN).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 });

@@ -73,7 +73,7 @@ export function AnuncioVersaoDescktop() {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
-            gap: 8,
+            gap: 4,
             width: 'max-content',
           }}
         >
@@ -123,7 +123,14 @@ export function AnuncioVersaoDescktop() {
             </div>
           </div>
           <IonButton
-            style={{ ...ButtonStylePadrao.retornaButtonStylePadrao(palette.red), fontSize: 16, textTransform: 'none' }}
+            // Tall enough that, once the content is fitted, it is still a 48-unit tap target.
+            style={{
+              ...ButtonStylePadrao.retornaButtonStylePadrao(palette.red),
+              fontSize: 16,
+              textTransform: 'none',
+              height: 60,
+              margin: 0,
+            }}
             onClick={() => void acessar()}
           >
             Acesse Aqui
