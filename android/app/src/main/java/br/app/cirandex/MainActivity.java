@@ -1,0 +1,5 @@
+package br.app.cirandex;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
