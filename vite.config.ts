@@ -1,8 +1,60 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { scheme } from './src/app/theme.ts';
+
+/** The browser's bar in the app's colour, from the same scheme as the manifest's. */
+function themeColor(): Plugin {
+  return {
+    name: 'cirandex-theme-color',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: scheme.surfaceVariant }, injectTo: 'head' }],
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    themeColor(),
+    VitePWA({
+      // src/app/service-worker.ts registers it after the first render, and only where the app wants one.
+      injectRegister: false,
+      manifest: {
+        name: 'Cirandex',
+        short_name: 'Cirandex',
+        lang: 'pt-BR',
+        description: 'Planos de aula da Educação Infantil alinhados à BNCC, guardados no aparelho e transformados em PDF.',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        // The window's title bar continues the app's top bar; the splash screen is the page's surface.
+        theme_color: scheme.surfaceVariant,
+        background_color: scheme.surface,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeAssets: ['icons/apple-touch-icon.png'],
+      workbox: {
+        // The whole build, so that every page of the wizard and the PDF work offline; the PDF
+        // reads the pictures under assets/ by fetch. The icons come in with the manifest.
+        globPatterns: ['**/*.{js,css,html}', 'assets/*.png'],
+        // pdfmake's chunk is near 1 MB; the limit only guards against a mistake.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // A navigation to a file name is not a page of the app: it goes to the server.
+        navigateFallbackDenylist: [/\/[^/?]+\.[^/]+$/],
+        // No skipWaiting and no clientsClaim: a new version waits until every page of the old
+        // one is closed, so a running page keeps the worker (and cache) that holds its own lazy
+        // chunks, and the new version takes over at the next start. The precache clean-up
+        // touches only the service worker's Cache Storage; plans live in the origin-private
+        // file system, which no part of the worker reads or clears.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   build: { outDir: 'dist', target: 'es2022' },
   worker: { format: 'es' },
   preview: { host: 'localhost' },

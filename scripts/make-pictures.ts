@@ -1,22 +1,31 @@
 /*
- * Draws the app's two pictures as SVG and renders them to PNG with the system Chromium:
+ * Draws the app's pictures as SVG and renders them to PNG with the system Chromium:
  *   public/assets/base.png  the emblem, children holding hands in a circle (a ciranda), 512 × 512,
  *                           on white, for the document's header
  *   public/assets/pc.png    a computer, 512 × 400
+ *   public/icons/           the installed app's icons, made from the emblem: 192 and 512 on
+ *                           transparent, 512 "maskable" and the 180 apple-touch-icon on the
+ *                           emblem's cream, the emblem inside the central circle that every
+ *                           mask shape keeps
  * Run with `npx tsx scripts/make-pictures.ts`; the PNGs are committed, so this runs only when
  * a picture changes.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 
-const OUT = join(import.meta.dirname, '..', 'public', 'assets');
+const OUT = join(import.meta.dirname, '..', 'public');
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
+/** The emblem's side, in its own units. */
+const EMBLEM = 512;
+/** The emblem's cream disk, which also fills the square icons. */
+const CREAM = '#FFF8E1';
+
 function ciranda(): string {
-  const size = 512;
-  const c = size / 2;
+  const c = EMBLEM / 2;
   const children = 8;
   const radius = 162;
   const clothes = ['#E53935', '#FB8C00', '#FDD835', '#43A047', '#00ACC1', '#1E88E5', '#8E24AA', '#EC407A'];
@@ -75,14 +84,27 @@ function ciranda(): string {
     return `<line x1="${round(x1)}" y1="${round(y1)}" x2="${round(x2)}" y2="${round(y2)}" stroke="#FFB300" stroke-width="8" stroke-linecap="round"/>`;
   }).join('');
 
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
-    <circle cx="${c}" cy="${c}" r="252" fill="#FFF8E1"/>
+  return `
+    <circle cx="${c}" cy="${c}" r="252" fill="${CREAM}"/>
     <circle cx="${c}" cy="${c}" r="104" fill="#C8E6C9"/>
     ${rays}
     <circle cx="${c}" cy="${c}" r="40" fill="#FFCA28"/>
     ${arms}
     ${hands}
-    ${figures}
+    ${figures}`;
+}
+
+/**
+ * The emblem drawn `size` wide, shrunk by `scale` about its centre. A square `background`
+ * fills the corners: launchers cut maskable icons to their own shape, keeping at least the
+ * central circle of 80 % of the side, which the emblem shrunk to 0.8 stays inside.
+ */
+function emblem(size: number, options: { scale?: number; background?: string } = {}): string {
+  const { scale = 1, background } = options;
+  const c = EMBLEM / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${EMBLEM} ${EMBLEM}">
+    ${background ? `<rect width="${EMBLEM}" height="${EMBLEM}" fill="${background}"/>` : ''}
+    <g transform="translate(${c} ${c}) scale(${scale}) translate(${-c} ${-c})">${ciranda()}</g>
   </svg>`;
 }
 
@@ -124,20 +146,24 @@ function computer(): string {
  * PNG without an alpha channel goes into a PDF as it is, where one with alpha must be split
  * and compressed again each time a document is made.
  */
-async function render(svg: string, width: number, height: number, file: string, opaque: boolean): Promise<void> {
-  const browser = await launchBrowser();
-  try {
-    const page = await browser.newPage({ viewport: { width, height } });
-    const background = opaque ? '#FFFFFF' : 'transparent';
-    await page.setContent(`<html><body style="margin:0;background:${background}">${svg}</body></html>`);
-    const png = await page.locator('svg').screenshot({ omitBackground: !opaque });
-    writeFileSync(join(OUT, file), png);
-    console.log(`${join('public', 'assets', file)}: ${width} × ${height}, ${png.length} bytes`);
-  } finally {
-    await browser.close();
-  }
+async function render(browser: Browser, svg: string, width: number, height: number, file: string, opaque: boolean): Promise<void> {
+  const page = await browser.newPage({ viewport: { width, height } });
+  const background = opaque ? '#FFFFFF' : 'transparent';
+  await page.setContent(`<html><body style="margin:0;background:${background}">${svg}</body></html>`);
+  const png = await page.locator('svg').screenshot({ omitBackground: !opaque });
+  await page.close();
+  mkdirSync(dirname(join(OUT, file)), { recursive: true });
+  writeFileSync(join(OUT, file), png);
+  console.log(`${join('public', file)}: ${width} × ${height}, ${png.length} bytes`);
 }
 
-mkdirSync(OUT, { recursive: true });
-await render(ciranda(), 512, 512, 'base.png', true);
-await render(computer(), 512, 400, 'pc.png', false);
+const browser = await launchBrowser();
+try {
+  await render(browser, emblem(512), 512, 512, 'assets/base.png', true);
+  await render(browser, computer(), 512, 400, 'assets/pc.png', false);
+  for (const size of [192, 512]) await render(browser, emblem(size), size, size, `icons/icon-${size}.png`, false);
+  await render(browser, emblem(512, { scale: 0.8, background: CREAM }), 512, 512, 'icons/icon-maskable-512.png', true);
+  await render(browser, emblem(180, { scale: 0.8, background: CREAM }), 180, 180, 'icons/apple-touch-icon.png', true);
+} finally {
+  await browser.close();
+}

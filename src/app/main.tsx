@@ -21,6 +21,7 @@ import { Overlay } from '../ui/overlay.tsx';
 import { boxesInicialization } from './boxes-inicialization.ts';
 import { AppLocalizations, resolveLanguage } from './localization.ts';
 import { Meuapp } from './meuapp.tsx';
+import { registerServiceWorker } from './service-worker.ts';
 import { ServicesInicialization } from './services-inicialization.ts';
 import { settings } from './settings.ts';
 import { StartupFailurePage } from './startup-failure-page.tsx';
@@ -84,6 +85,7 @@ async function main(platform: Platform): Promise<void> {
     />
     </AdsServicesProvider>,
   );
+  registerServiceWorker(platform.log);
 }
 
 function adsServices(platform: Platform): AdsServices {
