@@ -1,8 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
@@ -26,6 +22,7 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
+import { bytesShownIn, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -96,30 +93,6 @@ async function pdfFiles(teacher: Teacher): Promise<string[]> {
   return [...(await teacher.readFiles()).keys()].filter((name) => name.endsWith('.pdf'));
 }
 
-/** The text of a PDF, as poppler reads it. */
-function pdfText(bytes: Uint8Array): string {
-  const folder = mkdtempSync(join(tmpdir(), 'cirandex-pdf-'));
-  try {
-    const file = join(folder, 'document.pdf');
-    writeFileSync(file, bytes);
-    return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
-}
-
-/** The bytes behind the URL of a tab, fetched in that tab. */
-async function bytesShownIn(viewer: Page): Promise<{ type: string; bytes: Uint8Array }> {
-  const { type, base64 } = await viewer.evaluate(async () => {
-    const blob = await (await fetch(location.href)).blob();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return { type: blob.type, base64: btoa(binary) };
-  });
-  return { type, bytes: new Uint8Array(Buffer.from(base64, 'base64')) };
-}
-
 describe('step 6', () => {
   test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
     const teacher = await browser.teacher();
@@ -180,7 +153,7 @@ describe('step 6', () => {
     await viewer.waitForURL(/^blob:/);
     const shown = await bytesShownIn(viewer);
     expect(shown.type).toBe('application/pdf');
-    const text = pdfText(shown.bytes);
+    const { text } = readPdf(shown.bytes);
     for (const expected of ['Recursos', 'Tintas, pincéis e papel pardo', 'EMEI Sol Nascente', 'Ana Beatriz', '- Cores']) {
       expect(text).toContain(expected);
     }
@@ -198,7 +171,7 @@ describe('step 6', () => {
     expect(shared).not.toBe(viewed);
     expect([...files.keys()]).toContain(shared);
     const path = await download.path();
-    expect(pdfText(readFileSync(path))).toContain('Tintas, pincéis e papel pardo');
+    expect(readPdf(readFileSync(path)).text).toContain('Tintas, pincéis e papel pardo');
     expect(teacher.context.pages()).toHaveLength(2);
     expect(teacher.errors).toEqual([]);
   });
