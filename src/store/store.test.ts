@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CapacitorFileSystem } from '../platform/capacitor/capacitor-file-system.ts';
+import { FakeFilesystemPlugin } from '../platform/capacitor/testing/fake-filesystem-plugin.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import type { Box } from './box.ts';
 import { BoxClosedError, BoxLockedError, StoreFormatError } from './errors.ts';
@@ -49,6 +51,10 @@ describe.each([
       tempDirs.push(directory);
       return { fileSystem: new NodeFileSystem() as FileSystem, directory };
     },
+  ],
+  [
+    'through the Capacitor Filesystem plugin',
+    () => ({ fileSystem: new CapacitorFileSystem(new FakeFilesystemPlugin()) as FileSystem, directory: DIR }),
   ],
 ])('a box %s', (_, setUp) => {
   it('keeps what was stored across a reopening, the last value of a key winning', async () => {
