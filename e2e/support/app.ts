@@ -20,6 +20,18 @@ export const PHONE = { width: 360, height: 740 };
 /** A fixed zone, so that the local time the app writes in a creation date is known. */
 export const TIME_ZONE = 'America/Sao_Paulo';
 
+/** A build of the app served on a local origin, with the blank page beside it. */
+export function serveApp(directory: string): Promise<StaticServer> {
+  return start(directory, { pages: { [BLANK_PATH]: blankPage } });
+}
+
+/** A teacher on a fresh phone at the app's address: a new context, so nothing stored by another test. */
+export async function newTeacher(browser: Browser, url: string): Promise<Teacher> {
+  const context = await browser.newContext({ viewport: PHONE, timezoneId: TIME_ZONE, locale: 'pt-BR' });
+  const { page, errors } = await openPage(browser, context);
+  return new Teacher(url, context, page, errors);
+}
+
 /** The production build served on a local origin, and one browser for a test file. */
 export class Suite {
   private constructor(
@@ -31,7 +43,7 @@ export class Suite {
     if (!existsSync(`${dist}/index.html`)) {
       throw new Error('no production build in dist/: run `npx vite build` before the browser tests');
     }
-    const server = await start(dist, { pages: { [BLANK_PATH]: blankPage } });
+    const server = await serveApp(dist);
     try {
       return new Suite(server, await launchBrowser());
     } catch (error) {
@@ -40,11 +52,8 @@ export class Suite {
     }
   }
 
-  /** A teacher on a fresh phone: a new context, so nothing stored by another test. */
-  async teacher(): Promise<Teacher> {
-    const context = await this.browser.newContext({ viewport: PHONE, timezoneId: TIME_ZONE, locale: 'pt-BR' });
-    const { page, errors } = await openPage(this.browser, context);
-    return new Teacher(this.server.url, context, page, errors);
+  teacher(): Promise<Teacher> {
+    return newTeacher(this.browser, this.server.url);
   }
 
   async close(): Promise<void> {
@@ -76,6 +85,23 @@ export class Teacher {
   async close(): Promise<void> {
     await this.settle();
     await this.page.goto(this.url + BLANK_PATH);
+  }
+
+  /**
+   * Waits until the service worker has stored the app, then reloads: the worker serves only
+   * pages opened after it, and this tab is now one of them.
+   */
+  async untilServiceWorkerServes(): Promise<void> {
+    await this.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await this.reload();
+    expect(await this.page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  }
+
+  /** The address of the app's start-up script in this tab: each build has its own. */
+  startScript(): Promise<string | undefined> {
+    return this.page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src);
   }
 
   /** Reloads the app once its writes have landed, and waits for its home page. */

@@ -1,0 +1,56 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { newTeacher, saoPauloTime, serveApp } from './support/app.ts';
+import { launchBrowser } from './support/browser.ts';
+import { answerEveryStep, createPdf, expectEveryAnswer, readPdf } from './support/wizard.ts';
+
+const dist = fileURLToPath(new URL('../dist', import.meta.url));
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the app offline', () => {
+  test('once visited, it starts with no server and no network, walks the whole wizard and makes the PDF', async () => {
+    // A server of this test's own, since the test stops it.
+    const site = await serveApp(dist);
+    const teacher = await newTeacher(browser, site.url);
+    try {
+      await teacher.open();
+      await teacher.untilServiceWorkerServes();
+
+      await site.close();
+      await teacher.context.setOffline(true);
+      const failed: string[] = [];
+      teacher.page.on('requestfailed', (request) => failed.push(new URL(request.url()).origin));
+      await teacher.page.clock.install();
+      await teacher.page.reload();
+      await teacher.button('Novo Plano de Aula').waitFor();
+
+      // The announcement server is asked a minute after the home page opens; offline it
+      // cannot answer, and nothing is shown.
+      await teacher.page.clock.runFor(60_000);
+      await expect.poll(() => failed).toContain('https://localhost:8443');
+      expect(await teacher.page.locator('dialog[open]').count()).toBe(0);
+
+      await teacher.setTime(saoPauloTime(2024, 3, 10, 9, 30));
+      await answerEveryStep(teacher);
+      expectEveryAnswer(readPdf(await createPdf(teacher)).text);
+
+      // Only the announcement went to the network; every part of the app came from the worker.
+      expect(new Set(failed)).toEqual(new Set(['https://localhost:8443']));
+      expect(await teacher.page.locator('dialog[open]').count()).toBe(0);
+      expect(teacher.errors.filter((error) => !error.startsWith('console: Failed to load resource: net::'))).toEqual([]);
+    } finally {
+      await teacher.context.close();
+      await site.close();
+    }
+  });
+});
