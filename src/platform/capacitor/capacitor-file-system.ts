@@ -23,7 +23,7 @@ function isAbsence(error: unknown): boolean {
 }
 
 /** The bytes of a read: base64 text on a device, a Blob only in a browser. */
-async function bytesOf(result: ReadFileResult): Promise<Uint8Array> {
+export async function bytesOf(result: ReadFileResult): Promise<Uint8Array> {
   return typeof result.data === 'string' ? fromBase64(result.data) : new Uint8Array(await result.data.arrayBuffer());
 }
 

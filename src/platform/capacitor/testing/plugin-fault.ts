@@ -7,6 +7,8 @@ export interface PluginFault {
   partialBytes?: number;
   /** The code the plugin rejects with; "FAKE-FAILURE" when absent. */
   code?: string;
+  /** The message it rejects with; "injected METHOD failure" when absent. */
+  message?: string;
 }
 
 /** Rejected like a native plugin call: an Error with the plugin's code. */
@@ -51,7 +53,7 @@ export class FakePluginCalls {
 }
 
 export function failure(fault: PluginFault): FakePluginError {
-  return new FakePluginError(`injected ${fault.method} failure`, fault.code ?? 'FAKE-FAILURE');
+  return new FakePluginError(fault.message ?? `injected ${fault.method} failure`, fault.code ?? 'FAKE-FAILURE');
 }
 
 /** For the plugin methods the bindings never call. */

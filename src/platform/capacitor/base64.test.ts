@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { fromBase64, toBase64 } from './base64.ts';
+
+const counting = (length: number) => Uint8Array.from({ length }, (_, index) => index % 256);
+
+describe('base64 for the bridge', () => {
+  it.each([
+    ['nothing', new Uint8Array(0)],
+    ['every byte value', counting(256)],
+    ['more than one chunk of text', counting(100_003)],
+  ])('round-trips %s, agreeing with Node’s encoder', (_, bytes) => {
+    const text = toBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString('base64'));
+    expect(Buffer.from(fromBase64(text)).equals(bytes)).toBe(true);
+  });
+
+  it('reads text broken into lines, as Android’s encoder writes it', () => {
+    const bytes = counting(120);
+    const lines = toBase64(bytes).replace(/.{76}/g, '$&\n') + '\n';
+    expect(fromBase64(lines)).toEqual(bytes);
+  });
+});

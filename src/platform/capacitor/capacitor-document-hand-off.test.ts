@@ -1,0 +1,57 @@
+import type { FileOpenerOptions, FileOpenerPlugin } from '@capacitor-community/file-opener';
+import type { ShareOptions, SharePlugin } from '@capacitor/share';
+import { describe, expect, it } from 'vitest';
+import { createCapacitorDocumentHandOff } from './capacitor-document-hand-off.ts';
+import { DATA_URI, FakeFilesystemPlugin } from './testing/fake-filesystem-plugin.ts';
+import { FakePluginCalls } from './testing/plugin-fault.ts';
+
+const PATH = 'documents/Sequencia_Didatica_20240305_090703.pdf';
+const URI = `${DATA_URI}/${PATH}`;
+
+function setUp() {
+  const filesystem = new FakeFilesystemPlugin();
+  const device = new FakePluginCalls();
+  const fileOpener: FileOpenerPlugin = { open: async (options: FileOpenerOptions) => device.check('open', options) };
+  const share: SharePlugin = {
+    canShare: async () => ({ value: true }),
+    share: async (options: ShareOptions) => (device.check('share', options), {}),
+  };
+  const handOff = createCapacitorDocumentHandOff({ filesystem, fileOpener, share });
+  return { filesystem, device, handOff };
+}
+
+describe('the document hand-off on a device', () => {
+  it.each([
+    [false, 'open', { filePath: URI, contentType: 'application/pdf', openWithDefault: true }],
+    [true, 'share', { files: [URI] }],
+  ])('share %s: asks the %s plugin with the file’s URI in the data directory', async (share, method, options) => {
+    const { filesystem, device, handOff } = setUp();
+    await handOff.begin(share).finish(`/${PATH}`);
+    expect(filesystem.plugin.of('getUri')).toEqual([{ path: PATH, directory: 'DATA' }]);
+    expect(device.calls).toEqual([[method, options]]);
+  });
+
+  it.each([
+    [false, 'open', 'Could not open /documents/x.pdf in a PDF viewer: injected open failure'],
+    [true, 'share', 'Could not share /documents/x.pdf: injected share failure'],
+  ])('share %s: rejects with what failed when the %s plugin fails', async (share, method, message) => {
+    const { device, handOff } = setUp();
+    device.failOn({ method });
+    await expect(handOff.begin(share).finish('/documents/x.pdf')).rejects.toThrow(message);
+  });
+
+  it('rejects when the file has no URI, asking no viewer', async () => {
+    const { filesystem, device, handOff } = setUp();
+    filesystem.plugin.failOn({ method: 'getUri' });
+    await expect(handOff.begin(false).finish(PATH)).rejects.toThrow(`No file address for ${PATH}`);
+    expect(device.calls).toEqual([]);
+  });
+
+  it('resolves when the teacher closes the share sheet, and giving up does nothing', async () => {
+    const { device, handOff } = setUp();
+    device.failOn({ method: 'share', message: 'Share canceled' });
+    await expect(handOff.begin(true).finish(PATH)).resolves.toBeUndefined();
+    handOff.begin(false).cancel();
+    expect(device.calls).toHaveLength(1);
+  });
+});
