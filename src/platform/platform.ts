@@ -4,6 +4,7 @@ import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';
 import type { DocumentHandOff } from './document-hand-off.ts';
 import type { DocumentsDirectory } from './documents-directory.ts';
+import type { HttpClient } from './http.ts';
 import type { ImagePicker } from './image-picker.ts';
 import type { AppLifecycle } from './lifecycle.ts';
 import type { Log } from './log.ts';
@@ -16,6 +17,7 @@ export interface Platform {
   ads: AdsSdk;
   assets: Assets;
   handOff: DocumentHandOff;
+  http: HttpClient;
   imagePicker: ImagePicker;
   lifecycle: AppLifecycle;
   clock: Clock;

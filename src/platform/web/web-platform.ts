@@ -5,6 +5,7 @@ import type { Platform } from '../platform.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebAssets } from './web-assets.ts';
 import { createWebDocumentHandOff } from './web-document-hand-off.ts';
+import { createWebHttp } from './web-http.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebLifecycle } from './web-lifecycle.ts';
 import { createTestAds } from './test-ads.ts';
@@ -24,6 +25,7 @@ export async function createWebPlatform(options: { testAds?: boolean } = {}): Pr
     ads: options.testAds ? createTestAds() : noAds,
     assets: createWebAssets(),
     handOff: createWebDocumentHandOff(fileSystem),
+    http: createWebHttp(),
     imagePicker: createWebImagePicker(),
     lifecycle: createWebLifecycle(),
     clock: systemClock,
