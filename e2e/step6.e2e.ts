@@ -22,11 +22,10 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
-import { bytesShownIn, readPdf } from './support/wizard.ts';
+import { bytesShownIn, openStep6, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
 const STEP6 = 'Campos extras e documento';
 const PLAN = 42;
 /** A plan of a greater id with extra fields: the template for plans that have none. */
@@ -57,18 +56,6 @@ function seed(extra: BoxSeed = {}): BoxSeed {
   };
 }
 
-/** From the home page to the plan's step 6, through every step before it. */
-async function openStep6(teacher: Teacher, nome = 'Cores e formas'): Promise<void> {
-  await teacher.button('Carregar Plano de Aula').click();
-  await teacher.page.getByText(nome, { exact: true }).click();
-  await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
-  while ((await teacher.heading().textContent()) !== STEP6) {
-    const before = await teacher.heading().textContent();
-    await teacher.button('Continuar').click();
-    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
-  }
-}
-
 function titles(teacher: Teacher): Promise<string[]> {
   return teacher.field('Título do Campo').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
 }
@@ -97,7 +84,7 @@ describe('step 6', () => {
   test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
-    await openStep6(teacher);
+    await openStep6(teacher, 'Cores e formas');
     await expect.poll(() => titles(teacher)).toEqual(['Recursos']);
     expect(await descriptions(teacher)).toEqual(['Tintas e pincéis']);
     expect(await storedCampos(teacher)).toBeUndefined();
@@ -142,7 +129,7 @@ describe('step 6', () => {
   test('"Criar PDF" opens the document in a new tab and "Compartilhar" downloads another file', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
-    await openStep6(teacher);
+    await openStep6(teacher, 'Cores e formas');
     await teacher.field('Descrição do Campo').fill('Tintas, pincéis e papel pardo');
     await expect.poll(() => storedCampos(teacher)).toStrictEqual(new CamposExtrasType(PLAN, [['Recursos', 'Tintas, pincéis e papel pardo']]));
 
@@ -179,7 +166,7 @@ describe('step 6', () => {
   test('a document that cannot be made is told in the snack bar, and its blank tab is closed', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed({ [BoxNames.logo]: [['Logo', new LogoType('/documents/missing.png')]] }));
-    await openStep6(teacher);
+    await openStep6(teacher, 'Cores e formas');
     const opened = teacher.context.waitForEvent('page');
     await teacher.button('Criar PDF').click();
     const blank = await opened;

@@ -257,6 +257,21 @@ export async function answerEveryStep(teacher: Teacher): Promise<void> {
   await step6(teacher);
 }
 
+/**
+ * From the home page to step 6 of the stored plan of this name, through every step before it:
+ * each step lets the teacher on only when it is answered.
+ */
+export async function openStep6(teacher: Teacher, nome: string): Promise<void> {
+  await teacher.button('Carregar Plano de Aula').click();
+  await teacher.page.getByText(nome, { exact: true }).click();
+  await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+  while ((await teacher.heading().textContent()) !== STEP6) {
+    const before = await teacher.heading().textContent();
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
+  }
+}
+
 /** Every answer of {@link PLAN} in the document's text, in the document's order, each once. */
 export function expectEveryAnswer(text: string): void {
   expectInOrder(flatten(text), [
