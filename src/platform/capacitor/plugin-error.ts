@@ -12,3 +12,8 @@ export function pluginFailure(what: string, error: unknown): Error {
   const reason = error instanceof Error ? error.message : String(error);
   return new Error(`${what}: ${reason}`, { cause: error });
 }
+
+/** What a plugin rejected with, as an Error. */
+export function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
