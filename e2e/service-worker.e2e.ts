@@ -10,7 +10,7 @@ import { CamposExtrasType } from '../src/records/record-types.ts';
 import { type Teacher, newTeacher, saoPauloTime, serveApp } from './support/app.ts';
 import { StoredFiles, decodeBox } from './support/box-files.ts';
 import { launchBrowser } from './support/browser.ts';
-import { PLAN, answerEveryStep, createPdf, expectEveryAnswer, openStep6, readPdf } from './support/wizard.ts';
+import { PLAN, STEP6, answerEveryStep, createPdf, expectEveryAnswer, openStep, readPdf } from './support/wizard.ts';
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -100,7 +100,7 @@ describe('the service worker', () => {
       }
       expect(await storedData(app)).toEqual(before);
 
-      await openStep6(app, PLAN.nome);
+      await openStep(app, PLAN.nome, STEP6);
       const description = app.field('Descrição do Campo');
       expect(await description.inputValue()).toBe(PLAN.campoExtra.descricao);
       await description.fill('Argila e palitos');

@@ -23,11 +23,12 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
+import { openStep } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
 const PLAN = 42;
+const NOME = 'Cores e formas';
 const OTHER = 43;
 /** Two equal texts: a saved "Alfa" ticks only the first. */
 const CATALOGUE = ['Alfa', 'Beta', 'Gama', 'Alfa'];
@@ -78,7 +79,7 @@ function seed(step: Step, extra: BoxSeed = {}): BoxSeed {
   const both = Object.fromEntries(Object.keys(a).map((box) => [box, [...a[box]!, ...b[box]!]]));
   return {
     [BoxNames.sequencia]: [
-      [PLAN, new SequenciaIdType(PLAN, 'Cores e formas', '5/3/2024 - 9:7')],
+      [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
       [OTHER, new SequenciaIdType(OTHER, 'Outro plano', '6/3/2024 - 9:7')],
     ],
     [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
@@ -89,18 +90,6 @@ function seed(step: Step, extra: BoxSeed = {}): BoxSeed {
     [step.catalogueBox]: [[step.catalogueKey, step.catalogue(CATALOGUE)]],
     ...extra,
   };
-}
-
-/** From the home page to the plan's step, through every step before it. */
-async function openStep(teacher: Teacher, heading: string, nome = 'Cores e formas'): Promise<void> {
-  await teacher.button('Carregar Plano de Aula').click();
-  await teacher.page.getByText(nome, { exact: true }).click();
-  await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
-  while ((await teacher.heading().textContent()) !== heading) {
-    const before = await teacher.heading().textContent();
-    await teacher.button('Continuar').click();
-    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
-  }
 }
 
 function tiles(teacher: Teacher): Locator {
@@ -130,7 +119,7 @@ describe.each(STEPS)('step $step', (step) => {
   test('ticks stored in catalogue order, untick, observations, an added entry, and all of it found again after a reload', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed(step));
-    await openStep(teacher, step.heading);
+    await openStep(teacher, NOME, step.heading);
     expect(await checklist(teacher)).toEqual(CATALOGUE.map((texto) => [texto, false]));
 
     // Nothing highlighted yet: "Excluir" opens no dialog.
@@ -172,7 +161,7 @@ describe.each(STEPS)('step $step', (step) => {
 
     // Reloaded in the middle of the step: the ticks, of equal texts only the first, and the text.
     await teacher.open();
-    await openStep(teacher, step.heading);
+    await openStep(teacher, NOME, step.heading);
     expect(await checklist(teacher)).toEqual([
       ['Alfa', true],
       ['Beta', false],
@@ -185,7 +174,7 @@ describe.each(STEPS)('step $step', (step) => {
 
     // The catalogue is every plan's.
     await teacher.reload();
-    await openStep(teacher, step.heading, 'Outro plano');
+    await openStep(teacher, 'Outro plano', step.heading);
     expect((await checklist(teacher)).map(([texto]) => texto)).toEqual([...CATALOGUE, 'Delta', '']);
     expect(await checklist(teacher)).not.toContainEqual([expect.anything(), true]);
     boxes = await stored(teacher);
@@ -195,7 +184,7 @@ describe.each(STEPS)('step $step', (step) => {
   test('deleting an entry another plan ticked: gone from every plan’s list, kept in that plan until it saves again', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed(step, { [step.planBox]: [[OTHER, step.saved(OTHER, ['Beta', 'Gama'], 'Outra')]] }));
-    await openStep(teacher, step.heading);
+    await openStep(teacher, NOME, step.heading);
 
     // Ticked and unticked: highlighted, and so the one "Excluir" removes.
     await tiles(teacher).nth(1).click();
@@ -216,7 +205,7 @@ describe.each(STEPS)('step $step', (step) => {
     expect(boxes.get(step.planBox, OTHER)).toEqual(step.saved(OTHER, ['Beta', 'Gama'], 'Outra'));
 
     await teacher.open();
-    await openStep(teacher, step.heading, 'Outro plano');
+    await openStep(teacher, 'Outro plano', step.heading);
     expect(await checklist(teacher)).toEqual([
       ['Alfa', false],
       ['Gama', true],
@@ -233,7 +222,7 @@ describe.each(STEPS)('step $step', (step) => {
     await teacher.openWith(seed(step, { [BoxNames.logo]: [['Logo', new LogoType('/documents/1.png')]] }));
     await teacher.writeFiles(new Map([['1.png', new Uint8Array(PNG)]]));
     await teacher.open();
-    await openStep(teacher, step.heading);
+    await openStep(teacher, NOME, step.heading);
     await tiles(teacher).nth(0).click();
     // On a 360 px phone the page itself stays put; only the strip of tiles scrolls sideways.
     const strip = teacher.page.locator('.checklist-faixa').last();
@@ -257,7 +246,7 @@ describe('step 1 logo', () => {
     await teacher.openWith(seed(STEPS[0]));
     const picked = saoPauloTime(2024, 3, 5, 10, 0, 0, 0);
     await teacher.setTime(picked);
-    await openStep(teacher, STEPS[0].heading);
+    await openStep(teacher, NOME, STEPS[0].heading);
     const square = teacher.page.locator('.logo-quadro');
     await expect.poll(() => square.locator('img').count()).toBe(0);
 
@@ -282,13 +271,13 @@ describe('step 1 logo', () => {
 
     // Found again after a reload, then removed: the record goes, the file stays.
     await teacher.reload();
-    await openStep(teacher, STEPS[0].heading);
+    await openStep(teacher, NOME, STEPS[0].heading);
     await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(1);
     let boxes = await stored(teacher);
     expect(boxes.get(BoxNames.logo, 'Logo')).toEqual(new LogoType(`/documents/${name}`));
 
     await teacher.open();
-    await openStep(teacher, STEPS[0].heading);
+    await openStep(teacher, NOME, STEPS[0].heading);
     await teacher.button('Excluir logo').click();
     await expect.poll(() => square.locator('img').count()).toBe(0);
     boxes = await stored(teacher);

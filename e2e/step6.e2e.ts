@@ -22,12 +22,12 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
-import { bytesShownIn, openStep6, readPdf } from './support/wizard.ts';
+import { STEP6, bytesShownIn, openStep, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const STEP6 = 'Campos extras e documento';
 const PLAN = 42;
+const NOME = 'Cores e formas';
 /** A plan of a greater id with extra fields: the template for plans that have none. */
 const TEMPLATE_PLAN = 9_000;
 
@@ -35,7 +35,7 @@ const TEMPLATE_PLAN = 9_000;
 function seed(extra: BoxSeed = {}): BoxSeed {
   return {
     [BoxNames.sequencia]: [
-      [PLAN, new SequenciaIdType(PLAN, 'Cores e formas', '5/3/2024 - 9:7')],
+      [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
       [TEMPLATE_PLAN, new SequenciaIdType(TEMPLATE_PLAN, 'Plano antigo', '1/2/2024 - 8:0')],
     ],
     [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
@@ -84,7 +84,7 @@ describe('step 6', () => {
   test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
-    await openStep6(teacher, 'Cores e formas');
+    await openStep(teacher, NOME, STEP6);
     await expect.poll(() => titles(teacher)).toEqual(['Recursos']);
     expect(await descriptions(teacher)).toEqual(['Tintas e pincéis']);
     expect(await storedCampos(teacher)).toBeUndefined();
@@ -129,7 +129,7 @@ describe('step 6', () => {
   test('"Criar PDF" opens the document in a new tab and "Compartilhar" downloads another file', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
-    await openStep6(teacher, 'Cores e formas');
+    await openStep(teacher, NOME, STEP6);
     await teacher.field('Descrição do Campo').fill('Tintas, pincéis e papel pardo');
     await expect.poll(() => storedCampos(teacher)).toStrictEqual(new CamposExtrasType(PLAN, [['Recursos', 'Tintas, pincéis e papel pardo']]));
 
@@ -166,7 +166,7 @@ describe('step 6', () => {
   test('a document that cannot be made is told in the snack bar, and its blank tab is closed', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed({ [BoxNames.logo]: [['Logo', new LogoType('/documents/missing.png')]] }));
-    await openStep6(teacher, 'Cores e formas');
+    await openStep(teacher, NOME, STEP6);
     const opened = teacher.context.waitForEvent('page');
     await teacher.button('Criar PDF').click();
     const blank = await opened;

@@ -17,7 +17,7 @@ const STEP1 = 'Logo e objetivos';
 const STEP2 = 'Turmas, datas e aulas';
 const STEP4 = 'Metodologia';
 const STEP5 = 'Avaliação';
-const STEP6 = 'Campos extras e documento';
+export const STEP6 = 'Campos extras e documento';
 
 /** A 1×1 PNG, so that the logo drawn in the document can be told from the emblem. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -258,14 +258,14 @@ export async function answerEveryStep(teacher: Teacher): Promise<void> {
 }
 
 /**
- * From the home page to step 6 of the stored plan of this name, through every step before it:
- * each step lets the teacher on only when it is answered.
+ * From the home page to the step with this heading of the stored plan of this name, through
+ * every step before it: each step lets the teacher on only when it is answered.
  */
-export async function openStep6(teacher: Teacher, nome: string): Promise<void> {
+export async function openStep(teacher: Teacher, nome: string, heading: string): Promise<void> {
   await teacher.button('Carregar Plano de Aula').click();
   await teacher.page.getByText(nome, { exact: true }).click();
   await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
-  while ((await teacher.heading().textContent()) !== STEP6) {
+  while ((await teacher.heading().textContent()) !== heading) {
     const before = await teacher.heading().textContent();
     await teacher.button('Continuar').click();
     await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
