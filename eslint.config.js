@@ -58,6 +58,25 @@ export default tseslint.config(
   },
   ...Object.entries(layers).map(([layer, allowed]) => layerRule(layer, allowed)),
   {
+    // Capacitor's plugins are reached through their bindings only; elsewhere their types at most.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/capacitor/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              allowTypeImports: true,
+              message: 'Capacitor plugins are used in src/platform/capacitor only; start-up picks those bindings.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The store's own tests also run it on real files, through the Node binding.
     files: ['src/store/**/*.test.ts'],
     rules: { 'no-restricted-imports': 'off' },
