@@ -99,8 +99,16 @@ export class CapacitorFileSystem implements FileSystem {
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const at = pluginPath(path);
-    if (options.truncate || !(await this.exists(path))) await this.rewrite(at, new Uint8Array(0));
-    else await this.lengthOf(at);
+    if (!options.truncate) {
+      try {
+        // One question: the length is needed anyway, and its absence means a new file.
+        await this.lengthOf(at);
+        return new CapacitorFileHandle(this, at);
+      } catch (error) {
+        if (!isAbsence(error)) throw error;
+      }
+    }
+    await this.rewrite(at, new Uint8Array(0));
     return new CapacitorFileHandle(this, at);
   }
 

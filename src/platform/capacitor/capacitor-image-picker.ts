@@ -1,4 +1,4 @@
-import { MediaTypeSelection, type CameraPlugin } from '@capacitor/camera';
+import { type CameraPlugin, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { ImagePicker, PickedImage } from '../image-picker.ts';
 import { bytesOf } from './capacitor-file-system.ts';
@@ -30,7 +30,7 @@ function nameOf(uri: string): string {
 export function createCapacitorImagePicker({ camera, filesystem }: ImagePickerPlugins): ImagePicker {
   return {
     async pickImage(): Promise<PickedImage | null> {
-      let picked;
+      let picked: MediaResult | undefined;
       try {
         ({
           results: [picked],
