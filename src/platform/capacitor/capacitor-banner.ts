@@ -1,9 +1,9 @@
 import { type AdMobError, type AdMobPlugin, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { type BannerAd, type BannerCallbacks, type BannerSize, MEDIUM_RECTANGLE } from '../ads-sdk.ts';
 import type { Log } from '../log.ts';
-import { isTestUnit } from './capacitor-interstitial.ts';
 import { asError } from './plugin-error.ts';
 import { PluginListeners } from './plugin-listeners.ts';
+import { isTestUnit } from './test-units.ts';
 
 /** Calls `changed` whenever the element's box changes size, hidden pages included; returns the function that stops. */
 export type WatchBox = (host: HTMLElement, changed: () => void) => () => void;

@@ -3,11 +3,7 @@ import type { FullScreenCallbacks, InterstitialAd } from '../ads-sdk.ts';
 import type { Log } from '../log.ts';
 import { asError } from './plugin-error.ts';
 import { PluginListeners } from './plugin-listeners.ts';
-
-/** The ad network's published test units, which the plugin must also be told are tests. */
-export function isTestUnit(unitId: string): boolean {
-  return unitId.startsWith('ca-app-pub-3940256099942544/');
-}
+import { isTestUnit } from './test-units.ts';
 
 /**
  * Loads an interstitial through the AdMob plugin. Immersive mode is fixed by the plugin when
