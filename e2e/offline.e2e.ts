@@ -44,8 +44,10 @@ describe('the app offline', () => {
       await answerEveryStep(teacher);
       expectEveryAnswer(readPdf(await createPdf(teacher)).text);
 
-      // Only the announcement went to the network; every part of the app came from the worker.
+      // Only the announcement went to the network; every part of the app came from the worker,
+      // which keeps the build alone: no cache of answers from elsewhere.
       expect(new Set(failed)).toEqual(new Set(['https://localhost:8443']));
+      expect(await teacher.page.evaluate(() => caches.keys())).toEqual([expect.stringMatching(/^workbox-precache-v2-/)]);
       expect(await teacher.page.locator('dialog[open]').count()).toBe(0);
       expect(teacher.errors.filter((error) => !error.startsWith('console: Failed to load resource: net::'))).toEqual([]);
     } finally {
