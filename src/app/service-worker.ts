@@ -4,9 +4,9 @@ import type { Log } from '../platform/log.ts';
  * Registers the service worker that keeps the whole build for use offline (see
  * vite.config.ts for what it keeps and how a new version takes over). Called once the home
  * page is handed to React, when start-up has loaded all it needs, so that the worker's
- * downloads do not compete with start-up's own. Without one (a browser
- * that has none, an address that is not secure, a refused script) the app runs from the
- * network as before: the failure is only logged.
+ * downloads do not compete with start-up's own. Without one (a browser that has none, an
+ * address that is not secure, a refused script) the app runs from the network as before:
+ * the failure is only logged.
  */
 export function registerServiceWorker(log: Log): void {
   const base = import.meta.env.BASE_URL;
