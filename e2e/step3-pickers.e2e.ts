@@ -15,6 +15,7 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
+import { shownPage, top } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -77,11 +78,6 @@ async function expectHeading(teacher: Teacher, heading: string): Promise<void> {
   await expect.poll(() => teacher.heading().textContent()).toBe(heading);
 }
 
-/** The page on top of the stack; those beneath are hidden. */
-function top(teacher: Teacher): Locator {
-  return teacher.page.locator('.nav-page:not([hidden])');
-}
-
 function pageCount(teacher: Teacher): Promise<number> {
   return teacher.page.locator('.nav-page').count();
 }
@@ -107,16 +103,6 @@ async function editorTexts(teacher: Teacher): Promise<string[]> {
 /** The rows of the fields or skills box of step 3, in order. */
 function chosen(teacher: Teacher, label: string): Promise<string[]> {
   return top(teacher).getByRole('list', { name: label }).getByRole('listitem').allTextContents();
-}
-
-/** The page of the picker's paged container, once it has come to rest on one. */
-function shownPage(teacher: Teacher): Promise<number | undefined> {
-  return top(teacher)
-    .locator('.paged-container')
-    .evaluate((container) => {
-      const page = Math.round(container.scrollLeft / container.clientWidth);
-      return Math.abs(container.scrollLeft - page * container.clientWidth) < 1 ? page : undefined;
-    });
 }
 
 async function expectShownPage(teacher: Teacher, page: number): Promise<void> {

@@ -57,7 +57,7 @@ async function continueTo(teacher: Teacher, heading: string): Promise<void> {
 }
 
 /** The page on top of the stack; those beneath are hidden but still in the document. */
-function top(teacher: Teacher): Locator {
+export function top(teacher: Teacher): Locator {
   return teacher.page.locator('.nav-page:not([hidden])');
 }
 
@@ -65,8 +65,8 @@ function card(teacher: Teacher, text: string, page: number): Locator {
   return top(teacher).locator('.paged-page').nth(page).getByRole('button', { name: text, exact: true });
 }
 
-/** The page of the skill picker's paged container, once it has come to rest on one. */
-function shownPage(teacher: Teacher): Promise<number | undefined> {
+/** The page of a picker's paged container, once it has come to rest on one. */
+export function shownPage(teacher: Teacher): Promise<number | undefined> {
   return top(teacher)
     .locator('.paged-container')
     .evaluate((container) => {
