@@ -13,14 +13,13 @@ import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
-import { createWebHttp } from '../platform/web/web-http.ts';
-import { createWebPlatform } from '../platform/web/web-platform.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store } from '../store/store.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import { boxesInicialization } from './boxes-inicialization.ts';
 import { AppLocalizations, resolveLanguage } from './localization.ts';
 import { Meuapp } from './meuapp.tsx';
+import { choosePlatform, isNativeShell } from './platform-choice.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { ServicesInicialization } from './services-inicialization.ts';
 import { settings } from './settings.ts';
@@ -51,7 +50,7 @@ async function main(platform: Platform): Promise<void> {
   const overlay = new Overlay();
   const anuncios = new ServidorAnunciosFunc(registry, {
     box: () => boxes.anuncioServidorBox,
-    http: createWebHttp(),
+    http: platform.http,
     fileSystem: platform.fileSystem,
     documentsDirectory: platform.documentsDirectory,
     overlay,
@@ -85,7 +84,8 @@ async function main(platform: Platform): Promise<void> {
     />
     </AdsServicesProvider>,
   );
-  registerServiceWorker(platform.log);
+  // The native shell serves the build from the app's own package: nothing to keep offline.
+  if (!isNativeShell()) registerServiceWorker(platform.log);
 }
 
 function adsServices(platform: Platform): AdsServices {
@@ -104,7 +104,7 @@ function render(element: React.ReactNode): void {
   if (root) createRoot(root).render(<StrictMode>{element}</StrictMode>);
 }
 
-createWebPlatform({ testAds: settings.ads.webBinding === 'test' })
+choosePlatform({ testAds: settings.ads.webBinding === 'test' })
   .then(main)
   .catch((error: unknown) => {
     console.error(error);
