@@ -7,15 +7,19 @@
  *                           transparent, 512 "maskable" and the 180 apple-touch-icon on the
  *                           emblem's cream, the emblem inside the central circle that every
  *                           mask shape keeps
+ *   android/app/src/main/res/  the Android shell's launcher icons and splash screens, made from
+ *                           the emblem at the sizes of each density's folder, and the adaptive
+ *                           icon's background colour, the same cream
  * Run with `npx tsx scripts/make-pictures.ts`; the PNGs are committed, so this runs only when
- * a picture changes.
+ * a picture changes. Words after the command keep only the outputs whose path starts with one
+ * of them (`... make-pictures.ts android`).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
 
-const OUT = join(import.meta.dirname, '..', 'public');
+const ROOT = join(import.meta.dirname, '..');
 
 const round = (value: number) => Math.round(value * 100) / 100;
 
@@ -95,16 +99,29 @@ function ciranda(): string {
 }
 
 /**
- * The emblem drawn `size` wide, shrunk by `scale` about its centre. A square `background`
- * fills the corners: launchers cut maskable icons to their own shape, keeping at least the
- * central circle of 80 % of the side, which the emblem shrunk to 0.8 stays inside.
+ * The emblem on a `width` × `height` canvas, centred and shrunk by `scale` of the shorter side.
+ * A `background` fills the canvas, or the largest circle in it when `circular`: launchers cut
+ * maskable icons to their own shape, keeping at least the central circle of 80 % of the side,
+ * which the emblem shrunk to 0.8 stays inside.
  */
-function emblem(size: number, options: { scale?: number; background?: string } = {}): string {
-  const { scale = 1, background } = options;
+function emblem(
+  width: number,
+  height = width,
+  options: { scale?: number; background?: string; circular?: boolean } = {},
+): string {
+  const { scale = 1, background, circular = false } = options;
   const c = EMBLEM / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${EMBLEM} ${EMBLEM}">
-    ${background ? `<rect width="${EMBLEM}" height="${EMBLEM}" fill="${background}"/>` : ''}
-    <g transform="translate(${c} ${c}) scale(${scale}) translate(${-c} ${-c})">${ciranda()}</g>
+  // The shorter side is the emblem's own side; the longer one gets more of its units.
+  const unit = EMBLEM / Math.min(width, height);
+  const [w, h] = [round(width * unit), round(height * unit)];
+  const backdrop = !background
+    ? ''
+    : circular
+      ? `<circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 2}" fill="${background}"/>`
+      : `<rect width="${w}" height="${h}" fill="${background}"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${w} ${h}">
+    ${backdrop}
+    <g transform="translate(${w / 2} ${h / 2}) scale(${scale}) translate(${-c} ${-c})">${ciranda()}</g>
   </svg>`;
 }
 
@@ -141,29 +158,98 @@ function computer(): string {
   </svg>`;
 }
 
+/** One PNG to make: where it goes (from the repository's root), its size and its drawing. */
+interface Output {
+  file: string;
+  width: number;
+  height: number;
+  svg: string;
+  /** Drawn on white, without an alpha channel; see `render`. */
+  opaque?: boolean;
+}
+
+const RES = 'android/app/src/main/res';
+/** Android's screen densities, as multiples of the 160 dpi "mdpi". */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** The splash screens' portrait sizes, the ones the Android template ships; landscape turns them. */
+const SPLASHES: Record<string, [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+/** The splash's emblem, as a part of the screen's shorter side: seen at once, not filling it. */
+const SPLASH_SCALE = 0.4;
+/** An adaptive icon's 108 dp canvas shows at least its central 66 dp circle under any mask. */
+const ADAPTIVE_SAFE = 66 / 108;
+
+const square = (file: string, size: number, options?: Parameters<typeof emblem>[2]): Output => ({
+  file,
+  width: size,
+  height: size,
+  svg: emblem(size, size, options),
+});
+const splash = (file: string, width: number, height: number): Output => ({
+  file,
+  width,
+  height,
+  svg: emblem(width, height, { scale: SPLASH_SCALE, background: CREAM }),
+});
+
+const OUTPUTS: Output[] = [
+  { ...square('public/assets/base.png', 512), opaque: true },
+  { file: 'public/assets/pc.png', width: 512, height: 400, svg: computer() },
+  square('public/icons/icon-192.png', 192),
+  square('public/icons/icon-512.png', 512),
+  { ...square('public/icons/icon-maskable-512.png', 512, { scale: 0.8, background: CREAM }), opaque: true },
+  { ...square('public/icons/apple-touch-icon.png', 180, { scale: 0.8, background: CREAM }), opaque: true },
+  // Launchers before Android 8 show these as they are; later ones lay the foreground on the colour.
+  ...Object.entries(DENSITIES).flatMap(([density, times]) => [
+    square(`${RES}/mipmap-${density}/ic_launcher.png`, 48 * times, { background: CREAM }),
+    square(`${RES}/mipmap-${density}/ic_launcher_round.png`, 48 * times, { background: CREAM, circular: true }),
+    square(`${RES}/mipmap-${density}/ic_launcher_foreground.png`, 108 * times, { scale: ADAPTIVE_SAFE }),
+  ]),
+  ...Object.entries(SPLASHES).flatMap(([density, [width, height]]) => [
+    splash(`${RES}/drawable-port-${density}/splash.png`, width, height),
+    splash(`${RES}/drawable-land-${density}/splash.png`, height, width),
+  ]),
+  // Used where no orientation's folder fits; the template's is the landscape mdpi size.
+  splash(`${RES}/drawable/splash.png`, 480, 320),
+];
+
 /**
  * `opaque` puts the picture on white: the emblem is drawn only on the white PDF page, and a
  * PNG without an alpha channel goes into a PDF as it is, where one with alpha must be split
  * and compressed again each time a document is made.
  */
-async function render(browser: Browser, svg: string, width: number, height: number, file: string, opaque: boolean): Promise<void> {
+async function render(browser: Browser, { file, width, height, svg, opaque = false }: Output): Promise<void> {
   const page = await browser.newPage({ viewport: { width, height } });
   const background = opaque ? '#FFFFFF' : 'transparent';
   await page.setContent(`<html><body style="margin:0;background:${background}">${svg}</body></html>`);
   const png = await page.locator('svg').screenshot({ omitBackground: !opaque });
   await page.close();
-  mkdirSync(dirname(join(OUT, file)), { recursive: true });
-  writeFileSync(join(OUT, file), png);
-  console.log(`${join('public', file)}: ${width} × ${height}, ${png.length} bytes`);
+  mkdirSync(dirname(join(ROOT, file)), { recursive: true });
+  writeFileSync(join(ROOT, file), png);
+  console.log(`${file}: ${width} × ${height}, ${png.length} bytes`);
 }
+
+const wanted = process.argv.slice(2);
+const chosen = (file: string) => wanted.length === 0 || wanted.some((start) => file.startsWith(start));
 
 const browser = await launchBrowser();
 try {
-  await render(browser, emblem(512), 512, 512, 'assets/base.png', true);
-  await render(browser, computer(), 512, 400, 'assets/pc.png', false);
-  for (const size of [192, 512]) await render(browser, emblem(size), size, size, `icons/icon-${size}.png`, false);
-  await render(browser, emblem(512, { scale: 0.8, background: CREAM }), 512, 512, 'icons/icon-maskable-512.png', true);
-  await render(browser, emblem(180, { scale: 0.8, background: CREAM }), 180, 180, 'icons/apple-touch-icon.png', true);
+  for (const output of OUTPUTS.filter(({ file }) => chosen(file))) await render(browser, output);
 } finally {
   await browser.close();
+}
+
+const colour = `${RES}/values/ic_launcher_background.xml`;
+if (chosen(colour)) {
+  // The adaptive icon's background, behind the foreground above: the maskable icon's cream.
+  writeFileSync(
+    join(ROOT, colour),
+    `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${CREAM}</color>\n</resources>\n`,
+  );
+  console.log(`${colour}: ${CREAM}`);
 }
