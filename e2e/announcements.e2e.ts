@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { type AnnouncementServer, sampleAnnouncement, startAnnouncementServer } from '../scripts/announcement-server.ts';
+import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { chromiumArgs, findChromium } from './support/browser.ts';
 import { type StaticServer, start } from './support/static-server.ts';
 
@@ -46,6 +47,13 @@ async function openAndWait(page: Page): Promise<void> {
   await page.clock.runFor(60_000);
 }
 
+/** Ticks a box. Ionic draws the change on an animation frame, which the installed clock holds back. */
+async function check(page: Page, box: Locator): Promise<void> {
+  await box.click();
+  await page.clock.runFor(100);
+  await expect.poll(() => box.isChecked()).toBe(true);
+}
+
 describe('server announcements in the browser', () => {
   test('first run: the 200 is shown, the tick is stored, and a javascript: link is not opened', async () => {
     announcements.setAnnouncement({ ...sampleAnnouncement, link: 'javascript:window.__opened=1' });
@@ -59,8 +67,7 @@ describe('server announcements in the browser', () => {
 
     const tick = page.getByRole('checkbox', { name: 'Não exibir mais este anúncio' });
     expect(await tick.isChecked()).toBe(false);
-    await tick.check();
-    await expect.poll(() => tick.isChecked()).toBe(true);
+    await check(page, tick);
 
     const pages = context.pages().length;
     await dialog.getByRole('button', { name: 'Acessar' }).click();
@@ -76,6 +83,19 @@ describe('server announcements in the browser', () => {
     expect(announcements.requests[1]).toBe(`{"appID":22,"ultimoAnuncioIdDescricao":${sampleAnnouncement.idDescricao}}`);
     await page.clock.runFor(1_000);
     expect(await page.locator('dialog[open]').count()).toBe(0);
+    await context.close();
+  });
+
+  test('the announcement is usable by touch and by screen reader on a phone', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'pt-BR' });
+    const page = await context.newPage();
+    await openAndWait(page);
+    const dialog = page.locator('dialog[open]');
+    await expect.poll(() => dialog.getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
+    // Checked with its picture in place, as the teacher sees it.
+    await expect.poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0)).toBe(true);
+    expect.soft(await seriousViolations(page)).toEqual([]);
+    expect.soft(await smallTapTargets(page)).toEqual([]);
     await context.close();
   });
 
@@ -111,7 +131,7 @@ describe('server announcements in the browser', () => {
     await page.clock.runFor(60_000);
     await expect.poll(() => page.locator('dialog[open]').getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
     const tick = page.getByRole('checkbox', { name: 'Não exibir mais este anúncio' });
-    await tick.check();
+    await check(page, tick);
     await page.getByRole('button', { name: 'Fechar Anúncio' }).click();
 
     announcements.setAnnouncement({ ...sampleAnnouncement, idDescricao: 8, titulo: 'Novo anúncio' });

@@ -4,7 +4,7 @@ import type { AnuncioServidorType } from '../records/record-types.ts';
 import type { Box } from '../store/box.ts';
 import type { FileSystem } from '../store/file-system.ts';
 import { Dialog } from '../ui/dialog.tsx';
-import { IonIcon } from '../ui/ionic.ts';
+import { IonCheckbox, IonIcon } from '../ui/ionic.ts';
 import { palette } from '../ui/palette.ts';
 import type { AnuncioRecebido } from './anuncio-recebido.ts';
 
@@ -48,23 +48,25 @@ export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Pr
         </div>
         <div style={strip}>{anuncio.descricao}</div>
       </div>
-      <label style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 48 }}>
-        <input
-          type="checkbox"
-          checked={naoExibir}
-          onChange={(event) => {
-            const stored = box().get(ANUNCIO_KEY);
-            if (!stored) return;
-            stored.naoExibir = event.target.checked;
-            void box()
-              .put(ANUNCIO_KEY, stored)
-              .catch(() => {})
-              .finally(() => redraw((count) => count + 1));
-            redraw((count) => count + 1);
-          }}
-        />
+      {/* The whole row, label included, is one target a fingertip can hit. */}
+      <IonCheckbox
+        checked={naoExibir}
+        labelPlacement="end"
+        justify="start"
+        style={{ width: '100%', minHeight: 48 }}
+        onIonChange={(event) => {
+          const stored = box().get(ANUNCIO_KEY);
+          if (!stored) return;
+          stored.naoExibir = event.detail.checked;
+          void box()
+            .put(ANUNCIO_KEY, stored)
+            .catch(() => {})
+            .finally(() => redraw((count) => count + 1));
+          redraw((count) => count + 1);
+        }}
+      >
         Não exibir mais este anúncio
-      </label>
+      </IonCheckbox>
       <button
         type="button"
         onClick={close}
