@@ -173,7 +173,8 @@ async function step5(teacher: Teacher): Promise<void> {
   await continueTo(teacher, STEP6);
 }
 
-async function step6(teacher: Teacher): Promise<void> {
+/** Step 6 of {@link answerEveryStep}: its extra field typed. */
+export async function answerStep6(teacher: Teacher): Promise<void> {
   await teacher.button('Adicionar campo').click();
   await teacher.field('Título do Campo').pressSequentially(PLAN.campoExtra.titulo);
   await teacher.field('Descrição do Campo').pressSequentially(PLAN.campoExtra.descricao);
@@ -247,6 +248,15 @@ function matchIn(text: string, pattern: RegExp): { at: number; length: number } 
  * the calendar of step 2 opens.
  */
 export async function answerEveryStep(teacher: Teacher): Promise<void> {
+  await answerUpToStep6(teacher);
+  await answerStep6(teacher);
+}
+
+/**
+ * {@link answerEveryStep} up to "Continuar" on step 5 and the heading of step 6, for a test
+ * that looks at what comes between (the interstitial ad); {@link answerStep6} goes on.
+ */
+export async function answerUpToStep6(teacher: Teacher): Promise<void> {
   await newPlan(teacher);
   await step0(teacher);
   await step3(teacher);
@@ -254,7 +264,6 @@ export async function answerEveryStep(teacher: Teacher): Promise<void> {
   await step2(teacher);
   await step4(teacher);
   await step5(teacher);
-  await step6(teacher);
 }
 
 /**
