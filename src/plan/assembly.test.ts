@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordKeys, boxOpeningOrder } from '../records/boxes.ts';
-import { HelperBoxes } from '../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../records/record-adapters.ts';
+import { RecordKeys } from '../records/boxes.ts';
+import type { HelperBoxes } from '../records/helper-boxes.ts';
+import { openBoxesInMemory } from '../records/testing/memory-boxes.ts';
 import {
   AvaliacaoSalvaType,
   CamposExtrasType,
@@ -20,8 +20,6 @@ import {
   TipoType,
   TurmaSelecionadaType,
 } from '../records/record-types.ts';
-import { MemoryFileSystem } from '../store/memory-file-system.ts';
-import { Store } from '../store/store.ts';
 import { retornaSequenciaDidaticaClasse } from './assembly.ts';
 import { SequenciaDidatica } from './sequencia-didatica.ts';
 
@@ -31,11 +29,7 @@ const OTHER = 9_000;
 let boxes: HelperBoxes;
 
 beforeEach(async () => {
-  const store = new Store({ fileSystem: new MemoryFileSystem(), log: () => {} });
-  store.setDirectory('/docs');
-  registerRecordAdapters(store);
-  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  boxes = new HelperBoxes(store);
+  boxes = await openBoxesInMemory();
 });
 
 /** Puts go to memory at once; their file writes are left to finish on their own. */

@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { boxOpeningOrder } from '../../records/boxes.ts';
-import { HelperBoxes } from '../../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../../records/record-adapters.ts';
+import type { HelperBoxes } from '../../records/helper-boxes.ts';
+import { openBoxesInMemory } from '../../records/testing/memory-boxes.ts';
 import { CompetenciasType, HabilidadesType } from '../../records/record-types.ts';
-import { MemoryFileSystem } from '../../store/memory-file-system.ts';
-import { Store } from '../../store/store.ts';
 import { adicionarCampoExperiencia, adicionarHabilidade } from './picks.ts';
 
 const PLAN = 77;
@@ -12,11 +9,7 @@ const OTHER = 78;
 let boxes: HelperBoxes;
 
 beforeEach(async () => {
-  const store = new Store({ fileSystem: new MemoryFileSystem(), log: () => {} });
-  store.setDirectory('/docs');
-  registerRecordAdapters(store);
-  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  boxes = new HelperBoxes(store);
+  boxes = await openBoxesInMemory();
 });
 
 describe.each([

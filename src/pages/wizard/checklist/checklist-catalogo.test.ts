@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordKeys, boxOpeningOrder } from '../../../records/boxes.ts';
-import { HelperBoxes } from '../../../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../../../records/record-adapters.ts';
+import { RecordKeys } from '../../../records/boxes.ts';
+import type { HelperBoxes } from '../../../records/helper-boxes.ts';
+import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { AvaliacaoSalvaType, FormasAvaliacaoType, FormasObjetivoType, ObjetivoSalvoType } from '../../../records/record-types.ts';
-import { MemoryFileSystem } from '../../../store/memory-file-system.ts';
-import { Store } from '../../../store/store.ts';
 import { type FonteCatalogo, NENHUM_DESTACADO, adicionar, alternar, carregarChecklist, excluir, fonteAvaliacao, fonteObjetivos, mudarObservacoes } from './checklist-catalogo.ts';
 
 const PLAN = 12;
@@ -12,11 +10,7 @@ const OTHER = 13;
 let boxes: HelperBoxes;
 
 beforeEach(async () => {
-  const store = new Store({ fileSystem: new MemoryFileSystem(), log: () => {} });
-  store.setDirectory('/docs');
-  registerRecordAdapters(store);
-  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  boxes = new HelperBoxes(store);
+  boxes = await openBoxesInMemory();
 });
 
 /** Both checklists, each with a way to seed and read back its own records. */

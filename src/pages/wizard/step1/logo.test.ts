@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RecordKeys, boxOpeningOrder } from '../../../records/boxes.ts';
-import { HelperBoxes } from '../../../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../../../records/record-adapters.ts';
+import { RecordKeys } from '../../../records/boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
+import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { MemoryFileSystem } from '../../../store/memory-file-system.ts';
-import { Store } from '../../../store/store.ts';
 import { type LogoServices, caminhoDoLogo, copiarLogo, excluirLogo, isPngOrJpeg, lerLogo } from './logo.ts';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
@@ -41,12 +39,9 @@ describe('the logo copy', () => {
 
   beforeEach(async () => {
     fileSystem = new MemoryFileSystem();
-    const store = new Store({ fileSystem, log: () => {} });
-    store.setDirectory('/docs');
-    registerRecordAdapters(store);
-    for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
+    const boxes = await openBoxesInMemory(fileSystem);
     now = 1_700_000_012_345;
-    services = { boxes: new HelperBoxes(store), fileSystem, documentsDirectory: { path: async () => '/docs' }, clock: { now: () => new Date(now) } };
+    services = { boxes, fileSystem, documentsDirectory: { path: async () => '/docs' }, clock: { now: () => new Date(now) } };
   });
 
   it('copies the bytes unchanged under a .png name, whatever the format, and stores the path', async () => {

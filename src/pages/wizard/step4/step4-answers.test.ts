@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { boxOpeningOrder } from '../../../records/boxes.ts';
-import { HelperBoxes } from '../../../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../../../records/record-adapters.ts';
+import type { HelperBoxes } from '../../../records/helper-boxes.ts';
+import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import type { Pair } from '../../../records/record-schema.ts';
 import { ConteudosType, MetodologiasConteudosType } from '../../../records/record-types.ts';
-import { MemoryFileSystem } from '../../../store/memory-file-system.ts';
-import { Store } from '../../../store/store.ts';
 import { carregarStep4, continuarStep4, salvarMetodologias } from './step4-answers.ts';
 
 const PLAN = 500;
@@ -13,11 +10,7 @@ const PLAN = 500;
 let boxes: HelperBoxes;
 
 beforeEach(async () => {
-  const store = new Store({ fileSystem: new MemoryFileSystem(), log: () => {} });
-  store.setDirectory('/docs');
-  registerRecordAdapters(store);
-  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  boxes = new HelperBoxes(store);
+  boxes = await openBoxesInMemory();
 });
 
 function stored(conteudos: string[] | undefined, pares: Pair[] | undefined) {

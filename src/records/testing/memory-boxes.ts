@@ -1,0 +1,18 @@
+import type { FileSystem } from '../../store/file-system.ts';
+import { MemoryFileSystem } from '../../store/memory-file-system.ts';
+import { Store } from '../../store/store.ts';
+import { boxOpeningOrder } from '../boxes.ts';
+import { HelperBoxes } from '../helper-boxes.ts';
+import { registerRecordAdapters } from '../record-adapters.ts';
+
+/** The folder the boxes of `openBoxesInMemory` live in. */
+export const MEMORY_DOCUMENTS = '/docs';
+
+/** Every box of the app open and empty, as at a first start before the seeds, in memory unless told otherwise. */
+export async function openBoxesInMemory(fileSystem: FileSystem = new MemoryFileSystem()): Promise<HelperBoxes> {
+  const store = new Store({ fileSystem, log: () => {} });
+  store.setDirectory(MEMORY_DOCUMENTS);
+  registerRecordAdapters(store);
+  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
+  return new HelperBoxes(store);
+}
