@@ -3,6 +3,7 @@ import { BoxNames } from '../src/records/boxes.ts';
 import { FormasAvaliacaoType, FormasObjetivoType, SequenciaIdType } from '../src/records/record-types.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, allBoxNames, boxFileName, planScopedBoxes } from './support/box-files.ts';
+import { STEP0 } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -39,7 +40,6 @@ const formasAvaliacao = [
   'Desenvolvimento Sociomoral',
 ];
 
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
 
 describe('start-up', () => {
   test('a first run makes every box file, stores the two catalogues in order, and shows the home page; the next run writes nothing', async () => {

@@ -14,12 +14,12 @@ import {
 } from '../src/records/record-types.ts';
 import { type BoxSeed } from './support/box-files.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
+import { STEP0 } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
 const HOME = 'Cirandex';
 const SAVED_PLANS = 'Planos Salvos';
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
 /** The wizard's pages after step 0, in the order "Continuar" opens them: 3, 1, 2, 4, 5, 6. */
 const LATER_STEPS = [
   'Conteúdos, campos de experiência e habilidades',

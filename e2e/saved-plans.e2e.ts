@@ -15,10 +15,10 @@ import {
 } from '../src/records/record-types.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, planScopedBoxes } from './support/box-files.ts';
+import { STEP0 } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
 
 /** Each row of the saved-plans list, top to bottom, as its title and subtitle. */
 function rows(teacher: Teacher) {

@@ -2,11 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
 import { EscolaType, ProfessorType, SequenciaIdType, TipoType } from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
+import { STEP0, STEP3 } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
-const STEP3 = 'Conteúdos, campos de experiência e habilidades';
 const ERROR = 'Erro! Preencha todos os campos.';
 
 const fields = ['Tipo de Planejamento', 'Escola', 'Professor(a)'] as const;

@@ -17,15 +17,12 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxName, type BoxSeed, StoredFiles } from './support/box-files.ts';
+import { STEP2, STEP3, STEP4, STEP5, continueUpTo, openStep } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
-const STEP3 = 'Conteúdos, campos de experiência e habilidades';
-const STEP2 = 'Turmas, datas e aulas';
-const STEP4 = 'Metodologia';
-const STEP5 = 'Avaliação';
 const PLAN = 42;
+const NOME = 'Cores e formas';
 /** A plan of a greater id with dates: the template for plans that have none. */
 const TEMPLATE_PLAN = 9_000;
 
@@ -33,7 +30,7 @@ const TEMPLATE_PLAN = 9_000;
 function seed(extra: BoxSeed = {}): BoxSeed {
   return {
     [BoxNames.sequencia]: [
-      [PLAN, new SequenciaIdType(PLAN, 'Cores e formas', '5/3/2024 - 9:7')],
+      [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
       [TEMPLATE_PLAN, new SequenciaIdType(TEMPLATE_PLAN, 'Plano antigo', '1/2/2024 - 8:0')],
     ],
     [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
@@ -44,22 +41,6 @@ function seed(extra: BoxSeed = {}): BoxSeed {
     [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
     ...extra,
   };
-}
-
-/** Opens the plan from the saved plans and presses "Continuar" up to the page with that heading. */
-async function openStep(teacher: Teacher, heading: string): Promise<void> {
-  await teacher.button('Carregar Plano de Aula').click();
-  await teacher.page.getByText('Cores e formas', { exact: true }).click();
-  await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
-  await continueTo(teacher, heading);
-}
-
-async function continueTo(teacher: Teacher, heading: string): Promise<void> {
-  while ((await teacher.heading().textContent()) !== heading) {
-    const before = await teacher.heading().textContent();
-    await teacher.button('Continuar').click();
-    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
-  }
 }
 
 /** A box's record under the plan id, read while the app runs once its writes have landed. */
@@ -109,7 +90,7 @@ describe('step 2', () => {
         [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 1)]],
       }),
     );
-    await openStep(teacher, STEP2);
+    await openStep(teacher, NOME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['05/03', '15/03']);
     expect(await tiles(teacher)).toEqual([['Maternal II', true]]);
     expect(await stored(teacher, BoxNames.data)).toBeUndefined();
@@ -129,7 +110,7 @@ describe('step 2', () => {
     expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000'));
 
     await teacher.reload();
-    await openStep(teacher, STEP2);
+    await openStep(teacher, NOME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['05/03', '15/03']);
     expect(await lessons(teacher)).toBe('3');
     expect(await tiles(teacher)).toEqual([['Maternal II', true]]);
@@ -144,7 +125,7 @@ describe('step 2', () => {
         [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
       }),
     );
-    await openStep(teacher, STEP2);
+    await openStep(teacher, NOME, STEP2);
     await expect.poll(() => tiles(teacher)).toEqual([
       ['1º ano 1', false],
       ['1º ano 2', true],
@@ -194,7 +175,7 @@ describe('step 2', () => {
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
 
     await teacher.reload();
-    await openStep(teacher, STEP2);
+    await openStep(teacher, NOME, STEP2);
     await expect.poll(() => tiles(teacher)).toEqual([
       ['1º ano 1', false],
       ['Pré II', false],
@@ -216,7 +197,7 @@ describe('step 2', () => {
         [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
       }),
     );
-    await openStep(teacher, STEP2);
+    await openStep(teacher, NOME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['', '']);
     await teacher.button('Continuar').click();
     const erro = teacher.dialog('Erro! Preencha todos os campos.');
@@ -258,7 +239,7 @@ describe('step 2', () => {
     expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-20 00:00:00.000', '2024-03-22 00:00:00.000'));
 
     await teacher.reload();
-    await openStep(teacher, STEP2);
+    await openStep(teacher, NOME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['20/03', '22/03']);
     await teacher.button('Continuar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
@@ -293,7 +274,7 @@ describe('step 4', () => {
         ],
       }),
     );
-    await openStep(teacher, STEP4);
+    await openStep(teacher, NOME, STEP4);
     await expect.poll(() => rows(teacher)).toEqual([
       ['Cores', 'Pintura com as mãos'],
       ['Formas', 'Recorte e colagem'],
@@ -308,7 +289,7 @@ describe('step 4', () => {
     await teacher.field('Conteúdo 1').fill('Cores primárias');
     await teacher.button('Adicionar conteúdo').click();
     await teacher.field('Conteúdo 3').pressSequentially('Texturas');
-    await continueTo(teacher, STEP4);
+    await continueUpTo(teacher, STEP4);
     await expect.poll(() => rows(teacher)).toEqual([
       ['Cores primárias', 'Pintura com as mãos'],
       ['Formas', 'Recorte e colagem'],
@@ -339,7 +320,7 @@ describe('step 4', () => {
     );
 
     await teacher.reload();
-    await openStep(teacher, STEP4);
+    await openStep(teacher, NOME, STEP4);
     await expect.poll(() => rows(teacher)).toEqual([
       ['Cores primárias', 'Pintura com as mãos'],
       ['Formas', 'Recorte e colagem'],

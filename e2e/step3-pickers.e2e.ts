@@ -15,7 +15,7 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
-import { shownPage, top } from './support/wizard.ts';
+import { STEP0, STEP1, STEP3, shownPage, top } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -23,9 +23,6 @@ const browser = setUpBrowser();
 const screenshots = process.env.E2E_SCREENSHOTS;
 
 const PLAN = 42;
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
-const STEP3 = 'Conteúdos, campos de experiência e habilidades';
-const STEP1 = 'Logo e objetivos';
 const FIELD_PICKER = 'Selecione um campo de experiência';
 const SKILL_PICKER = 'Adicionar Habilidade';
 const ERROR = 'Erro! Preencha todos os campos.';

@@ -11,12 +11,12 @@ import type { Teacher } from './app.ts';
  * that need a complete plan made the way a teacher makes one.
  */
 
-const STEP0 = 'Tipo de planejamento, escola e professor(a)';
-const STEP3 = 'Conteúdos, campos de experiência e habilidades';
-const STEP1 = 'Logo e objetivos';
-const STEP2 = 'Turmas, datas e aulas';
-const STEP4 = 'Metodologia';
-const STEP5 = 'Avaliação';
+export const STEP0 = 'Tipo de planejamento, escola e professor(a)';
+export const STEP3 = 'Conteúdos, campos de experiência e habilidades';
+export const STEP1 = 'Logo e objetivos';
+export const STEP2 = 'Turmas, datas e aulas';
+export const STEP4 = 'Metodologia';
+export const STEP5 = 'Avaliação';
 export const STEP6 = 'Campos extras e documento';
 
 /** A 1×1 PNG, so that the logo drawn in the document can be told from the emblem. */
@@ -274,6 +274,11 @@ export async function openStep(teacher: Teacher, nome: string, heading: string):
   await teacher.button('Carregar Plano de Aula').click();
   await teacher.page.getByText(nome, { exact: true }).click();
   await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+  await continueUpTo(teacher, heading);
+}
+
+/** Presses "Continuar" from the step shown up to the page with that heading. */
+export async function continueUpTo(teacher: Teacher, heading: string): Promise<void> {
   while ((await teacher.heading().textContent()) !== heading) {
     const before = await teacher.heading().textContent();
     await teacher.button('Continuar').click();
