@@ -9,7 +9,7 @@ import { crc32 } from '../store/crc32.ts';
 import { encodeFrame } from '../store/frame-writer.ts';
 import type { Key } from '../store/keys.ts';
 import { Store } from '../store/store.ts';
-import { hex } from '../store/testing/test-records.ts';
+import { concat, hex } from '../store/testing/test-records.ts';
 import { AdapterRegistry } from '../store/type-registry.ts';
 import { BoxReferences, StoreFloat, TypedList, ValueWriter } from '../store/values.ts';
 import { BoxNames } from '../records/boxes.ts';
@@ -60,16 +60,6 @@ function rawFrame(key: string, valueHex: string): Uint8Array {
   bytes.set(value, 6 + keyBytes.length);
   view.setUint32(length - 4, crc32(bytes, 0, length - 4), true);
   return bytes;
-}
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 /** Every file of the directory with its bytes, to prove that nothing changed. */

@@ -3,7 +3,7 @@ import { NotEnoughBytesError, StoreFormatError } from './errors.ts';
 import { type DecodedFrame, decodeFrames } from './frame-reader.ts';
 import { encodeFrame } from './frame-writer.ts';
 import type { Key } from './keys.ts';
-import { Lessons, Teacher, hex, lessonsAdapter, teacherAdapter, toHex } from './testing/test-records.ts';
+import { Lessons, Teacher, concat, hex, lessonsAdapter, teacherAdapter, toHex } from './testing/test-records.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import { ValueWriter } from './values.ts';
 
@@ -21,16 +21,6 @@ function decodeAll(bytes: Uint8Array) {
   const frames: DecodedFrame[] = [];
   const result = decodeFrames(bytes, registry, (decoded) => frames.push(decoded));
   return { frames, result };
-}
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
 }
 
 const worked = [

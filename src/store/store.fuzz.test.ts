@@ -13,6 +13,7 @@ import { Store } from './store.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import { BoxReferences, StoreFloat, TypedList, ValueWriter } from './values.ts';
 import { Random } from './testing/random.ts';
+import { concat } from './testing/test-records.ts';
 
 /*
  * Box files damaged at random must open to exactly the longest intact prefix of frames, or
@@ -582,16 +583,6 @@ function prefixOutcome(base: BaseFile, bytes: Uint8Array): Outcome {
 
 // ---------------------------------------------------------------------------------------
 // Damage
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}
 
 function uint32Bytes(value: number): Uint8Array {
   const out = new Uint8Array(4);
