@@ -145,14 +145,15 @@ describe.each(STEPS)('step $step', (step) => {
     // An empty text is an entry too.
     await teacher.button(step.adicionar).click();
     await teacher.dialog(step.tituloAdicionar).getByRole('button', { name: 'Salvar' }).click();
-    expect(await checklist(teacher)).toEqual([
+    const afterAdding = [
       ['Alfa', true],
       ['Beta', false],
       ['Gama', true],
       ['Alfa', false],
       ['Delta', false],
       ['', false],
-    ]);
+    ];
+    expect(await checklist(teacher)).toEqual(afterAdding);
 
     let boxes = await stored(teacher);
     expect(boxes.get(step.planBox, PLAN)).toEqual(step.saved(PLAN, ['Alfa', 'Gama'], 'Roda de conversa\ne portfólio'));
@@ -162,14 +163,7 @@ describe.each(STEPS)('step $step', (step) => {
     // Reloaded in the middle of the step: the ticks, of equal texts only the first, and the text.
     await teacher.open();
     await openStep(teacher, NOME, step.heading);
-    expect(await checklist(teacher)).toEqual([
-      ['Alfa', true],
-      ['Beta', false],
-      ['Gama', true],
-      ['Alfa', false],
-      ['Delta', false],
-      ['', false],
-    ]);
+    expect(await checklist(teacher)).toEqual(afterAdding);
     expect(await teacher.field('Observações').inputValue()).toBe('Roda de conversa\ne portfólio');
 
     // The catalogue is every plan's.
