@@ -1,26 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
 import { SequenciaIdType } from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
-import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
+import { checkAccessible } from './support/accessibility.ts';
 
 const browser = setUpBrowser();
-
-/** Set E2E_SCREENSHOTS to a folder (outside the repository) to keep a picture of each page. */
-const screenshots = process.env.E2E_SCREENSHOTS;
-
-/** Checks the page as it is now: no serious axe finding, every tap target big enough. */
-async function checkPage(teacher: Teacher, name: string): Promise<void> {
-  if (screenshots) {
-    mkdirSync(screenshots, { recursive: true });
-    await teacher.page.screenshot({ path: join(screenshots, `${name}.png`) });
-  }
-  // Soft, so that one run reports every page's findings.
-  expect.soft(await seriousViolations(teacher.page), name).toEqual([]);
-  expect.soft(await smallTapTargets(teacher.page), name).toEqual([]);
-}
 
 async function expectPage(teacher: Teacher, heading: string): Promise<void> {
   await expect.poll(() => teacher.heading().textContent()).toBe(heading);
@@ -34,42 +18,42 @@ test('every page and dialog a teacher meets is usable by touch and by screen rea
       [345, new SequenciaIdType(345, '', '25/12/2023 - 18:30')],
     ],
   });
-  await checkPage(teacher, 'home');
+  await checkAccessible(teacher.page, 'home');
 
   await teacher.button('Novo Plano de Aula').click();
   await teacher.dialog('Defina um nome para o Arquivo:').waitFor();
-  await checkPage(teacher, 'naming-dialog');
+  await checkAccessible(teacher.page, 'naming-dialog');
   await teacher.page.keyboard.press('Escape');
 
   await teacher.button('Carregar Plano de Aula').click();
   await expectPage(teacher, 'Planos Salvos');
   await teacher.page.locator('.plan-row').nth(1).waitFor();
-  await checkPage(teacher, 'saved-plans');
+  await checkAccessible(teacher.page, 'saved-plans');
 
   await teacher.button('Excluir Sem nome').click();
   await teacher.dialog('Confirmar exclusão?').waitFor();
-  await checkPage(teacher, 'delete-dialog');
+  await checkAccessible(teacher.page, 'delete-dialog');
   await teacher.button('Cancelar').click();
 
   await teacher.button('Clonar Cores e formas, turma do Maternal II da manhã').click();
   const clone = teacher.dialog('Clonar Plano de Aula');
   await clone.waitFor();
-  await checkPage(teacher, 'clone-dialog');
+  await checkAccessible(teacher.page, 'clone-dialog');
   await clone.getByRole('textbox').fill('Cópia');
   await clone.getByRole('button', { name: 'Clonar' }).click();
 
   await expectPage(teacher, 'Tipo de planejamento, escola e professor(a)');
   await expect.poll(() => teacher.page.getByRole('status').textContent()).not.toBe('');
-  await checkPage(teacher, 'step0-with-snack-bar');
+  await checkAccessible(teacher.page, 'step0-with-snack-bar');
 
   await teacher.button('Continuar').click();
   await teacher.dialog('Erro! Preencha todos os campos.').waitFor();
-  await checkPage(teacher, 'error-dialog');
+  await checkAccessible(teacher.page, 'error-dialog');
   await teacher.button('Entendi').click();
 
   await teacher.field('Escola').fill('EMEI Sol Nascente');
   await teacher.field('Professor(a)').fill('Ana Beatriz Souza');
   await teacher.button('Continuar').click();
   await expectPage(teacher, 'Conteúdos, campos de experiência e habilidades');
-  await checkPage(teacher, 'step3');
+  await checkAccessible(teacher.page, 'step3');
 });

@@ -5,7 +5,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { type AnnouncementServer, sampleAnnouncement, startAnnouncementServer } from '../scripts/announcement-server.ts';
-import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
+import { checkAccessible } from './support/accessibility.ts';
 import { chromiumArgs, findChromium } from './support/browser.ts';
 import { type StaticServer, start } from './support/static-server.ts';
 
@@ -94,8 +94,7 @@ describe('server announcements in the browser', () => {
     await expect.poll(() => dialog.getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
     // Checked with its picture in place, as the teacher sees it.
     await expect.poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0)).toBe(true);
-    expect.soft(await seriousViolations(page)).toEqual([]);
-    expect.soft(await smallTapTargets(page)).toEqual([]);
+    await checkAccessible(page, 'announcement-dialog');
     await context.close();
   });
 

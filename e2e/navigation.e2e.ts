@@ -14,21 +14,14 @@ import {
 } from '../src/records/record-types.ts';
 import { type BoxSeed } from './support/box-files.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
-import { STEP0 } from './support/wizard.ts';
+import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6 } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
 const HOME = 'Cirandex';
 const SAVED_PLANS = 'Planos Salvos';
 /** The wizard's pages after step 0, in the order "Continuar" opens them: 3, 1, 2, 4, 5, 6. */
-const LATER_STEPS = [
-  'Conteúdos, campos de experiência e habilidades',
-  'Logo e objetivos',
-  'Turmas, datas e aulas',
-  'Metodologia',
-  'Avaliação',
-  'Campos extras e documento',
-];
+const LATER_STEPS = [STEP3, STEP1, STEP2, STEP4, STEP5, STEP6];
 
 /** A saved plan, and step 0's answers already given so that "Continuar" goes on. */
 const seed: BoxSeed = {

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
@@ -11,26 +9,14 @@ import {
 } from '../src/records/record-types.ts';
 import { crc32 } from '../src/store/crc32.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
-import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
+import { checkAccessible } from './support/accessibility.ts';
 import { type BoxName, type BoxSeed, allBoxNames, boxFileName, decodeBox, encodeBoxes } from './support/box-files.ts';
 
 const browser = setUpBrowser();
 
 /** Set E2E_SCREENSHOTS to a folder (outside the repository) to keep a picture of each page. */
-const screenshots = process.env.E2E_SCREENSHOTS;
-
 const CANNOT_OPEN = 'Não foi possível abrir os dados salvos';
 const ALREADY_OPEN = 'O Cirandex já está aberto em outra aba ou janela';
-
-/** The page as it is now: no serious axe finding, every tap target big enough. */
-async function checkAccessibility(teacher: Teacher, name: string): Promise<void> {
-  if (screenshots) {
-    mkdirSync(screenshots, { recursive: true });
-    await teacher.page.screenshot({ path: join(screenshots, `${name}.png`), fullPage: true });
-  }
-  expect.soft(await seriousViolations(teacher.page), name).toEqual([]);
-  expect.soft(await smallTapTargets(teacher.page), name).toEqual([]);
-}
 
 /** The visible text of the failure page, as the teacher reads it. */
 function failureText(teacher: Teacher): Promise<string> {
@@ -119,7 +105,7 @@ describe('a box file that holds an intact frame that cannot be read', () => {
       'Nenhum dado foi apagado ou alterado.',
     ]);
     expect(await teacher.button('Novo Plano de Aula').count(), 'the home page is not shown').toBe(0);
-    await checkAccessibility(teacher, `cannot-open-${box.toLowerCase()}`);
+    await checkAccessible(teacher.page, `cannot-open-${box.toLowerCase()}`);
 
     await teacher.close();
     const after = await teacher.readBoxes();
@@ -155,7 +141,7 @@ describe('the app already open in another tab', () => {
       'Use o Cirandex na aba ou janela em que ele já está aberto, ou feche-a e recarregue esta página.',
       'Nada foi alterado nos seus planos.',
     ]);
-    await checkAccessibility(second, 'already-open');
+    await checkAccessible(second.page, 'already-open');
     expect(await first.readFiles(), 'the second tab changed a file').toEqual(before);
 
     // The first tab still owns its boxes: a new plan is named and stored.

@@ -14,7 +14,7 @@ import {
   TurmaSelecionadaType,
   TurmasType,
 } from '../src/records/record-types.ts';
-import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
+import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxName, type BoxSeed, StoredFiles } from './support/box-files.ts';
 import { STEP2, STEP3, STEP4, STEP5, continueUpTo, openStep } from './support/wizard.ts';
@@ -71,11 +71,6 @@ async function tiles(teacher: Teacher): Promise<[string, boolean][]> {
   return found;
 }
 
-async function expectAccessible(teacher: Teacher, what: string): Promise<void> {
-  expect(await seriousViolations(teacher.page), what).toEqual([]);
-  expect(await smallTapTargets(teacher.page), what).toEqual([]);
-}
-
 describe('step 2', () => {
   test('a plan without dates shows those of the highest plan id, stores them on Continuar; "−" stops at 1; answers survive a reload', async () => {
     const teacher = await browser.teacher();
@@ -94,7 +89,7 @@ describe('step 2', () => {
     await expect.poll(() => dates(teacher)).toEqual(['05/03', '15/03']);
     expect(await tiles(teacher)).toEqual([['Maternal II', true]]);
     expect(await stored(teacher, BoxNames.data)).toBeUndefined();
-    await expectAccessible(teacher, 'step 2');
+    await checkAccessible(teacher.page, 'step 2');
 
     const before = await frames(teacher, BoxNames.quantidade);
     await teacher.button('Menos uma aula').click();
@@ -138,12 +133,12 @@ describe('step 2', () => {
     const listas = teacher.dialog('Listas de Turmas');
     await expect.poll(() => listas.isVisible()).toBe(true);
     expect(await listas.textContent()).toContain('Crie listas de turmas que utilizarão o mesmo planejamento.Ex: 1º ano 1, 1º ano 2, 1º ano 3');
-    await expectAccessible(teacher, 'the lists editor');
+    await checkAccessible(teacher.page, 'the lists editor');
 
     const confirmacao = teacher.dialog('Confirmar Exclusao?');
     await teacher.button('Excluir 1º ano 2').click();
     await expect.poll(() => confirmacao.isVisible()).toBe(true);
-    await expectAccessible(teacher, 'the deletion dialog');
+    await checkAccessible(teacher.page, 'the deletion dialog');
     await teacher.button('Cancelar').click();
     await expect.poll(() => confirmacao.isVisible()).toBe(false);
     expect(await listas.isVisible()).toBe(true);
@@ -159,7 +154,7 @@ describe('step 2', () => {
     await teacher.button('Adicionar Lista').click();
     const adicionar = teacher.page.locator('dialog.adicionar-turma');
     await expect.poll(() => adicionar.isVisible()).toBe(true);
-    await expectAccessible(teacher, 'the adding dialog');
+    await checkAccessible(teacher.page, 'the adding dialog');
     await teacher.page.getByRole('textbox', { name: 'Turmas', exact: true }).pressSequentially('Pré II');
     await teacher.button('Salvar').click();
     await expect.poll(() => adicionar.isVisible()).toBe(false);
@@ -212,7 +207,7 @@ describe('step 2', () => {
     // It starts at today, in the device's language.
     await expect.poll(() => day(10).getAttribute('aria-pressed')).toBe('true');
     expect(await teacher.button('OK').isVisible()).toBe(true);
-    await expectAccessible(teacher, 'the calendar');
+    await checkAccessible(teacher.page, 'the calendar');
     await day(20).click();
     await teacher.button('OK').click();
     await expect.poll(() => calendario.isVisible()).toBe(false);
@@ -279,7 +274,7 @@ describe('step 4', () => {
       ['Cores', 'Pintura com as mãos'],
       ['Formas', 'Recorte e colagem'],
     ]);
-    await expectAccessible(teacher, 'step 4');
+    await checkAccessible(teacher.page, 'step 4');
 
     // Back to step 3: the first content renamed and a third added.
     for (const heading of ['Turmas, datas e aulas', 'Logo e objetivos', STEP3]) {

@@ -1,5 +1,3 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
@@ -12,15 +10,12 @@ import {
   SequenciaIdType,
   TipoType,
 } from '../src/records/record-types.ts';
-import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
+import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
 import { STEP0, STEP1, STEP3, shownPage, top } from './support/wizard.ts';
 
 const browser = setUpBrowser();
-
-/** Set E2E_SCREENSHOTS to a folder (outside the repository) to keep a picture of each page. */
-const screenshots = process.env.E2E_SCREENSHOTS;
 
 const PLAN = 42;
 const FIELD_PICKER = 'Selecione um campo de experiência';
@@ -160,12 +155,7 @@ function cutOffCards(teacher: Teacher): Promise<string[]> {
 
 /** No serious axe finding, every tap target big enough, no card text cut off. */
 async function checkPage(teacher: Teacher, name: string): Promise<void> {
-  if (screenshots) {
-    mkdirSync(screenshots, { recursive: true });
-    await teacher.page.screenshot({ path: join(screenshots, `${name}.png`) });
-  }
-  expect.soft(await seriousViolations(teacher.page), name).toEqual([]);
-  expect.soft(await smallTapTargets(teacher.page), name).toEqual([]);
+  await checkAccessible(teacher.page, name);
   expect.soft(await cutOffCards(teacher), name).toEqual([]);
 }
 

@@ -1,5 +1,8 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** Below this, a finger misses: the Material and WCAG target size for touch. */
 export const MIN_TAP_TARGET = 48;
@@ -38,4 +41,20 @@ export function smallTapTargets(page: Page): Promise<string[]> {
     }
     return small;
   }, MIN_TAP_TARGET);
+}
+
+/** Set E2E_SCREENSHOTS to a folder (outside the repository) to keep a picture of each page checked. */
+const screenshots = process.env.E2E_SCREENSHOTS;
+
+/**
+ * The page as it is now: no serious axe finding, every tap target big enough. Soft, so that
+ * one run reports every page's findings.
+ */
+export async function checkAccessible(page: Page, name: string): Promise<void> {
+  if (screenshots) {
+    mkdirSync(screenshots, { recursive: true });
+    await page.screenshot({ path: join(screenshots, `${name}.png`), fullPage: true });
+  }
+  expect.soft(await seriousViolations(page), name).toEqual([]);
+  expect.soft(await smallTapTargets(page), name).toEqual([]);
 }
