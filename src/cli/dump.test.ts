@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { crc32 } from '../store/crc32.ts';
 import { encodeFrame } from '../store/frame-writer.ts';
@@ -23,20 +22,12 @@ import {
 import { LogoType, MetodologiasConteudosType, ProfessorType, SequenciaIdType } from '../records/record-types.ts';
 import { dumpDirectory } from './dump.ts';
 import { main, usage } from './main.ts';
+import { temporaryDirectories } from './testing/temporary-directories.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const thisFile = fileURLToPath(import.meta.url);
 
-const tempDirs: string[] = [];
-afterEach(() => {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'cirandex-dump-'));
-  tempDirs.push(dir);
-  return dir;
-}
+const tempDir = temporaryDirectories('cirandex-dump-');
 
 const registry = new AdapterRegistry();
 for (const adapter of recordAdapters) registry.register(adapter);

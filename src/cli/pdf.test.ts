@@ -1,9 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { appendFileSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readBack } from '../pdf/testing/pdf-tools.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { PUBLIC_DIRECTORY } from '../platform/node/node-assets.ts';
@@ -23,20 +22,12 @@ import {
 import { crc32 } from '../store/crc32.ts';
 import { Store } from '../store/store.ts';
 import { main } from './main.ts';
+import { temporaryDirectories } from './testing/temporary-directories.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const PLAN = 7;
 
-const tempDirs: string[] = [];
-afterEach(() => {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-function tempDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'cirandex-pdf-'));
-  tempDirs.push(dir);
-  return dir;
-}
+const tempDir = temporaryDirectories('cirandex-pdf-');
 
 /** A directory as the app leaves it: box files for one plan, and the logo copied beside them. */
 async function appDirectory(): Promise<string> {
