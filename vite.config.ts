@@ -38,8 +38,9 @@ export default defineConfig({
       includeAssets: ['icons/apple-touch-icon.png'],
       workbox: {
         // The whole build, so that every page of the wizard and the PDF work offline; the PDF
-        // reads the pictures under assets/ by fetch. The icons come in with the manifest.
-        globPatterns: ['**/*.{js,css,html}', 'assets/*.png'],
+        // reads the pictures under assets/ by fetch, and the pages are drawn in the app's own
+        // font. The icons come in with the manifest.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
         // pdfmake's chunk is near 1 MB; the limit only guards against a mistake.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

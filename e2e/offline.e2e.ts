@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { newTeacher, saoPauloTime, serveApp } from './support/app.ts';
 import { launchBrowser } from './support/browser.ts';
@@ -8,6 +8,14 @@ import { answerEveryStep, createPdf, expectEveryAnswer, readPdf } from './suppor
 const dist = fileURLToPath(new URL('../dist', import.meta.url));
 
 let browser: Browser;
+
+/** The weights of the app's Roboto that the page has loaded, once its fonts are ready. */
+function loadedRobotoWeights(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((face) => face.family.replace(/['"]/g, '') === 'Roboto' && face.status === 'loaded').map((face) => face.weight);
+  });
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -33,6 +41,8 @@ describe('the app offline', () => {
       await teacher.page.clock.install();
       await teacher.page.reload();
       await teacher.button('Novo Plano de Aula').waitFor();
+      // The page is drawn in the app's own font, from the worker's cache, not the machine's.
+      expect(await loadedRobotoWeights(teacher.page)).toEqual(expect.arrayContaining(['400', '500']));
 
       // The announcement server is asked a minute after the home page opens; offline it
       // cannot answer, and nothing is shown.

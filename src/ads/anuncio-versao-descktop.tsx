@@ -4,7 +4,7 @@ import { ButtonStylePadrao } from '../ui/button-style-padrao.ts';
 import { IonButton } from '../ui/ionic.ts';
 import { palette } from '../ui/palette.ts';
 import { useAdsServices } from './ads-services.tsx';
-import { desktopCardHeight, desktopPictureHeight, fitScale } from './desktop-card-size.ts';
+import { CARD_BUTTON_HEIGHT, desktopCardHeight, desktopPictureHeight, fitCard } from './desktop-card-size.ts';
 
 function useScreenHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -16,21 +16,24 @@ function useScreenHeight(): number {
   return height;
 }
 
-/** Scales the content to the largest size that fits the box, keeping its proportions. */
-function useFitScale() {
+/** Scales the content to the largest size that fits the box, keeping its button a tap target. */
+function useFitCard() {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
+  const button = useRef<HTMLIonButtonElement>(null);
+  const [fit, setFit] = useState({ scale: 1, buttonHeight: CARD_BUTTON_HEIGHT });
   useEffect(() => {
     const boxElement = box.current;
     const contentElement = content.current;
-    if (!boxElement || !contentElement) return;
+    const buttonElement = button.current;
+    if (!boxElement || !contentElement || !buttonElement) return;
     // Natural sizes: offset sizes leave the transform out.
     const measure = () =>
-      setScale(
-        fitScale(
+      setFit(
+        fitCard(
           { width: boxElement.clientWidth, height: boxElement.clientHeight },
           { width: contentElement.offsetWidth, height: contentElement.offsetHeight },
+          buttonElement.offsetHeight,
         ),
       );
     const observer = new ResizeObserver(measure);
@@ -38,14 +41,14 @@ function useFitScale() {
     observer.observe(contentElement);
     return () => observer.disconnect();
   }, []);
-  return { box, content, scale };
+  return { box, content, button, ...fit };
 }
 
 /** The home page's card for the Windows edition, sold in the Microsoft Store. */
 export function AnuncioVersaoDescktop() {
   const services = useAdsServices();
   const screenHeight = useScreenHeight();
-  const { box, content, scale } = useFitScale();
+  const { box, content, button, scale, buttonHeight } = useFitCard();
 
   const acessar = async () => {
     try {
@@ -123,12 +126,12 @@ export function AnuncioVersaoDescktop() {
             </div>
           </div>
           <IonButton
-            // Tall enough that, once the content is fitted, it is still a 48-unit tap target.
+            ref={button}
             style={{
               ...ButtonStylePadrao.retornaButtonStylePadrao(palette.red),
               fontSize: 16,
               textTransform: 'none',
-              height: 60,
+              height: buttonHeight,
               margin: 0,
             }}
             onClick={() => void acessar()}

@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
+import './fonts.css';
 import './app.css';
 import { initialize } from '@ionic/core/components';
 import { setDefaultOptions } from 'date-fns';
