@@ -7,7 +7,9 @@ import { scheme } from './src/app/theme.ts';
 function themeColor(): Plugin {
   return {
     name: 'cirandex-theme-color',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: scheme.surfaceVariant }, injectTo: 'head' }],
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'theme-color', content: scheme.surfaceVariant }, injectTo: 'head' },
+    ],
   };
 }
 
@@ -22,7 +24,8 @@ export default defineConfig({
         name: 'Cirandex',
         short_name: 'Cirandex',
         lang: 'pt-BR',
-        description: 'Planos de aula da Educação Infantil alinhados à BNCC, guardados no aparelho e transformados em PDF.',
+        description:
+          'Planos de aula da Educação Infantil alinhados à BNCC, guardados no aparelho e transformados em PDF.',
         start_url: '.',
         scope: '.',
         display: 'standalone',

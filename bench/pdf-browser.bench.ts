@@ -51,7 +51,8 @@ async function buildPage(directory: string): Promise<string> {
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: Infinity },
   });
   fs.mkdirSync(path.join(outDir, 'assets'), { recursive: true });
-  for (const name of ['base.png', 'pc.png']) fs.copyFileSync(path.join(PUBLIC_DIRECTORY, 'assets', name), path.join(outDir, 'assets', name));
+  for (const name of ['base.png', 'pc.png'])
+    fs.copyFileSync(path.join(PUBLIC_DIRECTORY, 'assets', name), path.join(outDir, 'assets', name));
   return outDir;
 }
 
@@ -90,7 +91,9 @@ const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES TARGET');
  * Measures in Chromium the plans that Node measured (same labels and sizes) and prints the
  * browser's table beside Node's figures.
  */
-export async function pdfBrowserBenchmark(cases: { label: string; size: number; node: PdfMeasurement }[]): Promise<void> {
+export async function pdfBrowserBenchmark(
+  cases: { label: string; size: number; node: PdfMeasurement }[],
+): Promise<void> {
   let browser: Browser;
   try {
     browser = await launchBrowser();
@@ -105,17 +108,25 @@ export async function pdfBrowserBenchmark(cases: { label: string; size: number; 
     try {
       const { context, page, errors } = await openPage(browser);
       await page.goto(server.url + '/');
-      await page.waitForFunction(() => window.__pdfPage !== undefined, undefined, { timeout: 60_000 }).catch((error: unknown) => {
-        throw new Error(`the benchmark page did not load: ${String(error)}${errors.length ? `\n${errors.join('\n')}` : ''}`);
-      });
+      await page
+        .waitForFunction(() => window.__pdfPage !== undefined, undefined, { timeout: 60_000 })
+        .catch((error: unknown) => {
+          throw new Error(
+            `the benchmark page did not load: ${String(error)}${errors.length ? `\n${errors.join('\n')}` : ''}`,
+          );
+        });
       const cdp = await context.newCDPSession(page);
       const results: BrowserMeasurement[] = [];
       for (const c of cases) results.push(await measureInPage(page, cdp, c.label, c.size));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       if (errors.length) throw new Error(`the benchmark page reported errors:\n${errors.join('\n')}`);
 
-      console.log(`PDF document in headless Chromium ${browser.version()}, CPU slowed down ${CPU_SLOWDOWN}× (Emulation.setCPUThrottlingRate),`);
-      console.log(`the same work bundled by Vite; median of ${RUNS} runs after one warm-up (fastest–slowest in brackets),`);
+      console.log(
+        `PDF document in headless Chromium ${browser.version()}, CPU slowed down ${CPU_SLOWDOWN}× (Emulation.setCPUThrottlingRate),`,
+      );
+      console.log(
+        `the same work bundled by Vite; median of ${RUNS} runs after one warm-up (fastest–slowest in brackets),`,
+      );
       console.log("each run's page count and byte size checked; Node's medians (full speed) beside them.");
       console.log(
         `  ${''.padEnd(14)}${'pages'.padStart(6)} ${'our layout'.padEnd(22)} ${'size'.padStart(7)}  ` +
@@ -133,8 +144,14 @@ export async function pdfBrowserBenchmark(cases: { label: string; size: number; 
       const large = results.at(-1)!;
       const ratio = large.ours.median / large.floor.median;
       const lines: [string, boolean][] = [
-        [`${large.setup.pages}-page document, Chromium, CPU ÷${CPU_SLOWDOWN}: ${large.ours.median.toFixed(0)} ms (target < ${TARGET_LARGE_MS / 1000} s)`, large.ours.median < TARGET_LARGE_MS],
-        [`our layout / writer's floor, ${large.setup.pages} pages, Chromium: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x)`, ratio <= TARGET_RATIO],
+        [
+          `${large.setup.pages}-page document, Chromium, CPU ÷${CPU_SLOWDOWN}: ${large.ours.median.toFixed(0)} ms (target < ${TARGET_LARGE_MS / 1000} s)`,
+          large.ours.median < TARGET_LARGE_MS,
+        ],
+        [
+          `our layout / writer's floor, ${large.setup.pages} pages, Chromium: ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x)`,
+          ratio <= TARGET_RATIO,
+        ],
       ];
       const width = Math.max(...lines.map(([text]) => text.length)) + 3;
       for (const [text, ok] of lines) console.log(`  ${text.padEnd(width)}${verdict(ok)}`);

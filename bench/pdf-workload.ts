@@ -9,7 +9,8 @@ import { FONT, FONT_SIZE, LINE_HEIGHT_FACTOR } from '../src/pdf/document-style.t
 import { writePdf } from '../src/pdf/pdf-writer.ts';
 import { SequenciaDidatica } from '../src/plan/sequencia-didatica.ts';
 
-const many = <T = string>(count: number, item: (i: number) => T): T[] => Array.from({ length: count }, (_, i) => item(i + 1));
+const many = <T = string>(count: number, item: (i: number) => T): T[] =>
+  Array.from({ length: count }, (_, i) => item(i + 1));
 
 const SKILL =
   'Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.';
@@ -44,7 +45,11 @@ export function benchmarkPlan(size: number): SequenciaDidatica {
 }
 
 /** Our whole document of a plan: its blocks, laid out and serialised by the writer. */
-export async function makePlanDocument(plano: SequenciaDidatica, base: Uint8Array, logo: Uint8Array): Promise<Uint8Array> {
+export async function makePlanDocument(
+  plano: SequenciaDidatica,
+  base: Uint8Array,
+  logo: Uint8Array,
+): Promise<Uint8Array> {
   return writePdf(documentDefinition(plano, await _myPageTheme(), { logo, base }, new Date()));
 }
 

@@ -42,23 +42,39 @@ export async function measurePdf(label: string, size: number, runs = RUNS): Prom
   const pages = pageCount(document);
   const paragraphs = await paragraphsForPages(pages);
   const floorBytes = (await makePlainDocument(paragraphs)).length;
-  const ours = await timed(runs, () => undefined, () => makePlanDocument(plano, base, logo));
-  const floor = await timed(runs, () => undefined, () => makePlainDocument(paragraphs));
+  const ours = await timed(
+    runs,
+    () => undefined,
+    () => makePlanDocument(plano, base, logo),
+  );
+  const floor = await timed(
+    runs,
+    () => undefined,
+    () => makePlainDocument(paragraphs),
+  );
   return { label, pages, bytes: document.length, ours, floor, floorBytes };
 }
 
 export async function pdfBenchmark(): Promise<void> {
   console.log(`PDF document in Node (pdfmake), median of ${RUNS} runs after one warm-up (fastest–slowest in brackets)`);
   const results = [await measurePdf('small plan', SMALL), await measurePdf('large plan', LARGE)];
-  console.log(`  ${''.padEnd(22)}${'pages'.padStart(6)} ${'our layout'.padStart(10)}${''.padEnd(12)} ${'size'.padStart(7)}   writer's floor (plain paragraphs)`);
+  console.log(
+    `  ${''.padEnd(22)}${'pages'.padStart(6)} ${'our layout'.padStart(10)}${''.padEnd(12)} ${'size'.padStart(7)}   writer's floor (plain paragraphs)`,
+  );
   for (const r of results) {
-    console.log(`  ${r.label.padEnd(22)}${String(r.pages).padStart(6)} ${timing(r.ours)} ${kb(r.bytes)}   ${timing(r.floor)} ${kb(r.floorBytes)}`);
+    console.log(
+      `  ${r.label.padEnd(22)}${String(r.pages).padStart(6)} ${timing(r.ours)} ${kb(r.bytes)}   ${timing(r.floor)} ${kb(r.floorBytes)}`,
+    );
   }
   const large = results[1]!;
   const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES TARGET');
-  console.log(`  ${large.pages}-page document = ${large.ours.median.toFixed(0)} ms (target < ${TARGET_LARGE_MS} ms): ${verdict(large.ours.median < TARGET_LARGE_MS)}`);
+  console.log(
+    `  ${large.pages}-page document = ${large.ours.median.toFixed(0)} ms (target < ${TARGET_LARGE_MS} ms): ${verdict(large.ours.median < TARGET_LARGE_MS)}`,
+  );
   const ratio = large.ours.median / large.floor.median;
-  console.log(`  our layout / writer's floor, ${large.pages} pages = ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x): ${verdict(ratio <= TARGET_RATIO)}`);
+  console.log(
+    `  our layout / writer's floor, ${large.pages} pages = ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x): ${verdict(ratio <= TARGET_RATIO)}`,
+  );
   console.log();
   await pdfBrowserBenchmark([
     { label: 'small plan', size: SMALL, node: results[0]! },

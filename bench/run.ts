@@ -37,18 +37,32 @@ function ratio(label: string, value: number, target: number): string {
 
 async function main(): Promise<void> {
   const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
-  console.log(`Record store benchmark: Node ${process.version}, ${os.platform()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}`);
-  console.log(`Each time is the median of ${RUNS} runs after one warm-up (fastest–slowest in brackets); files are real, in ${os.tmpdir()}.\n`);
+  console.log(
+    `Record store benchmark: Node ${process.version}, ${os.platform()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}`,
+  );
+  console.log(
+    `Each time is the median of ${RUNS} runs after one warm-up (fastest–slowest in brackets); files are real, in ${os.tmpdir()}.\n`,
+  );
 
   const boxDirectory = temporaryDirectory('open');
   try {
     const file = await writeBox(boxDirectory, RECORDS_IN_BOX);
     const size = fs.statSync(file).size;
     const expectedCrc = crc32(fs.readFileSync(file));
-    const open = await timed(RUNS, () => undefined, () => openBox(boxDirectory, RECORDS_IN_BOX));
-    const floor = await timed(RUNS, () => undefined, () => readAndChecksum(file, expectedCrc));
+    const open = await timed(
+      RUNS,
+      () => undefined,
+      () => openBox(boxDirectory, RECORDS_IN_BOX),
+    );
+    const floor = await timed(
+      RUNS,
+      () => undefined,
+      () => readAndChecksum(file, expectedCrc),
+    );
 
-    console.log(`Opening a box of ${RECORDS_IN_BOX.toLocaleString('en')} SequenciaIdType records (${(size / 1e6).toFixed(1)} MB, ${Math.round(size / RECORDS_IN_BOX)} bytes a frame)`);
+    console.log(
+      `Opening a box of ${RECORDS_IN_BOX.toLocaleString('en')} SequenciaIdType records (${(size / 1e6).toFixed(1)} MB, ${Math.round(size / RECORDS_IN_BOX)} bytes a frame)`,
+    );
     console.log(`  store.openBox                          ${timing(open)}`);
     console.log(`  floor: readFileSync + one crc32 pass   ${timing(floor)}`);
     console.log(ratio('open / floor', open.median / floor.median, 2));
@@ -57,7 +71,9 @@ async function main(): Promise<void> {
     const records = Array.from({ length: PUTS }, (_, i) => record(i));
     const store = await storePuts(RUNS, records);
     const sqlite = await sqlitePuts(RUNS, records);
-    console.log(`${PUTS.toLocaleString('en')} puts of new keys on an empty box; SQLite: WAL, synchronous=NORMAL, INSERT OR REPLACE of the same encoded bytes`);
+    console.log(
+      `${PUTS.toLocaleString('en')} puts of new keys on an empty box; SQLite: WAL, synchronous=NORMAL, INSERT OR REPLACE of the same encoded bytes`,
+    );
     const row = (label: string, left: Timing | undefined, right: Timing) =>
       console.log(`  ${label.padEnd(32)}${left ? timing(left) : ''.padEnd(22)} ${timing(right)}`);
     console.log(`  ${''.padEnd(32)}${'store'.padStart(10).padEnd(22)} SQLite, one statement a put (autocommit)`);
@@ -66,15 +82,21 @@ async function main(): Promise<void> {
     row('SQLite, all in one transaction', undefined, sqlite.oneTransaction);
     console.log(ratio('puts one by one: store / sqlite', store.oneByOne.median / sqlite.autocommit.median, 1));
     console.log(ratio('puts together:   store / sqlite', store.together.median / sqlite.autocommit.median, 1));
-    console.log('  (neither syncs each put to disk: the store never calls fsync, SQLite in WAL with synchronous=NORMAL only at checkpoints)');
+    console.log(
+      '  (neither syncs each put to disk: the store never calls fsync, SQLite in WAL with synchronous=NORMAL only at checkpoints)',
+    );
     const inOne = sqlite.oneTransaction.median;
-    console.log(`  (store / SQLite in one transaction: ${(store.oneByOne.median / inOne).toFixed(2)}x one by one, ${(store.together.median / inOne).toFixed(2)}x together)`);
+    console.log(
+      `  (store / SQLite in one transaction: ${(store.oneByOne.median / inOne).toFixed(2)}x one by one, ${(store.together.median / inOne).toFixed(2)}x together)`,
+    );
     console.log();
 
     const memory = await memoryOfOpenBox(boxDirectory, RECORDS_IN_BOX);
     const total = memory.heapPerRecord + memory.outsidePerRecord;
     console.log(`Memory held by the open box of ${RECORDS_IN_BOX.toLocaleString('en')} records (after gc, kept open)`);
-    console.log(`  ${total.toFixed(0)} bytes a record: ${memory.heapPerRecord.toFixed(0)} on the JavaScript heap, ${memory.outsidePerRecord.toFixed(0)} in buffers outside it`);
+    console.log(
+      `  ${total.toFixed(0)} bytes a record: ${memory.heapPerRecord.toFixed(0)} on the JavaScript heap, ${memory.outsidePerRecord.toFixed(0)} in buffers outside it`,
+    );
   } finally {
     fs.rmSync(boxDirectory, { recursive: true, force: true });
   }

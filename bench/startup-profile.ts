@@ -33,7 +33,15 @@ interface Profile {
   startTime: number;
 }
 
-const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'];
+const categories = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+];
 
 /** For a bundle, the module each line belongs to, from the path comments the unminified build leaves. */
 function moduleLines(file: string): (line: number) => string {
@@ -147,7 +155,10 @@ function topLevel(events: TraceEvent[]): TraceEvent[] {
 
 /** How much of [from, until) the tasks cover, in microseconds. */
 function overlap(tasks: TraceEvent[], from: number, until: number): number {
-  return tasks.reduce((sum, task) => sum + Math.max(0, Math.min(task.ts + task.dur!, until) - Math.max(task.ts, from)), 0);
+  return tasks.reduce(
+    (sum, task) => sum + Math.max(0, Math.min(task.ts + task.dur!, until) - Math.max(task.ts, from)),
+    0,
+  );
 }
 
 async function profileOnce(browser: Browser, site: Site, seeded: boolean): Promise<void> {
@@ -172,22 +183,36 @@ async function profileOnce(browser: Browser, site: Site, seeded: boolean): Promi
       trace = await browser.stopTracing();
       phases = await page.evaluate(() => {
         const noted = (window as unknown as { __phases: Omit<Phases, 'scriptArrived'> }).__phases;
-        const script = performance.getEntriesByType('resource').find((entry) => /\/assets\/index-[^/]*\.js$/.test(entry.name)) as PerformanceResourceTiming;
+        const script = performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/assets\/index-[^/]*\.js$/.test(entry.name)) as PerformanceResourceTiming;
         return { ...noted, scriptArrived: script.responseEnd };
       });
     },
   });
 
   const events = (JSON.parse(trace!.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const navigation = events.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === `${site.server.url}/`);
+  const navigation = events.find(
+    (e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === `${site.server.url}/`,
+  );
   if (!navigation) throw new Error('no navigation to the app in the trace');
   const from = navigation.ts;
   const at = (time: number) => from + time * 1000;
   const until = at(sample.interactive);
-  const threadName = new Map(events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']));
+  const threadName = new Map(
+    events.filter((e) => e.name === 'thread_name').map((e) => [`${e.pid}:${e.tid}`, e.args?.name ?? '']),
+  );
   const onThread = (name: string) =>
     events
-      .filter((e) => e.ph === 'X' && e.dur !== undefined && e.pid === navigation.pid && threadName.get(`${e.pid}:${e.tid}`) === name && e.ts >= from && e.ts < until)
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e.dur !== undefined &&
+          e.pid === navigation.pid &&
+          threadName.get(`${e.pid}:${e.tid}`) === name &&
+          e.ts >= from &&
+          e.ts < until,
+      )
       .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const main = onThread('CrRendererMain');
   const mainTasks = topLevel(main);
@@ -214,7 +239,8 @@ async function profileOnce(browser: Browser, site: Site, seeded: boolean): Promi
   });
   const profiled = (start: number, end: number, key: 'group' | 'where') => {
     const totals = new Map<string, number>();
-    for (const s of samples) if (s.ts >= start && s.ts < end && s.group !== '(idle)') totals.set(s[key], (totals.get(s[key]) ?? 0) + s.weight);
+    for (const s of samples)
+      if (s.ts >= start && s.ts < end && s.group !== '(idle)') totals.set(s[key], (totals.get(s[key]) ?? 0) + s.weight);
     return totals;
   };
 
@@ -240,16 +266,27 @@ async function profileOnce(browser: Browser, site: Site, seeded: boolean): Promi
     ['the next frame and a task', sample.visible, sample.interactive],
   ];
   const title = seeded ? `${site.seedFiles.length} box files of 1,000 plans` : 'empty store';
-  console.log(`${title}: interactive at ${sample.interactive.toFixed(0)} ms (unminified build, profiled, so slower than the benchmark)`);
+  console.log(
+    `${title}: interactive at ${sample.interactive.toFixed(0)} ms (unminified build, profiled, so slower than the benchmark)`,
+  );
   const mainBusy = overlap(mainTasks, from, until);
-  console.log(`  main thread busy ${ms(mainBusy).trim()}, idle ${ms(until - from - mainBusy).trim()}; file-system worker busy ${ms(overlap(workerTasks, from, until)).trim()} (runs at full speed: Chromium slows pages only)`);
+  console.log(
+    `  main thread busy ${ms(mainBusy).trim()}, idle ${ms(until - from - mainBusy).trim()}; file-system worker busy ${ms(overlap(workerTasks, from, until)).trim()} (runs at full speed: Chromium slows pages only)`,
+  );
   for (const [label, start, end] of boundaries) {
     const busy = overlap(mainTasks, at(start), at(end));
     const groups = top(profiled(at(start), at(end), 'group'), 4, Math.max(1, at(end) - at(start)))
-      .map((line) => line.trim().replace(/\s+/g, ' ').replace(/ \d+% /, ' '))
+      .map((line) =>
+        line
+          .trim()
+          .replace(/\s+/g, ' ')
+          .replace(/ \d+% /, ' '),
+      )
       .join(', ');
     console.log(`  ${ms(start * 1000)} – ${ms(end * 1000).trim()}  ${label}`);
-    console.log(`      ${ms((end - start) * 1000).trim()}, main thread busy ${ms(busy).trim()}${groups ? `; JavaScript: ${groups}` : ''}`);
+    console.log(
+      `      ${ms((end - start) * 1000).trim()}, main thread busy ${ms(busy).trim()}${groups ? `; JavaScript: ${groups}` : ''}`,
+    );
   }
   console.log(
     `  File requests, median: ${median(answered).toFixed(1)} ms from request to answer, ${median(thinking).toFixed(1)} ms from an answer to the next request`,

@@ -115,19 +115,50 @@ function planRecords(id: number, index: number, random: () => number): Map<strin
   const month = 1 + (index % 12);
   const records = new Map<string, object>();
   const put = (definition: BoxDefinition, record: object) => records.set(definition.name, record);
-  put(boxes.sequenciaBox, new SequenciaIdType(id, `Plano ${index + 1}: ${temas[index % temas.length]}`, `${day}/${month}/2024 - ${8 + (index % 10)}:${two(index % 60)}`));
-  put(boxes.objetivoSalvoBox, new ObjetivoSalvoType(id, pick(random, objetivosIniciais, 3), 'Observar como cada criança participa e registrar falas marcantes no caderno de campo.'));
+  put(
+    boxes.sequenciaBox,
+    new SequenciaIdType(
+      id,
+      `Plano ${index + 1}: ${temas[index % temas.length]}`,
+      `${day}/${month}/2024 - ${8 + (index % 10)}:${two(index % 60)}`,
+    ),
+  );
+  put(
+    boxes.objetivoSalvoBox,
+    new ObjetivoSalvoType(
+      id,
+      pick(random, objetivosIniciais, 3),
+      'Observar como cada criança participa e registrar falas marcantes no caderno de campo.',
+    ),
+  );
   put(boxes.turmaSelecionadaBox, new TurmaSelecionadaType(id, turmas[index % turmas.length]!));
-  put(boxes.dataBox, new DataType(id, `2024-${two(month)}-${two(day)} 00:00:00.000`, `2024-${two(month)}-${two(Math.min(day + 7, 28))} 00:00:00.000`));
+  put(
+    boxes.dataBox,
+    new DataType(
+      id,
+      `2024-${two(month)}-${two(day)} 00:00:00.000`,
+      `2024-${two(month)}-${two(Math.min(day + 7, 28))} 00:00:00.000`,
+    ),
+  );
   put(boxes.quantidadeAulasBox, new QuantidadeAulasType(id, 2 + (index % 8)));
   put(boxes.conteudosBox, new ConteudosType(id, conteudos));
   put(boxes.competenciasBox, new CompetenciasType(id, pick(random, camposExperiencia, 2)));
   put(boxes.habilidadesBox, new HabilidadesType(id, pick(random, habilidadesPossiveis, 3)));
   put(
     boxes.metodologiasEConteudosBox,
-    new MetodologiasConteudosType(id, conteudos.map((conteudo, i) => [conteudo, metodologiasPossiveis[(index + i) % metodologiasPossiveis.length]!])),
+    new MetodologiasConteudosType(
+      id,
+      conteudos.map((conteudo, i) => [conteudo, metodologiasPossiveis[(index + i) % metodologiasPossiveis.length]!]),
+    ),
   );
-  put(boxes.avaliacaoSalvaBox, new AvaliacaoSalvaType(id, pick(random, formasAvaliacaoIniciais, 3), 'Avaliação contínua a partir da observação das brincadeiras e das produções das crianças.'));
+  put(
+    boxes.avaliacaoSalvaBox,
+    new AvaliacaoSalvaType(
+      id,
+      pick(random, formasAvaliacaoIniciais, 3),
+      'Avaliação contínua a partir da observação das brincadeiras e das produções das crianças.',
+    ),
+  );
   put(
     boxes.camposExtrasBox,
     new CamposExtrasType(id, [
@@ -149,7 +180,18 @@ function globalRecords(): Map<string, [string, object]> {
     [boxes.tipoBox.name, [RecordKeys.tipo, new TipoType('Planejamento Quinzenal')]],
     [
       boxes.anuncioServidorBox.name,
-      [RecordKeys.servidor, new AnuncioServidorType(3, false, 'Planos prontos', 'Sequências didáticas para o ano todo', 'R$ 19,90', '', 'https://example.com/planos')],
+      [
+        RecordKeys.servidor,
+        new AnuncioServidorType(
+          3,
+          false,
+          'Planos prontos',
+          'Sequências didáticas para o ano todo',
+          'R$ 19,90',
+          '',
+          'https://example.com/planos',
+        ),
+      ],
     ],
     [boxes.formaObjetivoBox.name, [RecordKeys.objetivo, new FormasObjetivoType([...objetivosIniciais])]],
     [boxes.formasAvaliacaoBox.name, [RecordKeys.avaliacao, new FormasAvaliacaoType([...formasAvaliacaoIniciais])]],
@@ -186,6 +228,7 @@ export async function seededBoxFiles(plans: number): Promise<Map<string, Uint8Ar
   for (const [path, bytes] of fileSystem.files) {
     if (path.startsWith(`${DOCUMENTS}/`) && path.endsWith('.box')) files.set(path.slice(DOCUMENTS.length + 1), bytes);
   }
-  if (files.size !== boxOpeningOrder.length) throw new Error(`seeding made ${files.size} box files, not ${boxOpeningOrder.length}`);
+  if (files.size !== boxOpeningOrder.length)
+    throw new Error(`seeding made ${files.size} box files, not ${boxOpeningOrder.length}`);
   return files;
 }

@@ -147,7 +147,12 @@ export interface StartHooks {
 }
 
 /** One start-up in a fresh context: OPFS filled (or left empty), then the app with the CPU slowed down. */
-export async function startOnce(browser: Browser, site: Site, seeded: boolean, hooks: StartHooks = {}): Promise<StartupSample> {
+export async function startOnce(
+  browser: Browser,
+  site: Site,
+  seeded: boolean,
+  hooks: StartHooks = {},
+): Promise<StartupSample> {
   const context = await browser.newContext();
   try {
     // The blank page is opened in the empty case too, so both cases start from the same state.
@@ -160,9 +165,15 @@ export async function startOnce(browser: Browser, site: Site, seeded: boolean, h
 
     await page.goto(site.server.url + '/');
     const handle = await page
-      .waitForFunction(() => (window.__startup && window.__startup.interactive >= 0 ? window.__startup : undefined), undefined, { timeout: 60_000 })
+      .waitForFunction(
+        () => (window.__startup && window.__startup.interactive >= 0 ? window.__startup : undefined),
+        undefined,
+        { timeout: 60_000 },
+      )
       .catch((error: unknown) => {
-        throw new Error(`the home page did not become interactive: ${String(error)}${errors.length ? `\n${errors.join('\n')}` : ''}`);
+        throw new Error(
+          `the home page did not become interactive: ${String(error)}${errors.length ? `\n${errors.join('\n')}` : ''}`,
+        );
       });
     const watch = (await handle.jsonValue()) as { visible: number; interactive: number };
     if (errors.length) throw new Error(`the app reported errors while starting:\n${errors.join('\n')}`);
@@ -198,7 +209,12 @@ function summarise(samples: StartupSample[]): Measured {
 }
 
 /** One discarded warm-up (which runs `check`), then `RUNS` measured start-ups. */
-async function measure(browser: Browser, site: Site, seeded: boolean, check?: (page: Page) => Promise<void>): Promise<Measured> {
+async function measure(
+  browser: Browser,
+  site: Site,
+  seeded: boolean,
+  check?: (page: Page) => Promise<void>,
+): Promise<Measured> {
   await startOnce(browser, site, seeded, check ? { afterInteractive: check } : {});
   const samples: StartupSample[] = [];
   for (let run = 0; run < RUNS; run++) samples.push(await startOnce(browser, site, seeded));
@@ -208,7 +224,9 @@ async function measure(browser: Browser, site: Site, seeded: boolean, check?: (p
 /** The seeded plans must all have been read: the saved-plans page lists every one. */
 async function expectPlansListed(page: Page): Promise<void> {
   await page.getByText('Carregar Plano de Aula').click();
-  await page.waitForFunction((count) => document.querySelectorAll('.plan-row').length === count, PLANS, { timeout: 60_000 });
+  await page.waitForFunction((count) => document.querySelectorAll('.plan-row').length === count, PLANS, {
+    timeout: 60_000,
+  });
 }
 
 interface Compressed {
@@ -245,14 +263,27 @@ export async function startupBenchmark(): Promise<void> {
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
     console.log(`App start-up benchmark: skipped, Chromium could not be started: ${reason}`);
-    if (!reason.includes('CHROMIUM_PATH')) console.log('  Set CHROMIUM_PATH to a Chromium, or install chromium (apt-get install -y chromium), to run this part.');
+    if (!reason.includes('CHROMIUM_PATH'))
+      console.log(
+        '  Set CHROMIUM_PATH to a Chromium, or install chromium (apt-get install -y chromium), to run this part.',
+      );
     return;
   }
-  console.log(`App start-up benchmark: production build in headless Chromium ${browser.version()}, CPU slowed down ${CPU_SLOWDOWN}×`);
-  console.log('(Emulation.setCPUThrottlingRate; Chromium slows the page only, so the file-system worker runs at full speed).');
-  console.log(`Start-up: from navigation start until the "${HOME_BUTTON}" button has been laid out and shown, the next`);
-  console.log(`frame has begun and a queued task has run, so that the page could answer a tap. Median of ${RUNS} runs after a`);
-  console.log('warm-up, each in a fresh browser context; fastest–slowest in brackets, and when the button was first shown.\n');
+  console.log(
+    `App start-up benchmark: production build in headless Chromium ${browser.version()}, CPU slowed down ${CPU_SLOWDOWN}×`,
+  );
+  console.log(
+    '(Emulation.setCPUThrottlingRate; Chromium slows the page only, so the file-system worker runs at full speed).',
+  );
+  console.log(
+    `Start-up: from navigation start until the "${HOME_BUTTON}" button has been laid out and shown, the next`,
+  );
+  console.log(
+    `frame has begun and a queued task has run, so that the page could answer a tap. Median of ${RUNS} runs after a`,
+  );
+  console.log(
+    'warm-up, each in a fresh browser context; fastest–slowest in brackets, and when the button was first shown.\n',
+  );
 
   let site: Site | undefined;
   try {
@@ -261,18 +292,28 @@ export async function startupBenchmark(): Promise<void> {
     const full = await measure(browser, site, true, expectPlansListed);
 
     const row = (label: string, m: Measured) =>
-      console.log(`  ${label.padEnd(52)}${ms(m.median).padStart(8)} ${`(${m.min.toFixed(0)}–${m.max.toFixed(0)})`.padEnd(12)} shown at ${ms(m.medianVisible)}`);
+      console.log(
+        `  ${label.padEnd(52)}${ms(m.median).padStart(8)} ${`(${m.min.toFixed(0)}–${m.max.toFixed(0)})`.padEnd(12)} shown at ${ms(m.medianVisible)}`,
+      );
     row('empty store (first run: creates the boxes, seeds 2)', empty);
-    row(`${PLANS.toLocaleString('en')} plans (${site.seedFiles.length} box files, ${(site.seedBytes / 1e6).toFixed(1)} MB)`, full);
+    row(
+      `${PLANS.toLocaleString('en')} plans (${site.seedFiles.length} box files, ${(site.seedBytes / 1e6).toFixed(1)} MB)`,
+      full,
+    );
 
     const scripts = [...new Set([...empty.samples, ...full.samples].flatMap((s) => s.scripts))].sort();
     const sizes = compressedSizes(site.outDir, scripts);
-    console.log(`\nJavaScript loaded before the home page was interactive: ${scripts.length} files, ${kb(sizes.raw)} uncompressed`);
+    console.log(
+      `\nJavaScript loaded before the home page was interactive: ${scripts.length} files, ${kb(sizes.raw)} uncompressed`,
+    );
     for (const script of scripts) console.log(`  ${script}`);
     console.log('(gzip level 9 and brotli quality 11, each file on its own; 1 KB = 1,000 bytes)\n');
 
     const targets: [string, boolean | undefined][] = [
-      [`start-up with ${PLANS.toLocaleString('en')} plans, CPU ÷${CPU_SLOWDOWN}: ${ms(full.median)} (target < ${TARGET_STARTUP_MS} ms)`, full.median < TARGET_STARTUP_MS],
+      [
+        `start-up with ${PLANS.toLocaleString('en')} plans, CPU ÷${CPU_SLOWDOWN}: ${ms(full.median)} (target < ${TARGET_STARTUP_MS} ms)`,
+        full.median < TARGET_STARTUP_MS,
+      ],
       [
         `JavaScript before the home page: ${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli (target < ${TARGET_SCRIPT_KB} KB compressed)`,
         // Both encodings must stay under the target, since a server may send either.
@@ -281,7 +322,8 @@ export async function startupBenchmark(): Promise<void> {
       [`start-up with an empty store, CPU ÷${CPU_SLOWDOWN}: ${ms(empty.median)} (no target)`, undefined],
     ];
     const width = Math.max(...targets.map(([text]) => text.length)) + 3;
-    for (const [text, meets] of targets) console.log(meets === undefined ? `  ${text}` : `  ${text.padEnd(width)}${verdict(meets)}`);
+    for (const [text, meets] of targets)
+      console.log(meets === undefined ? `  ${text}` : `  ${text.padEnd(width)}${verdict(meets)}`);
   } finally {
     await browser.close();
     await site?.close();

@@ -46,7 +46,12 @@ export interface Timing {
  * gives the median time in milliseconds. `work` checks its own result, so nothing can be
  * skipped as unused.
  */
-export async function timed<S>(runs: number, prepare: () => S | Promise<S>, work: (state: S) => unknown, cleanup?: (state: S) => unknown): Promise<Timing> {
+export async function timed<S>(
+  runs: number,
+  prepare: () => S | Promise<S>,
+  work: (state: S) => unknown,
+  cleanup?: (state: S) => unknown,
+): Promise<Timing> {
   const times: number[] = [];
   const gc = collector();
   for (let run = 0; run <= runs; run++) {

@@ -125,9 +125,11 @@ describe('the desktop edition card', () => {
   it('leaves the home page as it was when "Acesse Aqui" is pressed, opening the store in a new tab', async () => {
     const { page } = await home();
     // No network in tests: the store answers from here.
-    await page.context().route(/^https:\/\/apps\.microsoft\.com\//, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
-    );
+    await page
+      .context()
+      .route(/^https:\/\/apps\.microsoft\.com\//, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+      );
     const popup = page.context().waitForEvent('page');
     await page.getByText('Acesse Aqui').click();
     const opened = await popup;
@@ -137,12 +139,15 @@ describe('the desktop edition card', () => {
     expect(await page.getByText('Novo Plano de Aula').isVisible()).toBe(true);
   });
 
-  it.each([600, 740, 800])('the home page with the card on a screen %i high is usable by touch and screen reader', async (height) => {
-    const { page } = await home(height);
-    await page.locator(SHOWN).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
-    expect(await smallTapTargets(page)).toEqual([]);
-  });
+  it.each([600, 740, 800])(
+    'the home page with the card on a screen %i high is usable by touch and screen reader',
+    async (height) => {
+      const { page } = await home(height);
+      await page.locator(SHOWN).waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+      expect(await smallTapTargets(page)).toEqual([]);
+    },
+  );
 });
 
 describe('the interstitial ad on the way from step 5 to step 6', () => {
@@ -155,54 +160,76 @@ describe('the interstitial ad on the way from step 5 to step 6', () => {
 
   // Each row's log line shows that the ad went the way the row says.
   it.each([
-    { ad: 'is shown', failure: undefined, shown: true, again: true, log: 'TestInterstitialAd#1 onAdDismissedFullScreenContent.' },
-    { ad: 'fails to show', failure: 'show', shown: false, again: true, log: 'TestInterstitialAd#1 onAdFailedToShowFullScreenContent: test ad failed to show' },
-    { ad: 'never loads', failure: 'load', shown: false, again: false, log: 'InterstitialAd failed to load: test interstitial failed to load.' },
-  ] as const)('when the ad $ad, the teacher goes on to step 6 and every answer reaches the document', async ({ failure, shown, again, log }) => {
-    const teacher = await newTeacher(browser, server.url);
-    teachers.push(teacher);
-    const lines: string[] = [];
-    teacher.page.on('console', (message) => lines.push(message.text()));
-    const ad = teacher.page.getByRole('dialog', { name: 'Anúncio de teste' });
-    // Loads are held until the test has told them to fail.
-    if (failure === 'load') await teacher.page.addInitScript(() => Object.assign(window, { __cirandexTestAds: { hold: true } }));
-    await teacher.setTime(saoPauloTime(2024, 3, 10, 9, 30));
-    await teacher.open();
-    await teacher.page.evaluate((failure) => {
-      const ads = window.__cirandexTestAds!;
-      if (failure === 'show') ads.failShow = true;
-      if (failure === 'load') {
-        ads.failNextLoads(1_000);
-        ads.release();
+    {
+      ad: 'is shown',
+      failure: undefined,
+      shown: true,
+      again: true,
+      log: 'TestInterstitialAd#1 onAdDismissedFullScreenContent.',
+    },
+    {
+      ad: 'fails to show',
+      failure: 'show',
+      shown: false,
+      again: true,
+      log: 'TestInterstitialAd#1 onAdFailedToShowFullScreenContent: test ad failed to show',
+    },
+    {
+      ad: 'never loads',
+      failure: 'load',
+      shown: false,
+      again: false,
+      log: 'InterstitialAd failed to load: test interstitial failed to load.',
+    },
+  ] as const)(
+    'when the ad $ad, the teacher goes on to step 6 and every answer reaches the document',
+    async ({ failure, shown, again, log }) => {
+      const teacher = await newTeacher(browser, server.url);
+      teachers.push(teacher);
+      const lines: string[] = [];
+      teacher.page.on('console', (message) => lines.push(message.text()));
+      const ad = teacher.page.getByRole('dialog', { name: 'Anúncio de teste' });
+      // Loads are held until the test has told them to fail.
+      if (failure === 'load')
+        await teacher.page.addInitScript(() => Object.assign(window, { __cirandexTestAds: { hold: true } }));
+      await teacher.setTime(saoPauloTime(2024, 3, 10, 9, 30));
+      await teacher.open();
+      await teacher.page.evaluate((failure) => {
+        const ads = window.__cirandexTestAds!;
+        if (failure === 'show') ads.failShow = true;
+        if (failure === 'load') {
+          ads.failNextLoads(1_000);
+          ads.release();
+        }
+      }, failure);
+      if (failure !== 'load') await expect.poll(() => lines).toContain('TestInterstitialAd#1 loaded');
+
+      const closeAd = async () => {
+        await ad.waitFor();
+        await ad.getByRole('button', { name: 'Fechar' }).click();
+        await expect.poll(() => ad.count()).toBe(0);
+      };
+      await answerUpToStep6(teacher);
+      if (shown) await closeAd();
+      await expect.poll(() => lines).toContain(log);
+      expect(await ad.count()).toBe(0);
+
+      if (again) {
+        // The ad shown or failed is replaced by a fresh one, for the next time past step 5.
+        await expect.poll(() => lines).toContain('TestInterstitialAd#2 loaded');
+        await teacher.page.evaluate(() => {
+          window.__cirandexTestAds!.failShow = false;
+        });
+        await teacher.button('Voltar').click();
+        await expect.poll(() => teacher.heading().textContent()).toBe('Avaliação');
+        await teacher.button('Continuar').click();
+        await expect.poll(() => teacher.heading().textContent()).toBe(STEP6);
+        await closeAd();
       }
-    }, failure);
-    if (failure !== 'load') await expect.poll(() => lines).toContain('TestInterstitialAd#1 loaded');
 
-    const closeAd = async () => {
-      await ad.waitFor();
-      await ad.getByRole('button', { name: 'Fechar' }).click();
-      await expect.poll(() => ad.count()).toBe(0);
-    };
-    await answerUpToStep6(teacher);
-    if (shown) await closeAd();
-    await expect.poll(() => lines).toContain(log);
-    expect(await ad.count()).toBe(0);
-
-    if (again) {
-      // The ad shown or failed is replaced by a fresh one, for the next time past step 5.
-      await expect.poll(() => lines).toContain('TestInterstitialAd#2 loaded');
-      await teacher.page.evaluate(() => {
-        window.__cirandexTestAds!.failShow = false;
-      });
-      await teacher.button('Voltar').click();
-      await expect.poll(() => teacher.heading().textContent()).toBe('Avaliação');
-      await teacher.button('Continuar').click();
-      await expect.poll(() => teacher.heading().textContent()).toBe(STEP6);
-      await closeAd();
-    }
-
-    await answerStep6(teacher);
-    expectEveryAnswer(readPdf(await createPdf(teacher)).text);
-    expect(teacher.errors).toEqual([]);
-  });
+      await answerStep6(teacher);
+      expectEveryAnswer(readPdf(await createPdf(teacher)).text);
+      expect(teacher.errors).toEqual([]);
+    },
+  );
 });

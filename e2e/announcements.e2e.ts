@@ -4,7 +4,11 @@ import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { type AnnouncementServer, sampleAnnouncement, startAnnouncementServer } from '../scripts/announcement-server.ts';
+import {
+  type AnnouncementServer,
+  sampleAnnouncement,
+  startAnnouncementServer,
+} from '../scripts/announcement-server.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { chromiumArgs, findChromium } from './support/browser.ts';
 import { type StaticServer, start } from './support/static-server.ts';
@@ -23,7 +27,10 @@ beforeAll(async () => {
   delete process.env.VITE_ANNOUNCEMENT_SERVER;
   site = await start(outDir);
   // The server's certificate is self-signed; only this test browser takes it.
-  browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, '--ignore-certificate-errors'] });
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--ignore-certificate-errors'],
+  });
 });
 
 afterAll(async () => {
@@ -63,7 +70,9 @@ describe('server announcements in the browser', () => {
     const dialog = page.locator('dialog[open]');
     await expect.poll(() => dialog.getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
     expect(announcements.requests).toEqual(['{"appID":22,"ultimoAnuncioIdDescricao":0}']);
-    await expect.poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0))
+      .toBe(true);
 
     const tick = page.getByRole('checkbox', { name: 'Não exibir mais este anúncio' });
     expect(await tick.isChecked()).toBe(false);
@@ -93,7 +102,9 @@ describe('server announcements in the browser', () => {
     const dialog = page.locator('dialog[open]');
     await expect.poll(() => dialog.getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
     // Checked with its picture in place, as the teacher sees it.
-    await expect.poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0))
+      .toBe(true);
     await checkAccessible(page, 'announcement-dialog');
     await context.close();
   });
@@ -128,7 +139,9 @@ describe('server announcements in the browser', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Novo Plano de Aula' }).waitFor();
     await page.clock.runFor(60_000);
-    await expect.poll(() => page.locator('dialog[open]').getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => page.locator('dialog[open]').getByText(sampleAnnouncement.titulo).count(), { timeout: 10_000 })
+      .toBe(1);
     const tick = page.getByRole('checkbox', { name: 'Não exibir mais este anúncio' });
     await check(page, tick);
     await page.getByRole('button', { name: 'Fechar Anúncio' }).click();
@@ -137,7 +150,9 @@ describe('server announcements in the browser', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Novo Plano de Aula' }).waitFor();
     await page.clock.runFor(60_000);
-    await expect.poll(() => page.locator('dialog[open]').getByText('Novo anúncio').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => page.locator('dialog[open]').getByText('Novo anúncio').count(), { timeout: 10_000 })
+      .toBe(1);
     expect(await tick.isChecked()).toBe(false);
     await context.close();
   });

@@ -40,7 +40,6 @@ const formasAvaliacao = [
   'Desenvolvimento Sociomoral',
 ];
 
-
 describe('start-up', () => {
   test('a first run makes every box file, stores the two catalogues in order, and shows the home page; the next run writes nothing', async () => {
     const teacher = await browser.teacher();
@@ -51,8 +50,12 @@ describe('start-up', () => {
     const files = await teacher.readBoxes();
     expect(files.fileNames).toEqual(allBoxNames.map(boxFileName).sort());
     expect(files.entries(BoxNames.formaObjetivo)).toStrictEqual([['objetivo', new FormasObjetivoType(objetivos)]]);
-    expect(files.entries(BoxNames.formasAvaliacao)).toStrictEqual([['avaliacao', new FormasAvaliacaoType(formasAvaliacao)]]);
-    for (const box of allBoxNames.filter((name) => name !== BoxNames.formaObjetivo && name !== BoxNames.formasAvaliacao)) {
+    expect(files.entries(BoxNames.formasAvaliacao)).toStrictEqual([
+      ['avaliacao', new FormasAvaliacaoType(formasAvaliacao)],
+    ]);
+    for (const box of allBoxNames.filter(
+      (name) => name !== BoxNames.formaObjetivo && name !== BoxNames.formasAvaliacao,
+    )) {
       expect(files.box(box).size, box).toBe(0);
     }
 
@@ -124,7 +127,9 @@ describe('a new plan', () => {
     await teacher.close();
 
     const files = await teacher.readBoxes();
-    expect(files.entries(BoxNames.sequencia)).toStrictEqual([[707123, new SequenciaIdType(707123, nome, '1/1/2025 - 0:5')]]);
+    expect(files.entries(BoxNames.sequencia)).toStrictEqual([
+      [707123, new SequenciaIdType(707123, nome, '1/1/2025 - 0:5')],
+    ]);
     for (const box of planScopedBoxes) expect(files.box(box).size, box).toBe(0);
   });
 });

@@ -32,7 +32,13 @@ afterAll(async () => {
 interface AppManifest {
   data: string;
   errors: { message: string }[];
-  manifest?: { name: string; display: string; startUrl: string; scope: string; icons: { url: string; sizes: string }[] };
+  manifest?: {
+    name: string;
+    display: string;
+    startUrl: string;
+    scope: string;
+    icons: { url: string; sizes: string }[];
+  };
 }
 
 describe('the installed app', () => {
@@ -47,14 +53,24 @@ describe('the installed app', () => {
 
     const { data, errors, manifest } = (await cdp.send('Page.getAppManifest')) as AppManifest;
     expect(errors).toEqual([]);
-    expect(manifest).toMatchObject({ name: 'Cirandex', display: 'kStandalone', startUrl: `${site.url}/`, scope: `${site.url}/` });
+    expect(manifest).toMatchObject({
+      name: 'Cirandex',
+      display: 'kStandalone',
+      startUrl: `${site.url}/`,
+      scope: `${site.url}/`,
+    });
     expect(manifest?.icons.map(({ url, sizes }) => [new URL(url).pathname, sizes])).toEqual([
       ['/icons/icon-192.png', '192x192'],
       ['/icons/icon-512.png', '512x512'],
       ['/icons/icon-maskable-512.png', '512x512'],
     ]);
     // Fields that the protocol does not report parsed, read from the text Chromium fetched.
-    const text = JSON.parse(data) as { short_name: string; lang: string; theme_color: string; icons: { purpose: string }[] };
+    const text = JSON.parse(data) as {
+      short_name: string;
+      lang: string;
+      theme_color: string;
+      icons: { purpose: string }[];
+    };
     expect(text).toMatchObject({ short_name: 'Cirandex', lang: 'pt-BR', theme_color: scheme.surfaceVariant });
     expect(text.icons.map(({ purpose }) => purpose)).toEqual(['any', 'any', 'maskable']);
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe(scheme.surfaceVariant);
@@ -63,6 +79,10 @@ describe('the installed app', () => {
     expect(installabilityErrors).toEqual([]);
     // The icon Chromium would put on the home screen, read from the served file.
     const { primaryIcon } = await cdp.send('Page.getManifestIcons');
-    expect(Buffer.from(primaryIcon ?? '', 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(primaryIcon ?? '', 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 });

@@ -32,7 +32,14 @@ const seed: BoxSeed = {
   // Step 3's answers, so that its "Continuar" goes on too.
   [BoxNames.conteudos]: [[42, new ConteudosType(42, ['Cores'])]],
   [BoxNames.competencias]: [[42, new CompetenciasType(42, ['Traços, sons, cores e formas'])]],
-  [BoxNames.habilidades]: [[42, new HabilidadesType(42, ['(EI03TS02) Expressar-se livremente por meio de desenho, pintura, colagem, dobradura e escultura, criando produções bidimensionais e tridimensionais.'])]],
+  [BoxNames.habilidades]: [
+    [
+      42,
+      new HabilidadesType(42, [
+        '(EI03TS02) Expressar-se livremente por meio de desenho, pintura, colagem, dobradura e escultura, criando produções bidimensionais e tridimensionais.',
+      ]),
+    ],
+  ],
   // Step 2's and step 4's answers, so that their "Continuar" goes on as well.
   [BoxNames.turmaSelecionada]: [[42, new TurmaSelecionadaType(42, 'Maternal II')]],
   [BoxNames.data]: [[42, new DataType(42, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
@@ -58,7 +65,9 @@ function topPageTag(teacher: Teacher): Promise<string | null> {
 }
 
 function stepZeroValues(teacher: Teacher): Promise<string[]> {
-  return Promise.all(['Tipo de Planejamento', 'Escola', 'Professor(a)'].map((name) => teacher.field(name).inputValue()));
+  return Promise.all(
+    ['Tipo de Planejamento', 'Escola', 'Professor(a)'].map((name) => teacher.field(name).inputValue()),
+  );
 }
 
 describe('the page stack', () => {
@@ -177,22 +186,25 @@ describe('the page stack', () => {
         await teacher.button('Continuar').click();
       },
     },
-  ])('the browser back closes the dialog $dialog and stays on its page, doing nothing', async ({ dialog, page, beneath, open }) => {
-    const teacher = await browser.teacher();
-    await teacher.openWith(seed);
-    await teacher.button('Carregar Plano de Aula').click();
-    await expectPage(teacher, SAVED_PLANS);
-    await open(teacher);
-    await teacher.dialog(dialog).waitFor();
+  ])(
+    'the browser back closes the dialog $dialog and stays on its page, doing nothing',
+    async ({ dialog, page, beneath, open }) => {
+      const teacher = await browser.teacher();
+      await teacher.openWith(seed);
+      await teacher.button('Carregar Plano de Aula').click();
+      await expectPage(teacher, SAVED_PLANS);
+      await open(teacher);
+      await teacher.dialog(dialog).waitFor();
 
-    await teacher.page.goBack();
-    await teacher.dialog(dialog).waitFor({ state: 'hidden' });
-    await expectPage(teacher, page);
-    await teacher.page.goBack();
-    await expectPage(teacher, beneath);
-    await teacher.close();
+      await teacher.page.goBack();
+      await teacher.dialog(dialog).waitFor({ state: 'hidden' });
+      await expectPage(teacher, page);
+      await teacher.page.goBack();
+      await expectPage(teacher, beneath);
+      await teacher.close();
 
-    const files = await teacher.readBoxes();
-    expect(files.entries(BoxNames.sequencia)).toStrictEqual(seed[BoxNames.sequencia]);
-  });
+      const files = await teacher.readBoxes();
+      expect(files.entries(BoxNames.sequencia)).toStrictEqual(seed[BoxNames.sequencia]);
+    },
+  );
 });

@@ -13,7 +13,9 @@ let browser: Browser;
 function loadedRobotoWeights(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].filter((face) => face.family.replace(/['"]/g, '') === 'Roboto' && face.status === 'loaded').map((face) => face.weight);
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/['"]/g, '') === 'Roboto' && face.status === 'loaded')
+      .map((face) => face.weight);
   });
 }
 
@@ -57,9 +59,13 @@ describe('the app offline', () => {
       // Only the announcement went to the network; every part of the app came from the worker,
       // which keeps the build alone: no cache of answers from elsewhere.
       expect(new Set(failed)).toEqual(new Set(['https://localhost:8443']));
-      expect(await teacher.page.evaluate(() => caches.keys())).toEqual([expect.stringMatching(/^workbox-precache-v2-/)]);
+      expect(await teacher.page.evaluate(() => caches.keys())).toEqual([
+        expect.stringMatching(/^workbox-precache-v2-/),
+      ]);
       expect(await teacher.page.locator('dialog[open]').count()).toBe(0);
-      expect(teacher.errors.filter((error) => !error.startsWith('console: Failed to load resource: net::'))).toEqual([]);
+      expect(teacher.errors.filter((error) => !error.startsWith('console: Failed to load resource: net::'))).toEqual(
+        [],
+      );
     } finally {
       await teacher.context.close();
       await site.close();

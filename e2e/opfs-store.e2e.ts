@@ -131,7 +131,10 @@ describe('the origin-private file system binding', () => {
     const setUp = await page.evaluate(async () => {
       const { fileSystem, encode } = window.harness;
       await fileSystem.createDirectory('box');
-      for (const [path, text] of [['box/data.tmp', 'new'], ['box/data', 'old and longer']] as const) {
+      for (const [path, text] of [
+        ['box/data.tmp', 'new'],
+        ['box/data', 'old and longer'],
+      ] as const) {
         const file = await fileSystem.open(path);
         await file.write(encode(text), 0);
         await file.close();
@@ -214,7 +217,9 @@ describe('the origin-private file system binding', () => {
     // The holder's tab goes away without releasing: its lock must go with it. The browser
     // lets go of a closed tab's locks a moment later, not at once.
     await second.close();
-    await expect.poll(() => first.evaluate((path) => window.harness.lock(path), lockPath), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => first.evaluate((path) => window.harness.lock(path), lockPath), { timeout: 10_000 })
+      .toBe(true);
   });
 });
 
@@ -237,7 +242,13 @@ describe('the record store in the browser', () => {
       const { harness } = window;
       const opening = await harness.openBox('professor');
       const box = harness.boxes.get('professor')!;
-      return { opening, professor: box.get('professor'), class: box.get(7), count: box.values().length, log: harness.log };
+      return {
+        opening,
+        professor: box.get('professor'),
+        class: box.get(7),
+        count: box.values().length,
+        log: harness.log,
+      };
     });
     expect(after).toEqual({
       opening: { opened: true },

@@ -19,7 +19,6 @@ import { STEP0 } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-
 /** Each row of the saved-plans list, top to bottom, as its title and subtitle. */
 function rows(teacher: Teacher) {
   return teacher.page.locator('.plan-row').evaluateAll((items) =>
@@ -79,7 +78,10 @@ describe('saved plans', () => {
       await dialog.waitFor();
       await close();
       await dialog.waitFor({ state: 'hidden' });
-      expect((await rows(teacher)).map((row) => row.title), how).toEqual(['Sem nome', '   ']);
+      expect(
+        (await rows(teacher)).map((row) => row.title),
+        how,
+      ).toEqual(['Sem nome', '   ']);
     }
 
     await teacher.button('Excluir Sem nome').click();
@@ -167,17 +169,16 @@ describe('cloning', () => {
       await teacher.button(`Clonar ${source}`).click();
       await nameField.fill(nome);
       await dialog.getByRole('button', { name: 'Clonar' }).click();
-      await expect.poll(() => teacher.page.getByRole('status').textContent()).toBe(`Cópia bem sucedida! Agora você está em ${nome}.`);
+      await expect
+        .poll(() => teacher.page.getByRole('status').textContent())
+        .toBe(`Cópia bem sucedida! Agora você está em ${nome}.`);
       await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
       await teacher.button('Voltar').click();
       await expect.poll(() => teacher.heading().textContent()).toBe('Planos Salvos');
     }
-    await expect.poll(async () => (await rows(teacher)).map((row) => row.title)).toEqual([
-      'Cores e formas',
-      'Só o cabeçalho',
-      'Cópia da manhã',
-      'Sem nome',
-    ]);
+    await expect
+      .poll(async () => (await rows(teacher)).map((row) => row.title))
+      .toEqual(['Cores e formas', 'Só o cabeçalho', 'Cópia da manhã', 'Sem nome']);
     await teacher.close();
 
     const files = await teacher.readBoxes();

@@ -49,7 +49,11 @@ async function storedData(teacher: Teacher): Promise<Map<string, unknown>> {
 beforeAll(async () => {
   nextVersion = folder('next-version');
   process.env.VITE_DESKTOP_STORE_URL = 'https://example.com/cirandex-next';
-  await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'silent', build: { outDir: nextVersion, emptyOutDir: true } });
+  await build({
+    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+    logLevel: 'silent',
+    build: { outDir: nextVersion, emptyOutDir: true },
+  });
   delete process.env.VITE_DESKTOP_STORE_URL;
   browser = await launchBrowser();
 });
@@ -84,7 +88,11 @@ describe('the service worker', () => {
 
       // The running page is still the old version, and the old version's PDF writer, loaded
       // only now and no longer on the server, still comes.
-      expect(await first.page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/pdfmake-')))).toBe(false);
+      expect(
+        await first.page.evaluate(() =>
+          performance.getEntriesByType('resource').some((entry) => entry.name.includes('/pdfmake-')),
+        ),
+      ).toBe(false);
       expect(await first.startScript()).toBe(oldScript);
       expectEveryAnswer(readPdf(await createPdf(first)).text);
       const before = await storedData(first);
@@ -106,7 +114,9 @@ describe('the service worker', () => {
       await description.fill('Argila e palitos');
       await app.settle();
       const campos = new StoredFiles(await app.readFiles()).box(BoxNames.camposExtras).entries;
-      expect([...campos.values()]).toEqual([new CamposExtrasType([...campos.keys()][0] as number, [[PLAN.campoExtra.titulo, 'Argila e palitos']])]);
+      expect([...campos.values()]).toEqual([
+        new CamposExtrasType([...campos.keys()][0] as number, [[PLAN.campoExtra.titulo, 'Argila e palitos']]),
+      ]);
       expect(app.errors).toEqual([]);
     } finally {
       await first.context.close();
@@ -125,7 +135,9 @@ describe('the service worker', () => {
     teacher.page.on('console', (message) => logged.push(message.text()));
     try {
       await teacher.open();
-      await expect.poll(() => logged.some((line) => line.startsWith('The service worker was not registered:'))).toBe(true);
+      await expect
+        .poll(() => logged.some((line) => line.startsWith('The service worker was not registered:')))
+        .toBe(true);
       await teacher.button('Novo Plano de Aula').click();
       await teacher.field('Nome do plano').waitFor();
     } finally {

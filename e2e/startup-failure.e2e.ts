@@ -84,34 +84,39 @@ describe('a box file that holds an intact frame that cannot be read', () => {
       message: 'SequenciaIdType: field 2 (dataCriacao) is missing.',
       later: new SequenciaIdType(PLAN + 2, 'Jardim I', '2/1/2025 - 8:0'),
     },
-  ])('with $problem, start-up stops on a page that names the box and the error, and every file stays as it was', async ({ box, badValue, message, later }) => {
-    const teacher = await browser.teacher();
-    const files = await encodeBoxes(
-      Object.fromEntries(allBoxNames.filter((name) => !leftWithoutFile.includes(name)).map((name) => [name, usedPhone[name] ?? []])),
-    );
-    // The unreadable frame sits between good ones: cutting it off, or anything after it, would lose a plan.
-    const laterFrame = (await encodeBoxes({ [box]: [[PLAN + 2, later]] })).get(boxFileName(box))!;
-    const failing = new Uint8Array([...files.get(boxFileName(box))!, ...rawFrame(PLAN + 1, badValue), ...laterFrame]);
-    expect(() => decodeBox(failing), 'the frame passes the damage checks and fails to read').toThrow(message);
-    files.set(boxFileName(box), failing);
+  ])(
+    'with $problem, start-up stops on a page that names the box and the error, and every file stays as it was',
+    async ({ box, badValue, message, later }) => {
+      const teacher = await browser.teacher();
+      const files = await encodeBoxes(
+        Object.fromEntries(
+          allBoxNames.filter((name) => !leftWithoutFile.includes(name)).map((name) => [name, usedPhone[name] ?? []]),
+        ),
+      );
+      // The unreadable frame sits between good ones: cutting it off, or anything after it, would lose a plan.
+      const laterFrame = (await encodeBoxes({ [box]: [[PLAN + 2, later]] })).get(boxFileName(box))!;
+      const failing = new Uint8Array([...files.get(boxFileName(box))!, ...rawFrame(PLAN + 1, badValue), ...laterFrame]);
+      expect(() => decodeBox(failing), 'the frame passes the damage checks and fails to read').toThrow(message);
+      files.set(boxFileName(box), failing);
 
-    await teacher.writeFiles(files);
-    await teacher.page.goto(teacher.url);
-    await expect.poll(() => teacher.heading().textContent()).toBe(CANNOT_OPEN);
-    expect((await failureText(teacher)).split('\n').filter(Boolean)).toEqual([
-      CANNOT_OPEN,
-      `O Cirandex não conseguiu abrir a caixa de dados "${box.toLowerCase()}".`,
-      `Erro: ${message}`,
-      'Nenhum dado foi apagado ou alterado.',
-    ]);
-    expect(await teacher.button('Novo Plano de Aula').count(), 'the home page is not shown').toBe(0);
-    await checkAccessible(teacher.page, `cannot-open-${box.toLowerCase()}`);
+      await teacher.writeFiles(files);
+      await teacher.page.goto(teacher.url);
+      await expect.poll(() => teacher.heading().textContent()).toBe(CANNOT_OPEN);
+      expect((await failureText(teacher)).split('\n').filter(Boolean)).toEqual([
+        CANNOT_OPEN,
+        `O Cirandex não conseguiu abrir a caixa de dados "${box.toLowerCase()}".`,
+        `Erro: ${message}`,
+        'Nenhum dado foi apagado ou alterado.',
+      ]);
+      expect(await teacher.button('Novo Plano de Aula').count(), 'the home page is not shown').toBe(0);
+      await checkAccessible(teacher.page, `cannot-open-${box.toLowerCase()}`);
 
-    await teacher.close();
-    const after = await teacher.readBoxes();
-    expect(after.fileNames, 'no box file made or deleted').toEqual([...files.keys()].sort());
-    for (const [name, bytes] of files) expect(after.bytes(name.replace(/\.box$/, '')), name).toEqual(bytes);
-  });
+      await teacher.close();
+      const after = await teacher.readBoxes();
+      expect(after.fileNames, 'no box file made or deleted').toEqual([...files.keys()].sort());
+      for (const [name, bytes] of files) expect(after.bytes(name.replace(/\.box$/, '')), name).toEqual(bytes);
+    },
+  );
 });
 
 describe('the app already open in another tab', () => {
@@ -153,7 +158,9 @@ describe('the app already open in another tab', () => {
     await first.close();
 
     const stored = await first.readBoxes();
-    expect(stored.entries(BoxNames.sequencia)).toStrictEqual([[PLAN, new SequenciaIdType(PLAN, 'Jardim I', '1/1/2025 - 0:5')]]);
+    expect(stored.entries(BoxNames.sequencia)).toStrictEqual([
+      [PLAN, new SequenciaIdType(PLAN, 'Jardim I', '1/1/2025 - 0:5')],
+    ]);
     // The first tab only appended to its box files (the plan, step 0's defaults); the
     // leftovers that an opening by the second tab would have settled are still there.
     const after = await first.readFiles();

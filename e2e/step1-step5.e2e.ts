@@ -33,7 +33,10 @@ const OTHER = 43;
 /** Two equal texts: a saved "Alfa" ticks only the first. */
 const CATALOGUE = ['Alfa', 'Beta', 'Gama', 'Alfa'];
 /** A 1×1 PNG, so that the browser really draws it. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** The two checklist pages: what tells them apart, and how their records look. */
 const STEPS = [
@@ -98,7 +101,11 @@ function tiles(teacher: Teacher): Locator {
 
 /** Each tile as its text and tick, in the order shown. */
 function checklist(teacher: Teacher): Promise<[string, boolean][]> {
-  return tiles(teacher).evaluateAll((boxes) => boxes.map((box) => [box.textContent?.trim() ?? '', box.getAttribute('aria-checked') === 'true'] as [string, boolean]));
+  return tiles(teacher).evaluateAll((boxes) =>
+    boxes.map(
+      (box) => [box.textContent?.trim() ?? '', box.getAttribute('aria-checked') === 'true'] as [string, boolean],
+    ),
+  );
 }
 
 /** Which tiles have the highlight's light green background. */
@@ -221,7 +228,12 @@ describe.each(STEPS)('step $step', (step) => {
     // On a 360 px phone the page itself stays put; only the strip of tiles scrolls sideways.
     const strip = teacher.page.locator('.checklist-faixa').last();
     expect(await strip.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
-    expect(await teacher.page.locator('ion-content').last().evaluate((content) => content.scrollWidth <= content.clientWidth)).toBe(true);
+    expect(
+      await teacher.page
+        .locator('ion-content')
+        .last()
+        .evaluate((content) => content.scrollWidth <= content.clientWidth),
+    ).toBe(true);
     expect(await seriousViolations(teacher.page)).toEqual([]);
     expect(await smallTapTargets(teacher.page)).toEqual([]);
     await teacher.button(step.adicionar).click();
@@ -259,7 +271,9 @@ describe('step 1 logo', () => {
     const before = await teacher.readFiles();
     await teacher.setTime(new Date(picked.getTime() + 1));
     await pick('falso.png', 'image/png', Buffer.from('GIF89a\x01\x00\x01\x00'));
-    await expect.poll(() => teacher.page.getByRole('status').textContent()).toContain('Escolha uma imagem PNG ou JPEG.');
+    await expect
+      .poll(() => teacher.page.getByRole('status').textContent())
+      .toContain('Escolha uma imagem PNG ou JPEG.');
     expect([...(await teacher.readFiles()).keys()]).toEqual([...before.keys()]);
     expect(await logo.count()).toBe(1);
 

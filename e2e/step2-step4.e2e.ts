@@ -67,7 +67,8 @@ function lessons(teacher: Teacher): Promise<string | null> {
 async function tiles(teacher: Teacher): Promise<[string, boolean][]> {
   const radios = teacher.page.locator('.turmas-painel').getByRole('radio');
   const found: [string, boolean][] = [];
-  for (const radio of await radios.all()) found.push([(await radio.textContent()) ?? '', (await radio.getAttribute('aria-checked')) === 'true']);
+  for (const radio of await radios.all())
+    found.push([(await radio.textContent()) ?? '', (await radio.getAttribute('aria-checked')) === 'true']);
   return found;
 }
 
@@ -102,7 +103,9 @@ describe('step 2', () => {
 
     await teacher.button('Continuar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
-    expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000'));
+    expect(await stored(teacher, BoxNames.data)).toStrictEqual(
+      new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000'),
+    );
 
     await teacher.reload();
     await openStep(teacher, NOME, STEP2);
@@ -121,10 +124,12 @@ describe('step 2', () => {
       }),
     );
     await openStep(teacher, NOME, STEP2);
-    await expect.poll(() => tiles(teacher)).toEqual([
-      ['1º ano 1', false],
-      ['1º ano 2', true],
-    ]);
+    await expect
+      .poll(() => tiles(teacher))
+      .toEqual([
+        ['1º ano 1', false],
+        ['1º ano 2', true],
+      ]);
     // A plan without a number of lessons gets 6 at once.
     expect(await lessons(teacher)).toBe('6');
     expect(await stored(teacher, BoxNames.quantidade)).toStrictEqual(new QuantidadeAulasType(PLAN, 6));
@@ -132,7 +137,9 @@ describe('step 2', () => {
     await teacher.button('Criar/Editar Turmas').click();
     const listas = teacher.dialog('Listas de Turmas');
     await expect.poll(() => listas.isVisible()).toBe(true);
-    expect(await listas.textContent()).toContain('Crie listas de turmas que utilizarão o mesmo planejamento.Ex: 1º ano 1, 1º ano 2, 1º ano 3');
+    expect(await listas.textContent()).toContain(
+      'Crie listas de turmas que utilizarão o mesmo planejamento.Ex: 1º ano 1, 1º ano 2, 1º ano 3',
+    );
     await checkAccessible(teacher.page, 'the lists editor');
 
     const confirmacao = teacher.dialog('Confirmar Exclusao?');
@@ -159,10 +166,12 @@ describe('step 2', () => {
     await teacher.button('Salvar').click();
     await expect.poll(() => adicionar.isVisible()).toBe(false);
     expect(await listas.isVisible()).toBe(false);
-    await expect.poll(() => tiles(teacher)).toEqual([
-      ['1º ano 1', false],
-      ['Pré II', false],
-    ]);
+    await expect
+      .poll(() => tiles(teacher))
+      .toEqual([
+        ['1º ano 1', false],
+        ['Pré II', false],
+      ]);
     expect(await stored(teacher, BoxNames.turmas, 'turmas')).toStrictEqual(new TurmasType(['1º ano 1', 'Pré II']));
 
     // The plan still holds the deleted text, so Continuar lets it on.
@@ -171,12 +180,16 @@ describe('step 2', () => {
 
     await teacher.reload();
     await openStep(teacher, NOME, STEP2);
-    await expect.poll(() => tiles(teacher)).toEqual([
-      ['1º ano 1', false],
-      ['Pré II', false],
-    ]);
+    await expect
+      .poll(() => tiles(teacher))
+      .toEqual([
+        ['1º ano 1', false],
+        ['Pré II', false],
+      ]);
     await teacher.page.getByRole('radio', { name: 'Pré II' }).click();
-    await expect.poll(() => stored(teacher, BoxNames.turmaSelecionada)).toStrictEqual(new TurmaSelecionadaType(PLAN, 'Pré II'));
+    await expect
+      .poll(() => stored(teacher, BoxNames.turmaSelecionada))
+      .toStrictEqual(new TurmaSelecionadaType(PLAN, 'Pré II'));
     expect(await tiles(teacher)).toEqual([
       ['1º ano 1', false],
       ['Pré II', true],
@@ -200,7 +213,8 @@ describe('step 2', () => {
     await teacher.button('Entendi').click();
     await expect.poll(() => erro.isVisible()).toBe(false);
 
-    const day = (n: number) => teacher.page.locator(`dialog[open] ion-datetime button[data-year="2024"][data-month="3"][data-day="${n}"]`);
+    const day = (n: number) =>
+      teacher.page.locator(`dialog[open] ion-datetime button[data-year="2024"][data-month="3"][data-day="${n}"]`);
     await teacher.field('Data início').click();
     const calendario = teacher.dialog('Data início');
     await expect.poll(() => calendario.isVisible()).toBe(true);
@@ -231,7 +245,9 @@ describe('step 2', () => {
     await day(22).click();
     await teacher.button('OK').click();
     await expect.poll(() => dates(teacher)).toEqual(['20/03', '22/03']);
-    expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-20 00:00:00.000', '2024-03-22 00:00:00.000'));
+    expect(await stored(teacher, BoxNames.data)).toStrictEqual(
+      new DataType(PLAN, '2024-03-20 00:00:00.000', '2024-03-22 00:00:00.000'),
+    );
 
     await teacher.reload();
     await openStep(teacher, NOME, STEP2);
@@ -246,7 +262,10 @@ describe('step 4', () => {
   async function rows(teacher: Teacher): Promise<[string, string][]> {
     const found: [string, string][] = [];
     for (const row of await teacher.page.locator('.metodologia').all()) {
-      found.push([(await row.locator('.metodologia-conteudo').textContent()) ?? '', await row.locator('textarea').inputValue()]);
+      found.push([
+        (await row.locator('.metodologia-conteudo').textContent()) ?? '',
+        await row.locator('textarea').inputValue(),
+      ]);
     }
     return found;
   }
@@ -270,10 +289,12 @@ describe('step 4', () => {
       }),
     );
     await openStep(teacher, NOME, STEP4);
-    await expect.poll(() => rows(teacher)).toEqual([
-      ['Cores', 'Pintura com as mãos'],
-      ['Formas', 'Recorte e colagem'],
-    ]);
+    await expect
+      .poll(() => rows(teacher))
+      .toEqual([
+        ['Cores', 'Pintura com as mãos'],
+        ['Formas', 'Recorte e colagem'],
+      ]);
     await checkAccessible(teacher.page, 'step 4');
 
     // Back to step 3: the first content renamed and a third added.
@@ -285,11 +306,13 @@ describe('step 4', () => {
     await teacher.button('Adicionar conteúdo').click();
     await teacher.field('Conteúdo 3').pressSequentially('Texturas');
     await continueUpTo(teacher, STEP4);
-    await expect.poll(() => rows(teacher)).toEqual([
-      ['Cores primárias', 'Pintura com as mãos'],
-      ['Formas', 'Recorte e colagem'],
-      ['Texturas', ''],
-    ]);
+    await expect
+      .poll(() => rows(teacher))
+      .toEqual([
+        ['Cores primárias', 'Pintura com as mãos'],
+        ['Formas', 'Recorte e colagem'],
+        ['Texturas', ''],
+      ]);
 
     await teacher.button('Continuar').click();
     const erro = teacher.dialog('Erro! Preencha todos os campos.');
@@ -306,21 +329,25 @@ describe('step 4', () => {
     expect(await teacher.heading().textContent()).toBe(STEP4);
 
     await teacher.page.locator('.metodologia').nth(2).locator('textarea').pressSequentially('Massinha');
-    await expect.poll(() => stored(teacher, BoxNames.metodologiaEConteudo)).toStrictEqual(
-      new MetodologiasConteudosType(PLAN, [
-        ['Cores primárias', 'Pintura com as mãos'],
-        ['Formas', 'Recorte e colagem'],
-        ['Texturas', 'Massinha'],
-      ]),
-    );
+    await expect
+      .poll(() => stored(teacher, BoxNames.metodologiaEConteudo))
+      .toStrictEqual(
+        new MetodologiasConteudosType(PLAN, [
+          ['Cores primárias', 'Pintura com as mãos'],
+          ['Formas', 'Recorte e colagem'],
+          ['Texturas', 'Massinha'],
+        ]),
+      );
 
     await teacher.reload();
     await openStep(teacher, NOME, STEP4);
-    await expect.poll(() => rows(teacher)).toEqual([
-      ['Cores primárias', 'Pintura com as mãos'],
-      ['Formas', 'Recorte e colagem'],
-      ['Texturas', 'Massinha'],
-    ]);
+    await expect
+      .poll(() => rows(teacher))
+      .toEqual([
+        ['Cores primárias', 'Pintura com as mãos'],
+        ['Formas', 'Recorte e colagem'],
+        ['Texturas', 'Massinha'],
+      ]);
     await teacher.button('Continuar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP5);
   });

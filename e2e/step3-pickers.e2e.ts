@@ -48,7 +48,15 @@ function seedWith(extra: BoxSeed = {}): BoxSeed {
   };
 }
 
-function step3Seed({ conteudos, campos, habilidades }: { conteudos?: string[]; campos?: string[]; habilidades?: string[] }): BoxSeed {
+function step3Seed({
+  conteudos,
+  campos,
+  habilidades,
+}: {
+  conteudos?: string[];
+  campos?: string[];
+  habilidades?: string[];
+}): BoxSeed {
   return seedWith({
     ...(conteudos && { [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, conteudos)]] }),
     ...(campos && { [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, campos)]] }),
@@ -117,7 +125,8 @@ async function codes(teacher: Teacher, page: number): Promise<string[]> {
   return (await cards(teacher, page).allTextContents()).map((text) => /^\((EI\w+)\)/.exec(text)?.[1] ?? text);
 }
 
-const range = (prefix: string, count: number) => Array.from({ length: count }, (_, k) => `${prefix}${String(k + 1).padStart(2, '0')}`);
+const range = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, k) => `${prefix}${String(k + 1).padStart(2, '0')}`);
 
 /**
  * A finger drawn across the picker, as a teacher swipes: to the right goes back a page, to
@@ -129,7 +138,10 @@ async function swipe(teacher: Teacher, direction: 'back' | 'forward'): Promise<v
   const at = (x: number) => [{ x, y: 420 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
   for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + ((to - from) * step) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(from + ((to - from) * step) / 12),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -142,7 +154,12 @@ function cutOffCards(teacher: Teacher): Promise<string[]> {
     for (const card of page.querySelectorAll<HTMLElement>('.picker-card')) {
       const box = card.getBoundingClientRect();
       const pageBox = card.closest('.paged-page')!.getBoundingClientRect();
-      if (card.scrollWidth > card.clientWidth || card.scrollHeight > card.clientHeight || box.left < pageBox.left || box.right > pageBox.right) {
+      if (
+        card.scrollWidth > card.clientWidth ||
+        card.scrollHeight > card.clientHeight ||
+        box.left < pageBox.left ||
+        box.right > pageBox.right
+      ) {
         cut.push(card.textContent ?? '');
       }
     }
@@ -348,10 +365,34 @@ describe('the pickers', () => {
 describe('step 3', () => {
   test.each([
     { case: 'a new plan', seed: {}, plus: false, shown: [''], outcome: ERROR },
-    { case: 'contents and a field but no skill', seed: { conteudos: ['Cores'], campos: [EU] }, plus: false, shown: ['Cores'], outcome: ERROR },
-    { case: 'contents of blanks only', seed: { conteudos: ['Cores', '   '], campos: [EU], habilidades: [EI02EO06] }, plus: false, shown: ['Cores', '   '], outcome: STEP1 },
-    { case: 'an empty editor added by the plus button', seed: { conteudos: ['Cores'], campos: [EU], habilidades: [EI02EO06] }, plus: true, shown: ['Cores', ''], outcome: ERROR },
-    { case: 'a stored empty list of contents, which shows no editor', seed: { conteudos: [], campos: [EU], habilidades: [EI02EO06] }, plus: false, shown: [], outcome: STEP1 },
+    {
+      case: 'contents and a field but no skill',
+      seed: { conteudos: ['Cores'], campos: [EU] },
+      plus: false,
+      shown: ['Cores'],
+      outcome: ERROR,
+    },
+    {
+      case: 'contents of blanks only',
+      seed: { conteudos: ['Cores', '   '], campos: [EU], habilidades: [EI02EO06] },
+      plus: false,
+      shown: ['Cores', '   '],
+      outcome: STEP1,
+    },
+    {
+      case: 'an empty editor added by the plus button',
+      seed: { conteudos: ['Cores'], campos: [EU], habilidades: [EI02EO06] },
+      plus: true,
+      shown: ['Cores', ''],
+      outcome: ERROR,
+    },
+    {
+      case: 'a stored empty list of contents, which shows no editor',
+      seed: { conteudos: [], campos: [EU], habilidades: [EI02EO06] },
+      plus: false,
+      shown: [],
+      outcome: STEP1,
+    },
   ])('"Continuar" with $case', async ({ seed, plus, shown, outcome }) => {
     const teacher = await browser.teacher();
     await openStep3(teacher, step3Seed(seed));
@@ -374,7 +415,9 @@ describe('step 3', () => {
 
     // Neither "Continuar" nor the plus button stores anything.
     const files = await teacher.readBoxes();
-    expect(files.entries(BoxNames.conteudos)).toStrictEqual(seed.conteudos ? [[PLAN, new ConteudosType(PLAN, seed.conteudos)]] : []);
+    expect(files.entries(BoxNames.conteudos)).toStrictEqual(
+      seed.conteudos ? [[PLAN, new ConteudosType(PLAN, seed.conteudos)]] : [],
+    );
   });
 
   test('after failing for want of a skill, "Continuar" opens step 1 once a skill is picked', async () => {
@@ -396,7 +439,10 @@ describe('step 3', () => {
 
   test('typing, plus and minus store the editors’ texts; a delete removes the occurrence in its row', async () => {
     const teacher = await browser.teacher();
-    await openStep3(teacher, step3Seed({ conteudos: ['A', 'B'], campos: [EU, CORPO, EU], habilidades: [EI02EO06, EI01TS02, EI03ET08] }));
+    await openStep3(
+      teacher,
+      step3Seed({ conteudos: ['A', 'B'], campos: [EU, CORPO, EU], habilidades: [EI02EO06, EI01TS02, EI03ET08] }),
+    );
     expect(await editorTexts(teacher)).toEqual(['A', 'B']);
 
     await teacher.button('Remover conteúdo').click();
@@ -411,7 +457,10 @@ describe('step 3', () => {
     expect(await editorTexts(teacher)).toEqual(['A', 'Cd', '']);
 
     // The second "O eu" row, not the first.
-    await top(teacher).getByRole('button', { name: `Excluir ${EU}` }).nth(1).click();
+    await top(teacher)
+      .getByRole('button', { name: `Excluir ${EU}` })
+      .nth(1)
+      .click();
     expect(await chosen(teacher, FIELDS_LABEL)).toEqual([EU, CORPO]);
     await teacher.button(`Excluir ${EI01TS02}`).click();
     expect(await chosen(teacher, SKILLS_LABEL)).toEqual([EI02EO06, EI03ET08]);
@@ -426,6 +475,8 @@ describe('step 3', () => {
       new ConteudosType(PLAN, ['A', 'Cd']),
     ]);
     expect(files.entries(BoxNames.competencias)).toStrictEqual([[PLAN, new CompetenciasType(PLAN, [EU, CORPO])]]);
-    expect(files.entries(BoxNames.habilidades)).toStrictEqual([[PLAN, new HabilidadesType(PLAN, [EI02EO06, EI03ET08])]]);
+    expect(files.entries(BoxNames.habilidades)).toStrictEqual([
+      [PLAN, new HabilidadesType(PLAN, [EI02EO06, EI03ET08])],
+    ]);
   });
 });

@@ -57,11 +57,15 @@ function seed(extra: BoxSeed = {}): BoxSeed {
 }
 
 function titles(teacher: Teacher): Promise<string[]> {
-  return teacher.field('Título do Campo').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+  return teacher
+    .field('Título do Campo')
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
 }
 
 function descriptions(teacher: Teacher): Promise<string[]> {
-  return teacher.field('Descrição do Campo').evaluateAll((fields) => fields.map((field) => (field as HTMLTextAreaElement).value));
+  return teacher
+    .field('Descrição do Campo')
+    .evaluateAll((fields) => fields.map((field) => (field as HTMLTextAreaElement).value));
 }
 
 /** The extra-fields box file, read while the app runs once its writes have landed. */
@@ -131,7 +135,9 @@ describe('step 6', () => {
     await teacher.openWith(seed());
     await openStep(teacher, NOME, STEP6);
     await teacher.field('Descrição do Campo').fill('Tintas, pincéis e papel pardo');
-    await expect.poll(() => storedCampos(teacher)).toStrictEqual(new CamposExtrasType(PLAN, [['Recursos', 'Tintas, pincéis e papel pardo']]));
+    await expect
+      .poll(() => storedCampos(teacher))
+      .toStrictEqual(new CamposExtrasType(PLAN, [['Recursos', 'Tintas, pincéis e papel pardo']]));
 
     await teacher.setTime(saoPauloTime(2024, 3, 5, 9, 7, 3));
     const opened = teacher.context.waitForEvent('page');
@@ -141,7 +147,13 @@ describe('step 6', () => {
     const shown = await bytesShownIn(viewer);
     expect(shown.type).toBe('application/pdf');
     const { text } = readPdf(shown.bytes);
-    for (const expected of ['Recursos', 'Tintas, pincéis e papel pardo', 'EMEI Sol Nascente', 'Ana Beatriz', '- Cores']) {
+    for (const expected of [
+      'Recursos',
+      'Tintas, pincéis e papel pardo',
+      'EMEI Sol Nascente',
+      'Ana Beatriz',
+      '- Cores',
+    ]) {
       expect(text).toContain(expected);
     }
     await expect.poll(() => pdfFiles(teacher)).toHaveLength(1);
@@ -170,7 +182,9 @@ describe('step 6', () => {
     const opened = teacher.context.waitForEvent('page');
     await teacher.button('Criar PDF').click();
     const blank = await opened;
-    await expect.poll(() => teacher.page.getByRole('status').textContent()).toBe('O PDF não foi criado. Não foi possível ler a imagem do logo.');
+    await expect
+      .poll(() => teacher.page.getByRole('status').textContent())
+      .toBe('O PDF não foi criado. Não foi possível ler a imagem do logo.');
     await expect.poll(() => blank.isClosed()).toBe(true);
     expect(teacher.context.pages()).toEqual([teacher.page]);
     expect(await pdfFiles(teacher)).toEqual([]);

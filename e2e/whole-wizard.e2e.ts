@@ -27,8 +27,14 @@ describe('the whole wizard', () => {
 
     // The teacher's 1×1 logo, once, and the app's emblem beside it.
     const drawn = drawnImages(images);
-    expect(drawn.filter(([width, height]) => width === 1 && height === 1), images).toHaveLength(1);
-    expect(drawn.filter(([width, height]) => width > 1 && height > 1), images).toHaveLength(1);
+    expect(
+      drawn.filter(([width, height]) => width === 1 && height === 1),
+      images,
+    ).toHaveLength(1);
+    expect(
+      drawn.filter(([width, height]) => width > 1 && height > 1),
+      images,
+    ).toHaveLength(1);
     expect(teacher.errors).toEqual([]);
   });
 });

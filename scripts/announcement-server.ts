@@ -53,7 +53,23 @@ function makeCertificate(): { key: Buffer; cert: Buffer } {
     const certFile = path.join(dir, 'cert.pem');
     execFileSync(
       'openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-subj', '/CN=localhost', '-days', '1', '-addext', 'subjectAltName=DNS:localhost,IP:127.0.0.1', '-keyout', keyFile, '-out', certFile],
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-subj',
+        '/CN=localhost',
+        '-days',
+        '1',
+        '-addext',
+        'subjectAltName=DNS:localhost,IP:127.0.0.1',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
       { stdio: 'ignore' },
     );
     return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
@@ -77,7 +93,9 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-export async function startAnnouncementServer(options: { port?: number; mode?: Mode; announcement?: SampleAnnouncement } = {}): Promise<AnnouncementServer> {
+export async function startAnnouncementServer(
+  options: { port?: number; mode?: Mode; announcement?: SampleAnnouncement } = {},
+): Promise<AnnouncementServer> {
   let mode: Mode = options.mode ?? 'normal';
   let announcement = options.announcement ?? sampleAnnouncement;
   const requests: string[] = [];
@@ -102,10 +120,14 @@ export async function startAnnouncementServer(options: { port?: number; mode?: M
       requests.push(body.toString('utf8'));
       if (mode === '500') return answer(response, 500, 'fault', 'text/plain');
       if (mode === 'garbage') return answer(response, 200, '{"json": 5, "imagem": [', 'application/json');
-      const sent = (JSON.parse(body.toString('utf8')) as { ultimoAnuncioIdDescricao?: unknown }).ultimoAnuncioIdDescricao;
+      const sent = (JSON.parse(body.toString('utf8')) as { ultimoAnuncioIdDescricao?: unknown })
+        .ultimoAnuncioIdDescricao;
       if (mode === '202' || sent === announcement.idDescricao) return answer(response, 202);
       const { picture, ...inner } = announcement;
-      const text = JSON.stringify({ json: JSON.stringify(inner), imagem: Buffer.from(picture ?? samplePicture).toString('base64') });
+      const text = JSON.stringify({
+        json: JSON.stringify(inner),
+        imagem: Buffer.from(picture ?? samplePicture).toString('base64'),
+      });
       return answer(response, 200, Buffer.from(text, 'utf8'), 'application/json; charset=utf-8');
     })().catch(() => answer(response, 400));
   });

@@ -51,7 +51,10 @@ function ciranda(): string {
       const from = shoulder(i);
       const skin = skins[i]!;
       return [hand(i), hand((i + children - 1) % children)]
-        .map((to) => `<line x1="${round(from.x)}" y1="${round(from.y)}" x2="${round(to.x)}" y2="${round(to.y)}" stroke="${skin}" stroke-width="11" stroke-linecap="round"/>`)
+        .map(
+          (to) =>
+            `<line x1="${round(from.x)}" y1="${round(from.y)}" x2="${round(to.x)}" y2="${round(to.y)}" stroke="${skin}" stroke-width="11" stroke-linecap="round"/>`,
+        )
         .join('');
     })
     .join('');

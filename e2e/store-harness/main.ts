@@ -7,9 +7,7 @@ import { Store } from '../../src/store/store.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../src/platform/web/opfs-file-system.ts';
 
 /** How an opening of a box ended, in terms that survive the trip out of the page. */
-export type Opening =
-  | { opened: true }
-  | { opened: false; locked: boolean; message: string };
+export type Opening = { opened: true } | { opened: false; locked: boolean; message: string };
 
 export interface Harness {
   fileSystem: OpfsFileSystem;

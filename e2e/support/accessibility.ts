@@ -15,7 +15,10 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .map(
       (violation) =>
         `${violation.impact} ${violation.id}: ${violation.help} — ${violation.nodes
-          .map((node) => `${node.target.join(' ')}${node.failureSummary ? ` (${node.failureSummary.replace(/\s+/g, ' ')})` : ''}`)
+          .map(
+            (node) =>
+              `${node.target.join(' ')}${node.failureSummary ? ` (${node.failureSummary.replace(/\s+/g, ' ')})` : ''}`,
+          )
           .join('; ')}`,
     );
 }
@@ -26,7 +29,8 @@ export async function seriousViolations(page: Page): Promise<string[]> {
  */
 export function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate((minimum) => {
-    const selector = 'ion-button, ion-input, ion-textarea, ion-checkbox, ion-radio, button, input, textarea, select, a[href], [role="button"]';
+    const selector =
+      'ion-button, ion-input, ion-textarea, ion-checkbox, ion-radio, button, input, textarea, select, a[href], [role="button"]';
     const scope: ParentNode = document.querySelector('dialog[open]') ?? document;
     const small: string[] = [];
     for (const element of scope.querySelectorAll<HTMLElement>(selector)) {
@@ -35,7 +39,11 @@ export function smallTapTargets(page: Page): Promise<string[]> {
       if (!element.checkVisibility() || element.closest('[inert]')) continue;
       const { width, height } = element.getBoundingClientRect();
       if (width < minimum || height < minimum) {
-        const name = element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.textContent?.trim() ?? element.tagName;
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          element.textContent?.trim() ??
+          element.tagName;
         small.push(`${name}: ${Math.round(width)}×${Math.round(height)}`);
       }
     }

@@ -10,7 +10,8 @@ const dist = fileURLToPath(new URL('../../dist', import.meta.url));
 
 /** A page of the app's origin that is not the app: it holds no lock and no open file. */
 export const BLANK_PATH = '/__blank__.html';
-const blankPage = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
+const blankPage =
+  '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
 
 /** Where the store keeps its files in the origin-private file system. */
 const DOCUMENTS = 'documents';
@@ -254,7 +255,15 @@ export class Teacher {
 }
 
 /** Local wall-clock time in {@link TIME_ZONE} (UTC−3, no daylight saving since 2019). */
-export function saoPauloTime(year: number, month: number, day: number, hour: number, minute: number, second = 0, ms = 0): Date {
+export function saoPauloTime(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second = 0,
+  ms = 0,
+): Date {
   return new Date(Date.UTC(year, month - 1, day, hour + 3, minute, second, ms));
 }
 

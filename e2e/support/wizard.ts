@@ -20,7 +20,10 @@ export const STEP5 = 'Avaliação';
 export const STEP6 = 'Campos extras e documento';
 
 /** A 1×1 PNG, so that the logo drawn in the document can be told from the emblem. */
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Every answer the teacher gives, step by step. */
 export const PLAN = {
@@ -114,7 +117,9 @@ async function step3(teacher: Teacher): Promise<void> {
   await expectHeading(teacher, STEP3);
 
   // A pick makes a new step 3, so the contents must have come through it.
-  const editors = await top(teacher).getByRole('textbox', { name: /^Conteúdo \d+$/ }).all();
+  const editors = await top(teacher)
+    .getByRole('textbox', { name: /^Conteúdo \d+$/ })
+    .all();
   expect(await Promise.all(editors.map((editor) => editor.inputValue()))).toEqual(PLAN.conteudos);
   await continueTo(teacher, STEP1);
 }
@@ -126,7 +131,8 @@ async function step1(teacher: Teacher): Promise<void> {
   const logo = teacher.page.locator('.logo-quadro').getByRole('img', { name: 'Logo da Instituição' });
   await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(1);
 
-  for (const objetivo of [...PLAN.objetivos].reverse()) await teacher.page.getByRole('checkbox', { name: objetivo, exact: true }).click();
+  for (const objetivo of [...PLAN.objetivos].reverse())
+    await teacher.page.getByRole('checkbox', { name: objetivo, exact: true }).click();
   await typeObservations(teacher, PLAN.observacoesObjetivos);
   await continueTo(teacher, STEP2);
 }
@@ -139,21 +145,26 @@ async function step2(teacher: Teacher): Promise<void> {
   await teacher.button('Salvar').click();
   await expect.poll(() => teacher.dialog('Listas de Turmas').isVisible()).toBe(false);
   await teacher.page.locator('.turmas-painel').getByRole('radio', { name: PLAN.turma }).click();
-  await expect.poll(() => teacher.page.getByRole('radio', { name: PLAN.turma }).getAttribute('aria-checked')).toBe('true');
+  await expect
+    .poll(() => teacher.page.getByRole('radio', { name: PLAN.turma }).getAttribute('aria-checked'))
+    .toBe('true');
 
   // The clock is fixed in March 2024, where the calendar opens.
-  const day = (n: number) => teacher.page.locator(`dialog[open] ion-datetime button[data-year="2024"][data-month="3"][data-day="${n}"]`);
-  for (const [field, n] of [['Data início', PLAN.inicio], ['Data término', PLAN.termino]] as const) {
+  const day = (n: number) =>
+    teacher.page.locator(`dialog[open] ion-datetime button[data-year="2024"][data-month="3"][data-day="${n}"]`);
+  for (const [field, n] of [
+    ['Data início', PLAN.inicio],
+    ['Data término', PLAN.termino],
+  ] as const) {
     await teacher.field(field).click();
     await expect.poll(() => teacher.dialog(field).isVisible()).toBe(true);
     await day(n).click();
     await teacher.button('OK').click();
     await expect.poll(() => teacher.dialog(field).isVisible()).toBe(false);
   }
-  await expect.poll(() => Promise.all(['Data início', 'Data término'].map((name) => teacher.field(name).inputValue()))).toEqual([
-    `${PLAN.inicio}/03`,
-    `${PLAN.termino}/03`,
-  ]);
+  await expect
+    .poll(() => Promise.all(['Data início', 'Data término'].map((name) => teacher.field(name).inputValue())))
+    .toEqual([`${PLAN.inicio}/03`, `${PLAN.termino}/03`]);
 
   await teacher.button('Mais uma aula').click();
   await expect.poll(() => teacher.page.locator('.aulas-numero').textContent()).toBe(PLAN.aulas);
@@ -163,12 +174,14 @@ async function step2(teacher: Teacher): Promise<void> {
 async function step4(teacher: Teacher): Promise<void> {
   const rows = teacher.page.locator('.metodologia');
   await expect.poll(() => rows.locator('.metodologia-conteudo').allTextContents()).toEqual(PLAN.conteudos);
-  for (const [index, metodologia] of PLAN.metodologias.entries()) await rows.nth(index).locator('textarea').pressSequentially(metodologia);
+  for (const [index, metodologia] of PLAN.metodologias.entries())
+    await rows.nth(index).locator('textarea').pressSequentially(metodologia);
   await continueTo(teacher, STEP5);
 }
 
 async function step5(teacher: Teacher): Promise<void> {
-  for (const forma of [...PLAN.formas].reverse()) await teacher.page.getByRole('checkbox', { name: forma, exact: true }).click();
+  for (const forma of [...PLAN.formas].reverse())
+    await teacher.page.getByRole('checkbox', { name: forma, exact: true }).click();
   await typeObservations(teacher, PLAN.observacoesAvaliacao);
   await continueTo(teacher, STEP6);
 }
@@ -232,7 +245,10 @@ function expectInOrder(text: string, pieces: (string | RegExp)[]): void {
   for (const piece of pieces) {
     const rest = text.slice(from);
     const found = typeof piece === 'string' ? { at: rest.indexOf(piece), length: piece.length } : matchIn(rest, piece);
-    expect(found.at, `${String(piece)} after "${text.slice(Math.max(0, from - 60), from)}" in:\n${text}`).toBeGreaterThanOrEqual(0);
+    expect(
+      found.at,
+      `${String(piece)} after "${text.slice(Math.max(0, from - 60), from)}" in:\n${text}`,
+    ).toBeGreaterThanOrEqual(0);
     from += found.at + found.length;
   }
 }
@@ -282,7 +298,9 @@ export async function continueUpTo(teacher: Teacher, heading: string): Promise<v
   while ((await teacher.heading().textContent()) !== heading) {
     const before = await teacher.heading().textContent();
     await teacher.button('Continuar').click();
-    await expect.poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` }).not.toBe(before);
+    await expect
+      .poll(() => teacher.heading().textContent(), { message: `"Continuar" on "${before}" goes on` })
+      .not.toBe(before);
   }
 }
 
@@ -307,7 +325,14 @@ export function expectEveryAnswer(text: string): void {
     PLAN.observacoesAvaliacao,
   ]);
   // Each answer once: a section written twice would pass the order check.
-  for (const answer of [PLAN.escola, PLAN.turma, PLAN.habilidade, ...PLAN.objetivos, PLAN.campoExtra.descricao, ...PLAN.formas]) {
+  for (const answer of [
+    PLAN.escola,
+    PLAN.turma,
+    PLAN.habilidade,
+    ...PLAN.objetivos,
+    PLAN.campoExtra.descricao,
+    ...PLAN.formas,
+  ]) {
     expect(flatten(text).split(answer), answer).toHaveLength(2);
   }
 }

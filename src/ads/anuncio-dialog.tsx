@@ -24,24 +24,66 @@ export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Pr
   // Redrawn after each change; the stored record is read again on each draw.
   const [, redraw] = useState(0);
   const naoExibir = box().values()[0]?.naoExibir ?? false;
-  const strip = { background: palette.red, color: 'white', padding: '8px 12px', width: '100%', boxSizing: 'border-box' } as const;
+  const strip = {
+    background: palette.red,
+    color: 'white',
+    padding: '8px 12px',
+    width: '100%',
+    boxSizing: 'border-box',
+  } as const;
 
   return (
     <Dialog open onDismiss={close} className="anuncio-dialog">
-      <div style={{ maxHeight: '70vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <div
+        style={{
+          maxHeight: '70vh',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
         <div style={strip}>
           <div style={{ fontWeight: 'bold', textDecoration: 'underline' }}>Conheça</div>
           <div style={{ fontWeight: 'bold' }}>{anuncio.titulo}</div>
         </div>
         <div style={{ position: 'relative', width: '100%' }}>
-          {picture ? <img src={picture} alt={anuncio.titulo} style={{ width: '100%', display: 'block' }} /> : <div style={{ height: 160, background: '#eee' }} aria-hidden />}
-          <span style={{ position: 'absolute', top: 8, right: 8, background: 'white', borderRadius: 8, padding: '2px 8px', fontWeight: 'bold', color: palette.indigo }}>
+          {picture ? (
+            <img src={picture} alt={anuncio.titulo} style={{ width: '100%', display: 'block' }} />
+          ) : (
+            <div style={{ height: 160, background: '#eee' }} aria-hidden />
+          )}
+          <span
+            style={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              background: 'white',
+              borderRadius: 8,
+              padding: '2px 8px',
+              fontWeight: 'bold',
+              color: palette.indigo,
+            }}
+          >
             {anuncio.preco}
           </span>
           <button
             type="button"
             onClick={() => void onAcessar()}
-            style={{ position: 'absolute', bottom: 8, left: '50%', transform: 'translateX(-50%)', background: palette.blue, color: 'white', fontWeight: 'bold', border: 0, borderRadius: 4, padding: '10px 20px', minHeight: 48 }}
+            style={{
+              position: 'absolute',
+              bottom: 8,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              background: palette.blue,
+              color: 'white',
+              fontWeight: 'bold',
+              border: 0,
+              borderRadius: 4,
+              padding: '10px 20px',
+              minHeight: 48,
+            }}
           >
             Acessar
           </button>
@@ -70,7 +112,17 @@ export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Pr
       <button
         type="button"
         onClick={close}
-        style={{ width: '100%', minHeight: 48, background: 'none', border: 0, color: palette.red, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}
+        style={{
+          width: '100%',
+          minHeight: 48,
+          background: 'none',
+          border: 0,
+          color: palette.red,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 6,
+        }}
       >
         <IonIcon icon={closeIcon} style={{ color: palette.red }} aria-hidden="true" />
         Fechar Anúncio

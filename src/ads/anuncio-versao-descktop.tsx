@@ -60,7 +60,11 @@ export function AnuncioVersaoDescktop() {
   };
 
   return (
-    <section className="desktop-card" aria-label="Versão para Windows" style={{ margin: '0 16px', alignSelf: 'stretch' }}>
+    <section
+      className="desktop-card"
+      aria-label="Versão para Windows"
+      style={{ margin: '0 16px', alignSelf: 'stretch' }}
+    >
       <div
         ref={box}
         data-desktop-card-box=""

@@ -23,19 +23,46 @@ describe('desktop card sizes', () => {
 
   it.each([
     // Shrunk a little: the button keeps its own height and the content fits as a whole.
-    { box: { width: 328, height: 228 }, content: { width: 300, height: 240 }, button: 60, scale: 0.95, buttonHeight: 60 },
+    {
+      box: { width: 328, height: 228 },
+      content: { width: 300, height: 240 },
+      button: 60,
+      scale: 0.95,
+      buttonHeight: 60,
+    },
     // A wide font: fitted by width, the 60 high button would be drawn 36 high, so it grows.
-    { box: { width: 328, height: 228 }, content: { width: 547, height: 240 }, button: 60, scale: 328 / 547, buttonHeight: 81 },
+    {
+      box: { width: 328, height: 228 },
+      content: { width: 547, height: 240 },
+      button: 60,
+      scale: 328 / 547,
+      buttonHeight: 81,
+    },
     // The same card measured again with the grown button: the same fit.
-    { box: { width: 328, height: 228 }, content: { width: 547, height: 261 }, button: 81, scale: 328 / 547, buttonHeight: 81 },
+    {
+      box: { width: 328, height: 228 },
+      content: { width: 547, height: 261 },
+      button: 81,
+      scale: 328 / 547,
+      buttonHeight: 81,
+    },
     // Fitted by height: the rest shrinks to leave the button its 48 px.
-    { box: { width: 328, height: 150 }, content: { width: 300, height: 300 }, button: 60, scale: (150 - 48) / 240, buttonHeight: 113 },
-  ])('keeps the button a tap target in $content.width × $content.height into $box.width × $box.height', ({ box, content, button, scale, buttonHeight }) => {
-    const fit = fitCard(box, content, button);
-    expect(fit.scale).toBeCloseTo(scale, 6);
-    expect(fit.buttonHeight).toBe(buttonHeight);
-    expect(fit.buttonHeight * fit.scale).toBeGreaterThanOrEqual(MIN_TAP_TARGET);
-    const drawnHeight = (content.height - button + fit.buttonHeight) * fit.scale;
-    expect(drawnHeight).toBeLessThanOrEqual(box.height + 1);
-  });
+    {
+      box: { width: 328, height: 150 },
+      content: { width: 300, height: 300 },
+      button: 60,
+      scale: (150 - 48) / 240,
+      buttonHeight: 113,
+    },
+  ])(
+    'keeps the button a tap target in $content.width × $content.height into $box.width × $box.height',
+    ({ box, content, button, scale, buttonHeight }) => {
+      const fit = fitCard(box, content, button);
+      expect(fit.scale).toBeCloseTo(scale, 6);
+      expect(fit.buttonHeight).toBe(buttonHeight);
+      expect(fit.buttonHeight * fit.scale).toBeGreaterThanOrEqual(MIN_TAP_TARGET);
+      const drawnHeight = (content.height - button + fit.buttonHeight) * fit.scale;
+      expect(drawnHeight).toBeLessThanOrEqual(box.height + 1);
+    },
+  );
 });

@@ -91,8 +91,19 @@ export class ServidorAnunciosFunc {
       arquivoImagem: file,
     };
     this.mostraDialogo(recebido);
-    const record = new AnuncioServidorType(idDescricao, false, recebido.titulo, recebido.descricao, recebido.preco, file, recebido.link);
-    void this.deps.box().put(ANUNCIO_KEY, record).catch(() => {});
+    const record = new AnuncioServidorType(
+      idDescricao,
+      false,
+      recebido.titulo,
+      recebido.descricao,
+      recebido.preco,
+      file,
+      recebido.link,
+    );
+    void this.deps
+      .box()
+      .put(ANUNCIO_KEY, record)
+      .catch(() => {});
   }
 
   /** Shows the announcement above the current page; returns at once. */

@@ -15,7 +15,9 @@ async function startUp(fileSystem: MemoryFileSystem) {
   await boxesInicialization(store, documents);
   const catalogues = {
     objetivos: store.box<FormasObjetivoType>('FormaObjetivo', boxes.formaObjetivoBox.adapter).get(RecordKeys.objetivo),
-    avaliacao: store.box<FormasAvaliacaoType>('FormasAvaliacao', boxes.formasAvaliacaoBox.adapter).get(RecordKeys.avaliacao),
+    avaliacao: store
+      .box<FormasAvaliacaoType>('FormasAvaliacao', boxes.formasAvaliacaoBox.adapter)
+      .get(RecordKeys.avaliacao),
   };
   for (const { name, adapter } of boxOpeningOrder) await store.box(name, adapter).close();
   return catalogues;
@@ -41,8 +43,12 @@ describe('boxesInicialization', () => {
     await startUp(fileSystem);
     const store = new Store({ fileSystem, log: () => {} });
     await boxesInicialization(store, documents);
-    await store.box('FormaObjetivo', boxes.formaObjetivoBox.adapter).put(RecordKeys.objetivo, new FormasObjetivoType([]));
-    await store.box('FormasAvaliacao', boxes.formasAvaliacaoBox.adapter).put(RecordKeys.avaliacao, new FormasAvaliacaoType(['Portfólio']));
+    await store
+      .box('FormaObjetivo', boxes.formaObjetivoBox.adapter)
+      .put(RecordKeys.objetivo, new FormasObjetivoType([]));
+    await store
+      .box('FormasAvaliacao', boxes.formasAvaliacaoBox.adapter)
+      .put(RecordKeys.avaliacao, new FormasAvaliacaoType(['Portfólio']));
     for (const { name, adapter } of boxOpeningOrder) await store.box(name, adapter).close();
 
     const { objetivos, avaliacao } = await startUp(fileSystem);

@@ -7,7 +7,9 @@ describe('AppLocalizations', () => {
   });
 
   it.each(['fr', 'de-DE', 'zh'])('refuses %s, naming it', (locale) => {
-    expect(() => AppLocalizations.load(locale)).toThrow(`AppLocalizations.delegate failed to load unsupported locale "${locale}"`);
+    expect(() => AppLocalizations.load(locale)).toThrow(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}"`,
+    );
   });
 });
 

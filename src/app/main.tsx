@@ -66,23 +66,23 @@ async function main(platform: Platform): Promise<void> {
   render(
     // The ad elements read their services here: src/ads may not import the pages' own.
     <AdsServicesProvider value={adsServices(platform)}>
-    <Meuapp
-      services={{
-        boxes,
-        language,
-        clock: platform.clock,
-        log: platform.log,
-        overlay,
-        ads,
-        anuncios,
-        fileSystem: platform.fileSystem,
-        documentsDirectory: platform.documentsDirectory,
-        assets: platform.assets,
-        handOff: platform.handOff,
-        imagePicker: platform.imagePicker,
-      }}
-      lifecycle={platform.lifecycle}
-    />
+      <Meuapp
+        services={{
+          boxes,
+          language,
+          clock: platform.clock,
+          log: platform.log,
+          overlay,
+          ads,
+          anuncios,
+          fileSystem: platform.fileSystem,
+          documentsDirectory: platform.documentsDirectory,
+          assets: platform.assets,
+          handOff: platform.handOff,
+          imagePicker: platform.imagePicker,
+        }}
+        lifecycle={platform.lifecycle}
+      />
     </AdsServicesProvider>,
   );
   // The native shell serves the build from the app's own package: nothing to keep offline.

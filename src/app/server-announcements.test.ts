@@ -3,7 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AnnouncementServer, sampleAnnouncement, startAnnouncementServer } from '../../scripts/announcement-server.ts';
+import {
+  type AnnouncementServer,
+  sampleAnnouncement,
+  startAnnouncementServer,
+} from '../../scripts/announcement-server.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';
 import type { HttpClient } from '../platform/http.ts';
 import { createNodeHttp } from '../platform/node/node-http.ts';

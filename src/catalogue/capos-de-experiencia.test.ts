@@ -32,11 +32,17 @@ describe('CaposDeExperiencia', () => {
     ]);
   });
 
-  it.each(fieldLetters.flatMap((letters, field) => ageDigits.map((digits, age) => ({ field, age, letters, digits, count: counts[field]![age]! }))))(
+  it.each(
+    fieldLetters.flatMap((letters, field) =>
+      ageDigits.map((digits, age) => ({ field, age, letters, digits, count: counts[field]![age]! })),
+    ),
+  )(
     'field $field, age group $age holds EI$digits$letters01 onwards, $count entries without gaps',
     ({ field, age, letters, digits, count }) => {
       const list = C.habilidadesPorCampos[field]![age]!;
-      expect(list.map(codeOf)).toEqual(Array.from({ length: count }, (_, k) => `EI${digits}${letters}${String(k + 1).padStart(2, '0')}`));
+      expect(list.map(codeOf)).toEqual(
+        Array.from({ length: count }, (_, k) => `EI${digits}${letters}${String(k + 1).padStart(2, '0')}`),
+      );
     },
   );
 
@@ -93,7 +99,13 @@ describe('CaposDeExperiencia', () => {
   });
 
   it('cannot be changed at any level', () => {
-    const lists = [C.camposDeExperienciaList, C.faixaEtariaList, C.habilidadesPorCampos, ...C.habilidadesPorCampos, ...C.habilidadesPorCampos.flat()];
+    const lists = [
+      C.camposDeExperienciaList,
+      C.faixaEtariaList,
+      C.habilidadesPorCampos,
+      ...C.habilidadesPorCampos,
+      ...C.habilidadesPorCampos.flat(),
+    ];
     expect(lists).toHaveLength(2 + 1 + 5 + 15);
     for (const list of lists) {
       expect(Object.isFrozen(list)).toBe(true);

@@ -49,5 +49,11 @@ export class CaposDeExperiencia {
   static readonly eixo5: ObjetivosDoCampo = Object.freeze([this.eixo5Pequenas, this.eixo5Medias, this.eixo5Grandes]);
 
   /** `habilidadesPorCampos[field][ageGroup][k]`, the positions in the two lists above. */
-  static readonly habilidadesPorCampos: readonly ObjetivosDoCampo[] = Object.freeze([this.eixo1, this.eixo2, this.eixo3, this.eixo4, this.eixo5]);
+  static readonly habilidadesPorCampos: readonly ObjetivosDoCampo[] = Object.freeze([
+    this.eixo1,
+    this.eixo2,
+    this.eixo3,
+    this.eixo4,
+    this.eixo5,
+  ]);
 }

@@ -61,7 +61,11 @@ function snapshot(dir: string): Record<string, string> {
 function run(args: string[]) {
   let stdout = '';
   let stderr = '';
-  const status = main(args, { write: (text: string) => (stdout += text) }, { write: (text: string) => (stderr += text) });
+  const status = main(
+    args,
+    { write: (text: string) => (stdout += text) },
+    { write: (text: string) => (stderr += text) },
+  );
   return { status, stdout, stderr };
 }
 
@@ -73,7 +77,8 @@ describe('cirandex dump', () => {
     registerRecordAdapters(store);
 
     const sequencia = await store.openBox(BoxNames.sequencia, SequenciaIdTypeAdapter);
-    for (const id of [500, 7, 20]) await sequencia.put(id, new SequenciaIdType(id, `Plano ${id}`, '05/03/2024 - 14:07'));
+    for (const id of [500, 7, 20])
+      await sequencia.put(id, new SequenciaIdType(id, `Plano ${id}`, '05/03/2024 - 14:07'));
     await sequencia.put(500, new SequenciaIdType(500, 'Plano renomeado', ''));
     await sequencia.delete(7);
     const professor = await store.openBox(BoxNames.professor, ProfessorTypeAdapter);
@@ -112,7 +117,11 @@ describe('cirandex dump', () => {
   });
 
   it.each([
-    { damage: 'its last byte missing', cut: (bytes: Uint8Array) => bytes.subarray(0, -1), reason: 'frame runs past end of file' },
+    {
+      damage: 'its last byte missing',
+      cut: (bytes: Uint8Array) => bytes.subarray(0, -1),
+      reason: 'frame runs past end of file',
+    },
     {
       damage: 'a changed checksum',
       cut: (bytes: Uint8Array) => Uint8Array.from(bytes, (byte, i) => (i === bytes.length - 1 ? byte ^ 1 : byte)),

@@ -57,7 +57,8 @@ function checkDirectory(directory: string): void {
   try {
     isDirectory = statSync(directory).isDirectory();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new DumpError(`no such directory: ${directory}`, true);
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+      throw new DumpError(`no such directory: ${directory}`, true);
     throw new DumpError(`cannot read ${directory}: ${(error as Error).message}`);
   }
   if (!isDirectory) throw new DumpError(`not a directory: ${directory}`, true);

@@ -73,28 +73,45 @@ function snapshot(dir: string): Record<string, string> {
 async function run(args: string[]) {
   let stdout = '';
   let stderr = '';
-  const status = await main(['pdf', ...args], { write: (text: string) => (stdout += text) }, { write: (text: string) => (stderr += text) });
+  const status = await main(
+    ['pdf', ...args],
+    { write: (text: string) => (stdout += text) },
+    { write: (text: string) => (stderr += text) },
+  );
   return { status, stdout, stderr };
 }
 
 describe('cirandex pdf', () => {
-  it('runs as the installed command: makes the plan\'s document, names it as the app does, and only reads DIR', async () => {
+  it("runs as the installed command: makes the plan's document, names it as the app does, and only reads DIR", async () => {
     const dir = await appDirectory();
     const before = snapshot(dir);
     const cwd = tempDir();
 
-    const result = spawnSync(process.execPath, [join(projectRoot, 'bin', 'cirandex.js'), 'pdf', dir, String(PLAN)], { cwd, encoding: 'utf8' });
+    const result = spawnSync(process.execPath, [join(projectRoot, 'bin', 'cirandex.js'), 'pdf', dir, String(PLAN)], {
+      cwd,
+      encoding: 'utf8',
+    });
 
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     const written = result.stdout.trim();
     expect(written).toMatch(new RegExp(`^${cwd}/planejamento\\d{1,6}\\.pdf$`));
     const pdf = readBack(readFileSync(written));
-    for (const text of ['PLANEJAMENTO SEMANAL', 'PROFESSOR(A): Ana Conceição', 'DATA: 05/03 a 19/03', '- Cores', '- Formas', 'Materiais:']) {
+    for (const text of [
+      'PLANEJAMENTO SEMANAL',
+      'PROFESSOR(A): Ana Conceição',
+      'DATA: 05/03 a 19/03',
+      '- Cores',
+      '- Formas',
+      'Materiais:',
+    ]) {
       expect(pdf.text.replace(/\s+/g, ' ')).toContain(text);
     }
     // The logo, found in DIR, is drawn beside the emblem.
-    expect(pdf.images.map(({ width, height }) => [width, height])).toEqual([[90, 80], [80, 80]]);
+    expect(pdf.images.map(({ width, height }) => [width, height])).toEqual([
+      [90, 80],
+      [80, 80],
+    ]);
     expect(snapshot(dir)).toEqual(before);
   });
 
@@ -112,9 +129,19 @@ describe('cirandex pdf', () => {
   // OUT is always given, so that a command that wrongly succeeds writes nothing here.
   it.each<[string, (dir: string, out: string) => string[], RegExp, boolean]>([
     ['a plan id without a header', (dir, out) => [dir, '8', out], /^cirandex pdf: no plan 8 in .*\n$/, false],
-    ['a plan id that is not a number', (dir, out) => [dir, 'sete', out], /^cirandex pdf: PLANID must be a whole number, not "sete"\.\n\nUsage/, true],
+    [
+      'a plan id that is not a number',
+      (dir, out) => [dir, 'sete', out],
+      /^cirandex pdf: PLANID must be a whole number, not "sete"\.\n\nUsage/,
+      true,
+    ],
     ['no plan id', (dir) => [dir], /^cirandex pdf: no plan id given\.\n\nUsage/, true],
-    ['a directory that does not exist', (dir, out) => [join(dir, 'nada'), '7', out], /^cirandex pdf: no such directory: /, true],
+    [
+      'a directory that does not exist',
+      (dir, out) => [join(dir, 'nada'), '7', out],
+      /^cirandex pdf: no such directory: /,
+      true,
+    ],
     [
       'a box file that cannot be read',
       (dir, out) => {

@@ -57,7 +57,9 @@ export async function pdfOfPlan(
   const warnings: string[] = [];
   const helperBoxes = await boxesInMemory(directory, warnings);
   if (helperBoxes.sequenciaBox.get(planId) === undefined) {
-    throw new PdfCommandError(`no plan ${planId} in ${directory} (no header record in the box "${boxes.sequenciaBox.name}").`);
+    throw new PdfCommandError(
+      `no plan ${planId} in ${directory} (no header record in the box "${boxes.sequenciaBox.name}").`,
+    );
   }
   let plano;
   try {
@@ -98,7 +100,8 @@ function checkDirectory(directory: string): void {
   try {
     isDirectory = statSync(directory).isDirectory();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw new PdfCommandError(`no such directory: ${directory}`, true);
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT')
+      throw new PdfCommandError(`no such directory: ${directory}`, true);
     throw new PdfCommandError(`cannot read ${directory}: ${(error as Error).message}`);
   }
   if (!isDirectory) throw new PdfCommandError(`not a directory: ${directory}`, true);

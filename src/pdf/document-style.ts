@@ -63,7 +63,10 @@ export function overlapBorders(blocks: Content[]): Content[] {
 }
 
 /** A text node for the writer: what the standard fonts cannot show is replaced first. */
-export function text(value: string, style: { bold?: boolean; margin?: number | [number, number, number, number] } = {}) {
+export function text(
+  value: string,
+  style: { bold?: boolean; margin?: number | [number, number, number, number] } = {},
+) {
   return { text: printableText(value), ...style };
 }
 
@@ -115,7 +118,9 @@ function estimatedRowHeight(label: string, value: readonly ValuePart[]): number 
  * page; but when a row is taller than a page, which no page could hold whole, the table's
  * rows may break, so the row continues on the next page from where the table starts.
  */
-export function labelValueTable(rows: readonly (readonly [label: string, value: readonly ValuePart[]])[]): ContentTable {
+export function labelValueTable(
+  rows: readonly (readonly [label: string, value: readonly ValuePart[]])[],
+): ContentTable {
   const breakable = rows.some(([label, value]) => estimatedRowHeight(label, value) > CONTENT_HEIGHT - 2 * BORDER);
   return {
     table: {

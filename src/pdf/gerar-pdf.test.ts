@@ -38,7 +38,12 @@ describe('the document', () => {
   it('reads back block by block, on A4, in Helvetica and Helvetica-Bold only, none embedded', async () => {
     const warn = vi.spyOn(console, 'warn');
     const { bytes, path } = await makeDocument(
-      plan({ camposExtras: [['Materiais', 'Papel'], ['Recursos', 'Sala ampla']] }),
+      plan({
+        camposExtras: [
+          ['Materiais', 'Papel'],
+          ['Recursos', 'Sala ampla'],
+        ],
+      }),
     );
     const pdf = readBack(bytes);
 
@@ -103,14 +108,18 @@ describe('the document', () => {
   });
 
   it('prints what the standard fonts cannot show as "?" and keeps the accents', async () => {
-    const { text } = readBack((await makeDocument(plan({ conteudos: ['- Roda 😀 de conversa', '- Música 🎵🎶 e dança'] }))).bytes);
+    const { text } = readBack(
+      (await makeDocument(plan({ conteudos: ['- Roda 😀 de conversa', '- Música 🎵🎶 e dança'] }))).bytes,
+    );
     expect(text).toContain('- Roda ? de conversa');
     expect(text).toContain('- Música ?? e dança');
   });
 
   it('with no extra fields, follows the methodology box with the evaluation table, sharing its line', async () => {
     const pdf = readBack((await makeDocument(plan({ camposExtras: [] }))).bytes);
-    expect(inOrder(pdf.text, ['Metodologia', 'Cores- Pintura com as mãos', 'Critério(s) / Forma(s) de avaliação:'])).toEqual({
+    expect(
+      inOrder(pdf.text, ['Metodologia', 'Cores- Pintura com as mãos', 'Critério(s) / Forma(s) de avaliação:']),
+    ).toEqual({
       missing: undefined,
     });
     expect(doubledLines(pdf.horizontalLines)).toEqual([]);
@@ -118,7 +127,18 @@ describe('the document', () => {
 
   it('lays the extra fields out as a table while all are short, as boxes once one is long', async () => {
     const short = readBack((await makeDocument(plan({ camposExtras: [['Materiais', 'Papel']] }))).bytes).words;
-    const long = readBack((await makeDocument(plan({ camposExtras: [['Materiais', 'Papel'], ['Longo', 'x '.repeat(541)]] }))).bytes).words;
+    const long = readBack(
+      (
+        await makeDocument(
+          plan({
+            camposExtras: [
+              ['Materiais', 'Papel'],
+              ['Longo', 'x '.repeat(541)],
+            ],
+          }),
+        )
+      ).bytes,
+    ).words;
 
     const [shortTitle] = wordsOn(short, 'Materiais:');
     const [shortValue] = wordsOn(short, 'Papel');
@@ -137,8 +157,15 @@ describe('the document', () => {
     const sized = (count: number) =>
       plan({
         camposExperiencia: many(count, (i) => `Campo de experiência ${i}`),
-        habilidades: many(count, (i) => `(EI03EO${i}) Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.`),
-        metodologias: many(count, (i) => `Conteúdo ${i}- Roda de conversa sobre os sentimentos\nDepois, desenho livre.`),
+        habilidades: many(
+          count,
+          (i) =>
+            `(EI03EO${i}) Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.`,
+        ),
+        metodologias: many(
+          count,
+          (i) => `Conteúdo ${i}- Roda de conversa sobre os sentimentos\nDepois, desenho livre.`,
+        ),
       });
     const pages = async (count: number) => Number(readBack((await makeDocument(sized(count))).bytes).info.Pages);
 
@@ -147,8 +174,18 @@ describe('the document', () => {
     expect(small).toBeLessThanOrEqual(2);
     expect(medium).toBeGreaterThan(small);
     expect(Number(large.info.Pages)).toBeGreaterThanOrEqual(30);
-    expect(inOrder(large.text, many(260, (i) => `(EI03EO${i}) Demonstrar`))).toEqual({ missing: undefined });
-    expect(inOrder(large.text, many(260, (i) => `Conteúdo ${i}- Roda`))).toEqual({ missing: undefined });
+    expect(
+      inOrder(
+        large.text,
+        many(260, (i) => `(EI03EO${i}) Demonstrar`),
+      ),
+    ).toEqual({ missing: undefined });
+    expect(
+      inOrder(
+        large.text,
+        many(260, (i) => `Conteúdo ${i}- Roda`),
+      ),
+    ).toEqual({ missing: undefined });
     expect(inOrder(large.pages.at(-1)!, ['Critério(s) / Forma(s) de avaliação:'])).toEqual({ missing: undefined });
   });
 
@@ -181,7 +218,9 @@ describe('the document', () => {
 
   it('stretches the logo to 90 × 80 and fits the emblem, aspect kept, in 90 × 80', async () => {
     const fileSystem = await withLogo(squarePicture);
-    const withLogoImages = readBack((await makeDocument(plan({ logo: `${DOCUMENTS}/logo.png` }), { fileSystem })).bytes).images;
+    const withLogoImages = readBack(
+      (await makeDocument(plan({ logo: `${DOCUMENTS}/logo.png` }), { fileSystem })).bytes,
+    ).images;
     expect(withLogoImages.map(({ width, height }) => [width, height])).toEqual([
       [90, 80],
       [80, 80],
@@ -202,7 +241,11 @@ describe('making the document', () => {
     const fileSystem = new MemoryFileSystem();
     // A viewer that never reports back does not hold the routine up.
     const never = handOffProbe(() => new Promise(() => {}));
-    await GerarPdf.gerarPDFCompleto(false, plan({ escola: 'Primeira escola' }), testContext({ fileSystem, handOff: never }));
+    await GerarPdf.gerarPDFCompleto(
+      false,
+      plan({ escola: 'Primeira escola' }),
+      testContext({ fileSystem, handOff: never }),
+    );
     const context = testContext({ fileSystem, handOff: handOffProbe(() => Promise.reject(new Error('no viewer'))) });
     await GerarPdf.gerarPDFCompleto(true, plan({ escola: 'Segunda escola' }), context);
     await Promise.resolve();
@@ -214,8 +257,20 @@ describe('making the document', () => {
     expect(context.logs).toEqual([`Could not share ${path}: no viewer`]);
   });
 
-  const failures: [string, () => Promise<Parameters<typeof testContext>[0]>, string | undefined, PdfError['reason'], string][] = [
-    ['the logo file is gone', async () => ({}), `${DOCUMENTS}/sumiu.png`, 'logo-unreadable', 'Não foi possível ler a imagem do logo.'],
+  const failures: [
+    string,
+    () => Promise<Parameters<typeof testContext>[0]>,
+    string | undefined,
+    PdfError['reason'],
+    string,
+  ][] = [
+    [
+      'the logo file is gone',
+      async () => ({}),
+      `${DOCUMENTS}/sumiu.png`,
+      'logo-unreadable',
+      'Não foi possível ler a imagem do logo.',
+    ],
     [
       'the logo is not a picture',
       async () => ({ fileSystem: await withLogo(new TextEncoder().encode('não é imagem')) }),
@@ -225,7 +280,9 @@ describe('making the document', () => {
     ],
     [
       'the logo is a broken PNG',
-      async () => ({ fileSystem: await withLogo(new Uint8Array([...squarePicture.subarray(0, 40), ...new Uint8Array(200).fill(7)])) }),
+      async () => ({
+        fileSystem: await withLogo(new Uint8Array([...squarePicture.subarray(0, 40), ...new Uint8Array(200).fill(7)])),
+      }),
       `${DOCUMENTS}/logo.png`,
       'logo-invalid',
       'A imagem do logo não pôde ser usada. Escolha uma imagem PNG ou JPEG.',
@@ -264,16 +321,19 @@ describe('making the document', () => {
     ],
   ];
 
-  it.each(failures)('fails with a message for the teacher when %s, cancels the hand-off and leaves no document', async (_, setUp, logo, reason, userMessage) => {
-    const handOff = handOffProbe();
-    const context = testContext({ ...(await setUp()), handOff });
-    const error = await GerarPdf.gerarPDFCompleto(false, plan({ logo }), context).catch((caught: unknown) => caught);
+  it.each(failures)(
+    'fails with a message for the teacher when %s, cancels the hand-off and leaves no document',
+    async (_, setUp, logo, reason, userMessage) => {
+      const handOff = handOffProbe();
+      const context = testContext({ ...(await setUp()), handOff });
+      const error = await GerarPdf.gerarPDFCompleto(false, plan({ logo }), context).catch((caught: unknown) => caught);
 
-    expect(error).toBeInstanceOf(PdfError);
-    expect(error).toMatchObject({ reason, userMessage });
-    expect((error as PdfError).cause).toBeDefined();
-    expect(handOff).toMatchObject({ cancelled: 1, finished: [] });
-    const files = [...(context.fileSystem as MemoryFileSystem).files.keys()];
-    expect(files.filter((file) => file.endsWith('.pdf'))).toEqual([]);
-  });
+      expect(error).toBeInstanceOf(PdfError);
+      expect(error).toMatchObject({ reason, userMessage });
+      expect((error as PdfError).cause).toBeDefined();
+      expect(handOff).toMatchObject({ cancelled: 1, finished: [] });
+      const files = [...(context.fileSystem as MemoryFileSystem).files.keys()];
+      expect(files.filter((file) => file.endsWith('.pdf'))).toEqual([]);
+    },
+  );
 });

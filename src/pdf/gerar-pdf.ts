@@ -100,7 +100,11 @@ async function failingAs<T>(reason: PdfFailure, work: () => Promise<T>): Promise
   }
 }
 
-async function gerarPDFCompleto(compartilhar: boolean, plano: SequenciaDidatica, context: GerarPdfContext): Promise<void> {
+async function gerarPDFCompleto(
+  compartilhar: boolean,
+  plano: SequenciaDidatica,
+  context: GerarPdfContext,
+): Promise<void> {
   const { fileSystem, clock, log, handOff } = context;
   let path: string;
   try {
@@ -116,8 +120,11 @@ async function gerarPDFCompleto(compartilhar: boolean, plano: SequenciaDidatica,
         ? undefined
         : await failingAs('logo-unreadable', async () => {
             const logoPath = plano.logo!;
-            const bytes = await (context.readFile ? context.readFile(logoPath) : readThroughFileSystem(fileSystem, logoPath));
-            if (!isPngOrJpeg(bytes)) throw new PdfError('logo-invalid', new Error(`${logoPath} is not a PNG or JPEG picture`));
+            const bytes = await (context.readFile
+              ? context.readFile(logoPath)
+              : readThroughFileSystem(fileSystem, logoPath));
+            if (!isPngOrJpeg(bytes))
+              throw new PdfError('logo-invalid', new Error(`${logoPath} is not a PNG or JPEG picture`));
             return bytes;
           });
 
@@ -149,7 +156,9 @@ async function gerarPDFCompleto(compartilhar: boolean, plano: SequenciaDidatica,
 
   // Opening or sharing is not awaited: the document is made once the file is written.
   const handedOff = (failure: unknown) =>
-    log(`Could not ${compartilhar ? 'share' : 'open'} ${path}: ${failure instanceof Error ? failure.message : String(failure)}`);
+    log(
+      `Could not ${compartilhar ? 'share' : 'open'} ${path}: ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
   try {
     handOff.finish(path).catch(handedOff);
   } catch (error) {

@@ -37,7 +37,11 @@ describe('line boxes', () => {
     ['a blank line in the middle stays an empty box', ['a\n\nb'], ['a', '', 'b']],
     ['the empty text is one empty line', [''], ['']],
     ['no texts, no boxes', [], []],
-    ['"\\r\\n" splits at its "\\n"; a carriage return is not printed and splits nothing', ['a\r\nb', 'c\rd'], ['a', 'b', '\ncd']],
+    [
+      '"\\r\\n" splits at its "\\n"; a carriage return is not printed and splits nothing',
+      ['a\r\nb', 'c\rd'],
+      ['a', 'b', '\ncd'],
+    ],
   ])('%s', (_, input, expected) => {
     expect(texts(GerarPdf.dividiTextoLongoParaContainerLongo(input))).toEqual(expected);
   });
@@ -46,7 +50,7 @@ describe('line boxes', () => {
     ['Papel', ['\nPapel']],
     ['a\nb', ['\na', 'b']],
     ['', ['\n']],
-  ])('an extra field\'s description %j always begins with a blank line', (description, expected) => {
+  ])("an extra field's description %j always begins with a blank line", (description, expected) => {
     expect(texts(GerarPdf.dividiTextoLongoParaCamposExtra(description))).toEqual(expected);
   });
 
@@ -74,7 +78,9 @@ describe('line boxes', () => {
     expect(pieces.length).toBeGreaterThan(2);
     expect(pieces.join('')).toBe(line);
     for (const piece of pieces) {
-      expect(wrappedLines(piece, LINE_BOX_TEXT_WIDTH - 1, FONT_SIZE) * LINE_HEIGHT).toBeLessThanOrEqual(LINE_BOX_MAX_HEIGHT);
+      expect(wrappedLines(piece, LINE_BOX_TEXT_WIDTH - 1, FONT_SIZE) * LINE_HEIGHT).toBeLessThanOrEqual(
+        LINE_BOX_MAX_HEIGHT,
+      );
     }
     // Pieces end between words, so no word is cut in two.
     expect(pieces.slice(0, -1).every((piece) => piece.endsWith(' '))).toBe(true);
@@ -124,7 +130,13 @@ describe('long descriptions', () => {
 
   it('examines every field, and an empty list has none', () => {
     expect(GerarPdf.verificaSeTemTextoGrandeNosExtras([])).toBe(false);
-    expect(GerarPdf.verificaSeTemTextoGrandeNosExtras([['a', 'curta'], ['b', 'x'.repeat(1081)], ['c', 'curta']])).toBe(true);
+    expect(
+      GerarPdf.verificaSeTemTextoGrandeNosExtras([
+        ['a', 'curta'],
+        ['b', 'x'.repeat(1081)],
+        ['c', 'curta'],
+      ]),
+    ).toBe(true);
   });
 });
 
@@ -145,7 +157,10 @@ describe('extra fields', () => {
   });
 
   it('in the table layout with no fields: an empty block of no size', () => {
-    expect(GerarPdf.retornaCamposExtrasSituacaoSoPequenos([])).toEqual({ stack: [{ stack: [] }], margin: [8, 0, 8, 0] });
+    expect(GerarPdf.retornaCamposExtrasSituacaoSoPequenos([])).toEqual({
+      stack: [{ stack: [] }],
+      margin: [8, 0, 8, 0],
+    });
   });
 
   it('in the long layout: one long box per field, its bold title then its description after a blank line', () => {
@@ -162,6 +177,9 @@ describe('extra fields', () => {
 
   it('prints what the standard fonts cannot show as "?" and keeps the rest', () => {
     const [box] = GerarPdf.retornaCamposExtraSituacaoTemLongas([['Música 🎵', 'Cantar “Ciranda” – 1º ano 😀']]);
-    expect(parts(box).map(({ cell }) => cell.text)).toEqual(['Música ?:', printableText('\nCantar “Ciranda” – 1º ano ?')]);
+    expect(parts(box).map(({ cell }) => cell.text)).toEqual([
+      'Música ?:',
+      printableText('\nCantar “Ciranda” – 1º ano ?'),
+    ]);
   });
 });

@@ -3,7 +3,11 @@ import { printableText } from './printable-text.ts';
 
 describe('printableText', () => {
   it.each<[string, string, string]>([
-    ['Portuguese text and Windows-1252 punctuation stay', 'Educação, 1º e 2ª – “Ciranda” ‘x’ … € • —', 'Educação, 1º e 2ª – “Ciranda” ‘x’ … € • —'],
+    [
+      'Portuguese text and Windows-1252 punctuation stay',
+      'Educação, 1º e 2ª – “Ciranda” ‘x’ … € • —',
+      'Educação, 1º e 2ª – “Ciranda” ‘x’ … € • —',
+    ],
     ['an emoji becomes one "?"', 'Roda 😀 de conversa', 'Roda ? de conversa'],
     ['an emoji sequence, joined or with a skin tone, is still one "?"', '👩‍🏫 e 👍🏽 e 🇧🇷', '? e ? e ?'],
     ['other scripts', 'Привет 中文', '?????? ??'],

@@ -54,10 +54,19 @@ describe('retornaSequenciaDidaticaClasse', () => {
     void boxes.conteudosBox.put(PLAN, new ConteudosType(PLAN, ['Cores', '']));
     void boxes.competenciasBox.put(PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas']));
     void boxes.habilidadesBox.put(PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados']));
-    void boxes.metodologiasEConteudosBox.put(PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']]));
+    void boxes.metodologiasEConteudosBox.put(
+      PLAN,
+      new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']]),
+    );
     void boxes.avaliacaoSalvaBox.put(PLAN, new AvaliacaoSalvaType(PLAN, ['Portfólio'], ' Sem observações '));
     void boxes.objetivoSalvoBox.put(PLAN, new ObjetivoSalvoType(PLAN, ['Demonstrar empatia pelos outros'], 'Em grupo'));
-    void boxes.camposExtrasBox.put(PLAN, new CamposExtrasType(PLAN, [['Recursos', 'Tintas 🎨'], ['', '']]));
+    void boxes.camposExtrasBox.put(
+      PLAN,
+      new CamposExtrasType(PLAN, [
+        ['Recursos', 'Tintas 🎨'],
+        ['', ''],
+      ]),
+    );
     const lines: string[] = [];
 
     const plano = retornaSequenciaDidaticaClasse(boxes, PLAN, (line) => lines.push(line));
@@ -94,7 +103,25 @@ describe('retornaSequenciaDidaticaClasse', () => {
     storeHeader(PLAN);
 
     expect(retornaSequenciaDidaticaClasse(boxes, PLAN)).toStrictEqual(
-      new SequenciaDidatica('Ana Conceição', '', '', '', '', [], [], [], [], [], '', [], '/documents/logo.png', 'EMEI Sol Nascente', 'Planejamento Quinzenal', [], ''),
+      new SequenciaDidatica(
+        'Ana Conceição',
+        '',
+        '',
+        '',
+        '',
+        [],
+        [],
+        [],
+        [],
+        [],
+        '',
+        [],
+        '/documents/logo.png',
+        'EMEI Sol Nascente',
+        'Planejamento Quinzenal',
+        [],
+        '',
+      ),
     );
   });
 
@@ -105,7 +132,9 @@ describe('retornaSequenciaDidaticaClasse', () => {
     void boxes.conteudosBox.put(OTHER, new ConteudosType(OTHER, ['Formas']));
     const globals = (plano: SequenciaDidatica) => [plano.professor, plano.escola, plano.tipo, plano.logo];
 
-    expect(globals(retornaSequenciaDidaticaClasse(boxes, PLAN))).toEqual(globals(retornaSequenciaDidaticaClasse(boxes, OTHER)));
+    expect(globals(retornaSequenciaDidaticaClasse(boxes, PLAN))).toEqual(
+      globals(retornaSequenciaDidaticaClasse(boxes, OTHER)),
+    );
 
     void boxes.escolaBox.put(RecordKeys.escola, new EscolaType('Creche Arco-Íris'));
     expect(retornaSequenciaDidaticaClasse(boxes, PLAN).escola).toBe('Creche Arco-Íris');

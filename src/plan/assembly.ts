@@ -9,7 +9,11 @@ import { SequenciaDidatica } from './sequencia-didatica.ts';
  * (the last keystroke on step 6) is already included. A stored date that cannot be read
  * fails with `DateFormatError`; the caller reports it.
  */
-export function retornaSequenciaDidaticaClasse(boxes: HelperBoxes, planId: number, log: Log = () => {}): SequenciaDidatica {
+export function retornaSequenciaDidaticaClasse(
+  boxes: HelperBoxes,
+  planId: number,
+  log: Log = () => {},
+): SequenciaDidatica {
   const professor = boxes.professorBox.get(RecordKeys.professor)?.nome ?? '';
   const turmas = boxes.turmaSelecionadaBox.get(planId)?.turmas ?? '';
 

@@ -72,8 +72,7 @@ describe('record encoding', () => {
     {
       name: 'pairs as a tag 10 list of tag 9 lists',
       record: new CamposExtrasType(1, [['a', 'b']]),
-      bytes:
-        '2C 02 00 01 00 00 00 00 00 00 F0 3F 01 0A 01 00 00 00 09 02 00 00 00 01 00 00 00 61 01 00 00 00 62',
+      bytes: '2C 02 00 01 00 00 00 00 00 00 F0 3F 01 0A 01 00 00 00 09 02 00 00 00 01 00 00 00 61 01 00 00 00 62',
     },
     {
       name: 'an announcement, its flag as tag 3',
@@ -94,8 +93,7 @@ describe('record encoding', () => {
     {
       key: 12345678,
       value: new QuantidadeAulasType(12345678, 6),
-      bytes:
-        '23 00 00 00 00 4E 61 BC 00 27 02 00 01 00 00 00 C0 29 8C 67 41 01 01 00 00 00 00 00 00 18 40 63 D5 8B 4E',
+      bytes: '23 00 00 00 00 4E 61 BC 00 27 02 00 01 00 00 00 C0 29 8C 67 41 01 01 00 00 00 00 00 00 18 40 63 D5 8B 4E',
     },
   ])('frames the record under key $key byte for byte', ({ key, value, bytes }) => {
     expect(frame(key, value)).toBe(bytes);
@@ -120,10 +118,26 @@ describe('record encoding', () => {
 describe('reading records', () => {
   it.each([
     { name: 'an unknown index is skipped', bytes: `32 02 00 ${text('A')} 05 03 01`, record: new TipoType('A') },
-    { name: 'the later of two equal indices wins', bytes: `32 02 00 ${text('A')} 00 ${text('B')}`, record: new TipoType('B') },
-    { name: 'fields may come in any order', bytes: `27 02 01 ${int(6)} 00 ${int(1)}`, record: new QuantidadeAulasType(1, 6) },
-    { name: 'a fractional integer is truncated', bytes: `27 02 00 ${int(1)} 01 ${int(6.75)}`, record: new QuantidadeAulasType(1, 6) },
-    { name: 'truncation goes toward zero', bytes: `27 02 00 ${int(1)} 01 ${int(-6.75)}`, record: new QuantidadeAulasType(1, -6) },
+    {
+      name: 'the later of two equal indices wins',
+      bytes: `32 02 00 ${text('A')} 00 ${text('B')}`,
+      record: new TipoType('B'),
+    },
+    {
+      name: 'fields may come in any order',
+      bytes: `27 02 01 ${int(6)} 00 ${int(1)}`,
+      record: new QuantidadeAulasType(1, 6),
+    },
+    {
+      name: 'a fractional integer is truncated',
+      bytes: `27 02 00 ${int(1)} 01 ${int(6.75)}`,
+      record: new QuantidadeAulasType(1, 6),
+    },
+    {
+      name: 'truncation goes toward zero',
+      bytes: `27 02 00 ${int(1)} 01 ${int(-6.75)}`,
+      record: new QuantidadeAulasType(1, -6),
+    },
     { name: 'a logo with no fields has no path', bytes: '30 00', record: new LogoType(undefined) },
     {
       name: 'a text list may come as a general list of texts',
@@ -146,9 +160,21 @@ describe('reading records', () => {
     `82 07 00 ${int(1)} 01 ${flag} ${[2, 3, 4, 5, 6].map((index) => `0${index} ${text('')}`).join(' ')}`;
 
   it.each([
-    { name: 'a missing field', bytes: `22 02 00 ${int(1)} 01 ${text('Plano')}`, where: 'SequenciaIdType: field 2 (dataCriacao)' },
-    { name: 'a text for an integer', bytes: `27 02 00 ${int(1)} 01 ${text('6')}`, where: 'QuantidadeAulasType: field 1 (quantidade)' },
-    { name: 'a floating-point number for an integer', bytes: `27 02 00 ${float(6)} 01 ${int(6)}`, where: 'QuantidadeAulasType: field 0 (id)' },
+    {
+      name: 'a missing field',
+      bytes: `22 02 00 ${int(1)} 01 ${text('Plano')}`,
+      where: 'SequenciaIdType: field 2 (dataCriacao)',
+    },
+    {
+      name: 'a text for an integer',
+      bytes: `27 02 00 ${int(1)} 01 ${text('6')}`,
+      where: 'QuantidadeAulasType: field 1 (quantidade)',
+    },
+    {
+      name: 'a floating-point number for an integer',
+      bytes: `27 02 00 ${float(6)} 01 ${int(6)}`,
+      where: 'QuantidadeAulasType: field 0 (id)',
+    },
     { name: 'null for a required text', bytes: '20 01 00 00', where: 'ProfessorType: field 0 (nome)' },
     { name: 'an integer for a flag', bytes: anuncio(int(1)), where: 'AnuncioServidorType: field 1 (naoExibir)' },
     { name: 'an integer for the logo path', bytes: `30 01 00 ${int(3)}`, where: 'LogoType: field 0 (caminho)' },

@@ -102,9 +102,7 @@ export const LogoTypeAdapter = defineRecord(LogoType, 16, 'LogoType', [
   { index: 0, name: 'caminho', kind: 'optionalText' },
 ]);
 
-export const EscolaTypeAdapter = defineRecord(EscolaType, 17, 'EscolaType', [
-  { index: 0, name: 'nome', kind: 'text' },
-]);
+export const EscolaTypeAdapter = defineRecord(EscolaType, 17, 'EscolaType', [{ index: 0, name: 'nome', kind: 'text' }]);
 
 export const TipoTypeAdapter = defineRecord(TipoType, 18, 'TipoType', [{ index: 0, name: 'nome', kind: 'text' }]);
 

@@ -37,7 +37,9 @@ export class RecordValueError extends StoreUsageError {
     value: unknown,
   ) {
     const expected = kinds[field.kind].description;
-    super(`${recordType}: field ${field.index} (${field.name}) must be ${expected} to be written, not ${describe(value)}.`);
+    super(
+      `${recordType}: field ${field.index} (${field.name}) must be ${expected} to be written, not ${describe(value)}.`,
+    );
   }
 }
 

@@ -35,27 +35,45 @@ describe('copy', () => {
     },
     { source: new QuantidadeAulasType(1, 6), expected: new QuantidadeAulasType(42, 6) },
     { source: new ConteudosType(1, ['Cores', 'Formas']), expected: new ConteudosType(42, ['Cores', 'Formas']) },
-    { source: new CompetenciasType(1, ['O eu, o outro e o nós']), expected: new CompetenciasType(42, ['O eu, o outro e o nós']) },
+    {
+      source: new CompetenciasType(1, ['O eu, o outro e o nós']),
+      expected: new CompetenciasType(42, ['O eu, o outro e o nós']),
+    },
     { source: new HabilidadesType(1, ['(EI03EO01)']), expected: new HabilidadesType(42, ['(EI03EO01)']) },
-    { source: new AvaliacaoSalvaType(1, ['Portfólio'], 'obs'), expected: new AvaliacaoSalvaType(42, ['Portfólio'], 'obs') },
+    {
+      source: new AvaliacaoSalvaType(1, ['Portfólio'], 'obs'),
+      expected: new AvaliacaoSalvaType(42, ['Portfólio'], 'obs'),
+    },
     { source: new ObjetivoSalvoType(1, ['Conviver'], 'obs'), expected: new ObjetivoSalvoType(42, ['Conviver'], 'obs') },
     {
-      source: new MetodologiasConteudosType(1, [['Cores', 'Roda'], ['Formas', 'Jogo']]),
-      expected: new MetodologiasConteudosType(42, [['Cores', 'Roda'], ['Formas', 'Jogo']]),
+      source: new MetodologiasConteudosType(1, [
+        ['Cores', 'Roda'],
+        ['Formas', 'Jogo'],
+      ]),
+      expected: new MetodologiasConteudosType(42, [
+        ['Cores', 'Roda'],
+        ['Formas', 'Jogo'],
+      ]),
     },
     {
-      source: new CamposExtrasType(1, [['Recursos', 'Tintas'], ['Espaço', 'Pátio']]),
-      expected: new CamposExtrasType(42, [['Recursos', 'Tintas'], ['Espaço', 'Pátio']]),
+      source: new CamposExtrasType(1, [
+        ['Recursos', 'Tintas'],
+        ['Espaço', 'Pátio'],
+      ]),
+      expected: new CamposExtrasType(42, [
+        ['Recursos', 'Tintas'],
+        ['Espaço', 'Pátio'],
+      ]),
     },
-  ])('of a $source.constructor.name is for the new plan, and keeps its lists when the source changes', ({
-    source,
-    expected,
-  }) => {
-    const copy = source.copy(42);
-    editLists(source);
-    expect(copy).toBeInstanceOf(expected.constructor);
-    expect(copy).toEqual(expected);
-  });
+  ])(
+    'of a $source.constructor.name is for the new plan, and keeps its lists when the source changes',
+    ({ source, expected }) => {
+      const copy = source.copy(42);
+      editLists(source);
+      expect(copy).toBeInstanceOf(expected.constructor);
+      expect(copy).toEqual(expected);
+    },
+  );
 });
 
 describe('DataType.converteData', () => {

@@ -46,11 +46,7 @@ export class BoxFile {
    * Takes the box's lock, puts its files in order after an interrupted compaction, and opens
    * the box file. Returns null when another holder has the lock; nothing is touched then.
    */
-  static async open(
-    fileSystem: FileSystem,
-    paths: BoxPaths,
-    log: (line: string) => void,
-  ): Promise<BoxFile | null> {
+  static async open(fileSystem: FileSystem, paths: BoxPaths, log: (line: string) => void): Promise<BoxFile | null> {
     const lock = await fileSystem.tryLock(paths.lock);
     if (!lock) return null;
     try {

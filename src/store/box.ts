@@ -147,10 +147,7 @@ export class Box<V = unknown> {
   private shouldCompact(): boolean {
     const { superseded } = this.contents;
     const keys = this.contents.index.size;
-    return (
-      superseded > COMPACTION_MIN_SUPERSEDED &&
-      (keys === 0 || superseded / keys > COMPACTION_MIN_RATIO)
-    );
+    return superseded > COMPACTION_MIN_SUPERSEDED && (keys === 0 || superseded / keys > COMPACTION_MIN_RATIO);
   }
 
   private async compactNow(): Promise<void> {

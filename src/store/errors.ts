@@ -6,10 +6,8 @@
 export const messages = {
   notEnoughBytes: 'Not enough bytes available.',
   unsupportedKeyType: 'Unsupported key type. Frame might be corrupted.',
-  unknownTypeIdToRead: (tag: number) =>
-    `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
-  unknownTypeToWrite: (kind: string) =>
-    `Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`,
+  unknownTypeIdToRead: (tag: number) => `Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`,
+  unknownTypeToWrite: (kind: string) => `Cannot write, unknown type: ${kind}. Did you forget to register an adapter?`,
   malformedUtf8: 'Malformed UTF-8 text.',
   boxClosed: 'Box has already been closed.',
   typeIdNotAllowed: (typeId: number) => `TypeId ${typeId} not allowed.`,
@@ -18,8 +16,7 @@ export const messages = {
   noDirectory: 'The record store has no directory: set one before opening a box.',
   boxNotOpen: (name: string) => `The box "${name}" is not open.`,
   boxOfOtherType: (name: string) => `The box "${name}" was opened for another record type.`,
-  boxLocked: (name: string) =>
-    `The box "${name}" is already open elsewhere (another window, tab or process).`,
+  boxLocked: (name: string) => `The box "${name}" is already open elsewhere (another window, tab or process).`,
   integerKeyOutOfRange: (key: number) =>
     `Integer key ${key} is not allowed: integer keys lie between 0 and 4294967295.`,
   textKeyTooLong: 'Text keys must be at most 255 UTF-8 bytes long.',

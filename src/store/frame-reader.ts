@@ -26,9 +26,7 @@ export interface DecodedFrame {
   length: number;
 }
 
-export type DecodeResult =
-  | { intact: true }
-  | { intact: false; damagedAt: number; reason: DamageReason };
+export type DecodeResult = { intact: true } | { intact: false; damagedAt: number; reason: DamageReason };
 
 /**
  * Walks a whole box file, handing each good frame to `sink` in file order, and stops at the
@@ -43,7 +41,11 @@ export type DecodeResult =
  *
  * The frame handed to `sink` is reused for the next one; copy what must be kept.
  */
-export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, sink: (frame: ScannedFrame) => void): DecodeResult {
+export function scanFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  sink: (frame: ScannedFrame) => void,
+): DecodeResult {
   const reader = new ValueReader(registry, bytes);
   const frame: ScannedFrame = { key: 0, deleted: false, offset: 0, length: 0, valueStart: 0 };
   return walkFrames(bytes, (offset, length, regionEnd) => {
@@ -60,7 +62,11 @@ export function scanFrames(bytes: Uint8Array, registry: TypeRegistry, sink: (fra
 }
 
 /** Like {@link scanFrames}, but builds every value, for tools that show them all. */
-export function decodeFrames(bytes: Uint8Array, registry: TypeRegistry, sink: (frame: DecodedFrame) => void): DecodeResult {
+export function decodeFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  sink: (frame: DecodedFrame) => void,
+): DecodeResult {
   const reader = new ValueReader(registry, bytes);
   return walkFrames(bytes, (offset, length, regionEnd) => {
     reader.region(offset + LENGTH_SIZE, regionEnd);
@@ -80,7 +86,10 @@ export function readValueAt(bytes: Uint8Array, registry: TypeRegistry, start: nu
  * The damage checks and the walk from frame to frame; `visit` reads one intact frame, whose
  * key and value lie from `offset + 4` up to `regionEnd`, where its checksum starts.
  */
-function walkFrames(bytes: Uint8Array, visit: (offset: number, length: number, regionEnd: number) => void): DecodeResult {
+function walkFrames(
+  bytes: Uint8Array,
+  visit: (offset: number, length: number, regionEnd: number) => void,
+): DecodeResult {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = bytes.length;
   let offset = 0;

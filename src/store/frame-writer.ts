@@ -18,4 +18,3 @@ export function encodeFrame(writer: ValueWriter, key: Key, value: unknown, delet
   writer.writeUint32(crc32(writer.subarray(start, writer.length)));
   return length;
 }
-

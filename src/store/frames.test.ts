@@ -43,8 +43,7 @@ const worked = [
     key: 12345678,
     value: new Lessons(12345678, 6),
     deleted: false,
-    bytes:
-      '23 00 00 00 00 4E 61 BC 00 27 02 00 01 00 00 00 C0 29 8C 67 41 01 01 00 00 00 00 00 00 18 40 63 D5 8B 4E',
+    bytes: '23 00 00 00 00 4E 61 BC 00 27 02 00 01 00 00 00 C0 29 8C 67 41 01 01 00 00 00 00 00 00 18 40 63 D5 8B 4E',
   },
 ];
 
@@ -77,7 +76,11 @@ describe('frames', () => {
     it.each([
       ['the last frame lacks its final byte', good.slice(0, -1), 'frame runs past end of file'],
       ['only part of a length field is left', good.slice(0, second + 3), 'length field cut short'],
-      ['the length field reads 7', concat(good.subarray(0, second), hex('07 00 00 00 00 00 00 00 00 00')), 'bad frame length'],
+      [
+        'the length field reads 7',
+        concat(good.subarray(0, second), hex('07 00 00 00 00 00 00 00 00 00')),
+        'bad frame length',
+      ],
       ['one key byte changed', withByte(second + 6, (b) => b ^ 0x01), 'checksum mismatch'],
       ['one value byte changed', withByte(second + 20, (b) => b ^ 0x80), 'checksum mismatch'],
       ['one checksum byte changed', withByte(good.length - 1, (b) => b ^ 0xff), 'checksum mismatch'],
@@ -108,9 +111,24 @@ describe('frames', () => {
     };
     it.each([
       ['an unknown key tag', '02 00 00 00 00 00', StoreFormatError, 'Unsupported key type. Frame might be corrupted.'],
-      ['an unregistered record tag', '00 01 00 00 00 35 00', StoreFormatError, 'Cannot read, unknown typeId: 53. Did you forget to register an adapter?'],
-      ['a reserved tag', '00 01 00 00 00 0D', StoreFormatError, 'Cannot read, unknown typeId: 13. Did you forget to register an adapter?'],
-      ['a value running past the frame', '00 01 00 00 00 04 05 00 00 00 41 42', NotEnoughBytesError, 'Not enough bytes available.'],
+      [
+        'an unregistered record tag',
+        '00 01 00 00 00 35 00',
+        StoreFormatError,
+        'Cannot read, unknown typeId: 53. Did you forget to register an adapter?',
+      ],
+      [
+        'a reserved tag',
+        '00 01 00 00 00 0D',
+        StoreFormatError,
+        'Cannot read, unknown typeId: 13. Did you forget to register an adapter?',
+      ],
+      [
+        'a value running past the frame',
+        '00 01 00 00 00 04 05 00 00 00 41 42',
+        NotEnoughBytesError,
+        'Not enough bytes available.',
+      ],
       ['a key running past the frame', '01 09 70 72', NotEnoughBytesError, 'Not enough bytes available.'],
       ['malformed UTF-8', '00 01 00 00 00 04 02 00 00 00 C3 28', StoreFormatError, 'Malformed UTF-8 text.'],
     ])('fail with the error of %s and its offset', (_, body, kind, message) => {

@@ -71,7 +71,6 @@ await box.close();
 report('done');
 `;
 
-
 const KEYS: Key[] = [0, 1, 2, 3, 2 ** 32 - 1, 'professora', 'ação', 'k'.repeat(255)];
 
 function operation(seed: number, index: number): Operation {
@@ -175,7 +174,13 @@ interface Tally {
 }
 
 /** Kills one child after another on one box, checking the box after each. */
-async function lane(childPath: string, directory: string, laneIndex: number, tally: Tally, stop: { requested: boolean }): Promise<void> {
+async function lane(
+  childPath: string,
+  directory: string,
+  laneIndex: number,
+  tally: Tally,
+  stop: { requested: boolean },
+): Promise<void> {
   const seed = (SEED + laneIndex) >>> 0;
   const rng = new Random(seed ^ 0x5bd1e995);
   const boxPath = path.join(directory, `${BOX}.box`);
@@ -201,7 +206,10 @@ async function lane(childPath: string, directory: string, laneIndex: number, tal
     logs.length = 0;
     const label = `crash seed ${SEED}, lane ${laneIndex}, round ${round}, last reported ${run.lastReported}`;
     const box = await store.openBox(BOX);
-    expect(logs.filter((line) => line !== 'Recovering corrupted box.'), label).toEqual([]);
+    expect(
+      logs.filter((line) => line !== 'Recovering corrupted box.'),
+      label,
+    ).toEqual([]);
     if (logs.length) tally.tornTails++;
     expect(fs.existsSync(`${boxPath}c`), `${label}: compaction file left`).toBe(false);
 
@@ -217,7 +225,10 @@ async function lane(childPath: string, directory: string, laneIndex: number, tal
       tally.aheadOfReport++;
     }
     const expected = modelState(model);
-    expect(sameState(actual, expected), `${label}:\n  box      ${summary(actual)}\n  expected ${summary(expected)}`).toBe(true);
+    expect(
+      sameState(actual, expected),
+      `${label}:\n  box      ${summary(actual)}\n  expected ${summary(expected)}`,
+    ).toBe(true);
     await box.close();
     done = k;
   }

@@ -34,7 +34,6 @@ const AFTER_KEY = 'written-after-opening';
 
 // ---------------------------------------------------------------------------------------
 
-
 function caseRandom(index: number): Random {
   return new Random(new Random((SEED ^ Math.imul(index + 1, 0x9e3779b9)) >>> 0).uint32());
 }
@@ -64,7 +63,8 @@ function describeValue(value: unknown, written = false): string {
     const fields = adapter.fields.map((field) => describeField(field, (value as Record<string, unknown>)[field.name]));
     return `${adapter.typeName}(${fields.join(',')})`;
   }
-  if (value instanceof BoxReferences) return `ref(${JSON.stringify(value.boxName)};${value.keys.map(describeKey).join(',')})`;
+  if (value instanceof BoxReferences)
+    return `ref(${JSON.stringify(value.boxName)};${value.keys.map(describeKey).join(',')})`;
   if (value instanceof TypedList) {
     const items = value.items as readonly unknown[];
     if (value.kind === 'integer') return `il[${items.map((n) => num(n as number)).join(',')}]`;
@@ -77,8 +77,12 @@ function describeValue(value: unknown, written = false): string {
   throw new Error(`cannot describe ${String(value)}`);
 }
 
-const adapterOfClass = new Map<unknown, SchemaAdapter<object>>(recordAdapters.map((adapter) => [adapter.recordClass, adapter]));
-const adapterOfTag = new Map<number, SchemaAdapter<object>>(recordAdapters.map((adapter) => [32 + adapter.typeId, adapter]));
+const adapterOfClass = new Map<unknown, SchemaAdapter<object>>(
+  recordAdapters.map((adapter) => [adapter.recordClass, adapter]),
+);
+const adapterOfTag = new Map<number, SchemaAdapter<object>>(
+  recordAdapters.map((adapter) => [32 + adapter.typeId, adapter]),
+);
 
 const describeTexts = (texts: readonly string[]) => `sl[${texts.map((t) => JSON.stringify(t)).join(',')}]`;
 const describePairs = (pairs: readonly (readonly string[])[]) => `pl[${pairs.map(describeTexts).join(',')}]`;
@@ -308,7 +312,9 @@ function referenceValue(c: Cursor, depth: number): Read {
     case 10: {
       const inner = enter(depth);
       const list = repeat(c.count(1), () => referenceValue(c, inner));
-      const texts = list.every((element) => element.string !== undefined) ? list.map((element) => element.string!) : undefined;
+      const texts = list.every((element) => element.string !== undefined)
+        ? list.map((element) => element.string!)
+        : undefined;
       return { text: `[${list.map((element) => element.text).join(',')}]`, list, texts };
     }
     case 11: {
@@ -352,8 +358,7 @@ function referenceValue(c: Cursor, depth: number): Read {
 }
 
 type Outcome =
-  | { opens: true; state: State; cutAt: number | null }
-  | { opens: false; error: DecodeErrorClass; offset: number };
+  { opens: true; state: State; cutAt: number | null } | { opens: false; error: DecodeErrorClass; offset: number };
 
 /** What opening a box file must give, by the reference decoder. */
 function referenceOpen(bytes: Uint8Array): Outcome {
@@ -409,7 +414,19 @@ function randomText(rng: Random): string {
 }
 
 function randomInteger(rng: Random): number {
-  return rng.pick([0, -0, 1, -1, 42, 2 ** 31, 2 ** 32 - 1, 2 ** 53, -(2 ** 53), rng.uint32() - 2 ** 31, rng.uint32() * 1024]);
+  return rng.pick([
+    0,
+    -0,
+    1,
+    -1,
+    42,
+    2 ** 31,
+    2 ** 32 - 1,
+    2 ** 53,
+    -(2 ** 53),
+    rng.uint32() - 2 ** 31,
+    rng.uint32() * 1024,
+  ]);
 }
 
 function randomFloat(rng: Random): number {
@@ -439,7 +456,9 @@ function randomValue(rng: Random, depth = 0): unknown {
     case 5:
       return rng.bytes(rng.below(20));
     case 6:
-      return rng.chance(0.5) ? BigInt(rng.uint32()) * BigInt(rng.uint32()) * (rng.chance(0.5) ? -1n : 1n) : BigInt(rng.below(10));
+      return rng.chance(0.5)
+        ? BigInt(rng.uint32()) * BigInt(rng.uint32()) * (rng.chance(0.5) ? -1n : 1n)
+        : BigInt(rng.below(10));
     case 7:
       return new Date(rng.chance(0.05) ? NaN : (rng.uint32() - 2 ** 31) * 1000);
     case 8:
@@ -448,10 +467,26 @@ function randomValue(rng: Random, depth = 0): unknown {
     case 10: {
       const count = rng.below(5);
       const lists = [
-        () => new TypedList('integer', Array.from({ length: count }, () => randomInteger(rng))),
-        () => new TypedList('float', Array.from({ length: count }, () => randomFloat(rng))),
-        () => new TypedList('flag', Array.from({ length: count }, () => rng.chance(0.5))),
-        () => new TypedList('text', Array.from({ length: count }, () => randomText(rng))),
+        () =>
+          new TypedList(
+            'integer',
+            Array.from({ length: count }, () => randomInteger(rng)),
+          ),
+        () =>
+          new TypedList(
+            'float',
+            Array.from({ length: count }, () => randomFloat(rng)),
+          ),
+        () =>
+          new TypedList(
+            'flag',
+            Array.from({ length: count }, () => rng.chance(0.5)),
+          ),
+        () =>
+          new TypedList(
+            'text',
+            Array.from({ length: count }, () => randomText(rng)),
+          ),
       ];
       return rng.pick(lists)();
     }
@@ -467,7 +502,10 @@ function randomValue(rng: Random, depth = 0): unknown {
     }
     case 14: {
       const name = String.fromCharCode(...Array.from({ length: rng.below(10) }, () => rng.below(256)));
-      return new BoxReferences(name, Array.from({ length: rng.below(5) }, () => randomKey(rng)));
+      return new BoxReferences(
+        name,
+        Array.from({ length: rng.below(5) }, () => randomKey(rng)),
+      );
     }
     default:
       return randomRecord(rng);
@@ -507,7 +545,12 @@ function awkwardRecord(rng: Random): Uint8Array {
     parts.push(Uint8Array.of(rng.chance(0.05) ? 200 : field.index));
     if (rng.chance(0.2)) parts.push(encodedValue(randomValue(rng, 2)));
     else if (field.kind === 'textList' && rng.chance(0.5)) parts.push(encodedValue(sample[field.name] ?? []));
-    else if (field.kind === 'pairList' && rng.chance(0.5)) parts.push(encodedValue([new TypedList('text', [randomText(rng), randomText(rng)]), [randomText(rng)]].slice(0, 1 + rng.below(2))));
+    else if (field.kind === 'pairList' && rng.chance(0.5))
+      parts.push(
+        encodedValue(
+          [new TypedList('text', [randomText(rng), randomText(rng)]), [randomText(rng)]].slice(0, 1 + rng.below(2)),
+        ),
+      );
     else parts.push(encodedField(field, sample[field.name]));
   }
   return concat(...parts);
@@ -604,7 +647,11 @@ function encodedKey(rng: Random): Uint8Array {
     const text = new TextEncoder().encode(randomText(rng)).subarray(0, 255);
     return concat(Uint8Array.of(1, text.length), text);
   }
-  if (roll < 9) return concat(Uint8Array.of(1, 3), rng.pick([Uint8Array.of(0xc3, 0x28, 0x41), Uint8Array.of(0xff, 0xfe, 0x41), Uint8Array.of(0xed, 0xa0, 0x80)]));
+  if (roll < 9)
+    return concat(
+      Uint8Array.of(1, 3),
+      rng.pick([Uint8Array.of(0xc3, 0x28, 0x41), Uint8Array.of(0xff, 0xfe, 0x41), Uint8Array.of(0xed, 0xa0, 0x80)]),
+    );
   return rng.bytes(1 + rng.below(6));
 }
 
@@ -630,17 +677,27 @@ function awkwardValue(rng: Random): Uint8Array {
       // A record inside lists, at and past the depth limit.
       return concat(nestedLists(MAX_DEPTH - 2 + rng.below(3)).subarray(0, -1), encodedValue(randomRecord(rng)));
     case 2:
-      return concat(Uint8Array.of(rng.pick([6, 7, 8, 9, 10, 11, 12])), uint32Bytes(rng.pick([2 ** 31, 2 ** 32 - 1, 1000])), rng.bytes(rng.below(8)));
+      return concat(
+        Uint8Array.of(rng.pick([6, 7, 8, 9, 10, 11, 12])),
+        uint32Bytes(rng.pick([2 ** 31, 2 ** 32 - 1, 1000])),
+        rng.bytes(rng.below(8)),
+      );
     case 3: {
       const digits = new TextEncoder().encode(rng.pick(['12a', '-00', '- 1', '+12', '', '-', '1e5', '٣', '-7']));
       return concat(Uint8Array.of(17), uint32Bytes(digits.length), digits);
     }
     case 4:
-      return concat(Uint8Array.of(4), uint32Bytes(2), rng.pick([Uint8Array.of(0xc3, 0x28), Uint8Array.of(0xef, 0xbb), Uint8Array.of(0xc2, 0xa0)]));
+      return concat(
+        Uint8Array.of(4),
+        uint32Bytes(2),
+        rng.pick([Uint8Array.of(0xc3, 0x28), Uint8Array.of(0xef, 0xbb), Uint8Array.of(0xc2, 0xa0)]),
+      );
     case 5:
       return Uint8Array.of(rng.pick([13, 14, 15, 19, 20, 31, 33, 38, 40, 255]), ...rng.bytes(rng.below(4)));
     case 6:
-      return rng.chance(0.8) ? awkwardRecord(rng) : concat(Uint8Array.of(32 + rng.pick(recordAdapters).typeId, rng.below(8)), rng.bytes(rng.below(20)));
+      return rng.chance(0.8)
+        ? awkwardRecord(rng)
+        : concat(Uint8Array.of(32 + rng.pick(recordAdapters).typeId, rng.below(8)), rng.bytes(rng.below(20)));
     case 7:
       return concat(Uint8Array.of(16), rng.bytes(8));
     case 8:
@@ -713,7 +770,9 @@ function damage(rng: Random, base: BaseFile): Damage {
     return { bytes, how: 'several', prefix: true };
   }
   if (roll < 13) {
-    const bytes = rng.chance(0.3) ? concat(uint32Bytes(8 + rng.below(60)), rng.bytes(rng.below(300))) : rng.bytes(rng.below(300));
+    const bytes = rng.chance(0.3)
+      ? concat(uint32Bytes(8 + rng.below(60)), rng.bytes(rng.below(300)))
+      : rng.bytes(rng.below(300));
     return { bytes, how: 'random bytes', prefix: false };
   }
   if (roll < 18) {
@@ -788,7 +847,13 @@ const RESTORING = 'Restoring compacted file.';
  * a success, writes to the box and reopens it; after a failure, repairs the file by cutting
  * off the frame that cannot be read, and opens it again.
  */
-async function openDamaged(files: Files, bytes: Uint8Array, expected: Outcome, label: string, rng: Random): Promise<void> {
+async function openDamaged(
+  files: Files,
+  bytes: Uint8Array,
+  expected: Outcome,
+  label: string,
+  rng: Random,
+): Promise<void> {
   const { store, logs } = files;
   files.remove(files.boxPath);
   files.remove(files.compactionPath);
@@ -848,7 +913,12 @@ async function openDamaged(files: Files, bytes: Uint8Array, expected: Outcome, l
   }
 }
 
-async function fuzz(files: Files, baseFiles: BaseFile[], cases: number, firstCase: number): Promise<Record<string, number>> {
+async function fuzz(
+  files: Files,
+  baseFiles: BaseFile[],
+  cases: number,
+  firstCase: number,
+): Promise<Record<string, number>> {
   const tally: Record<string, number> = {};
   for (let i = firstCase; i < firstCase + cases; i++) {
     current = `case ${i}`;
@@ -894,7 +964,12 @@ describe('opening damaged box files', () => {
     }
     const tally = await fuzz(files, bases, MEMORY_CASES, 0);
     // Each kind of outcome must actually have been reached, or the damage is too tame.
-    expect(Object.keys(tally).sort(), JSON.stringify(tally)).toEqual(['NotEnoughBytesError', 'StoreFormatError', 'cut', 'intact']);
+    expect(Object.keys(tally).sort(), JSON.stringify(tally)).toEqual([
+      'NotEnoughBytesError',
+      'StoreFormatError',
+      'cut',
+      'intact',
+    ]);
   }, 120_000);
 
   describe('on real files', () => {

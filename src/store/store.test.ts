@@ -138,7 +138,9 @@ describe('opening', () => {
   it('cuts a damaged tail off at the first damaged frame and appends from there', async () => {
     const fileSystem = new MemoryFileSystem();
     const good = professorFrame;
-    const cut = hex('23 00 00 00 00 4E 61 BC 00 27 02 00 01 00 00 00 C0 29 8C 67 41 01 01 00 00 00 00 00 00 18 40 63 D5 8B');
+    const cut = hex(
+      '23 00 00 00 00 4E 61 BC 00 27 02 00 01 00 00 00 C0 29 8C 67 41 01 01 00 00 00 00 00 00 18 40 63 D5 8B',
+    );
     fileSystem.files.set('/docs/mixed.box', Uint8Array.from([...good, ...cut]));
 
     const { box, lines } = await reopen(fileSystem, 'mixed');
@@ -176,7 +178,12 @@ describe('opening', () => {
 
   it.each([
     ['deletes a leftover compaction file when the box file exists', true, ['/docs/professor.box'], []],
-    ['restores a compaction file whose box file is missing', false, ['/docs/professor.box'], ['Restoring compacted file.']],
+    [
+      'restores a compaction file whose box file is missing',
+      false,
+      ['/docs/professor.box'],
+      ['Restoring compacted file.'],
+    ],
   ])('%s', async (_, boxFileExists, files, logged) => {
     const fileSystem = new MemoryFileSystem();
     if (boxFileExists) fileSystem.files.set('/docs/professor.box', new Uint8Array(0));

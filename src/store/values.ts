@@ -1,12 +1,6 @@
 import { ByteReader } from './byte-reader.ts';
 import { ByteWriter } from './byte-writer.ts';
-import {
-  NotEnoughBytesError,
-  StoreFormatError,
-  StoreUsageError,
-  UnknownTypeError,
-  messages,
-} from './errors.ts';
+import { NotEnoughBytesError, StoreFormatError, StoreUsageError, UnknownTypeError, messages } from './errors.ts';
 import { type Key, readKey, writeKey } from './keys.ts';
 
 /** Tags of the tagged value encoding (see FORMAT.md). */
@@ -180,7 +174,13 @@ export class ValueWriter extends ByteWriter {
   private writeTypedList(list: TypedList): void {
     const { kind, items } = list;
     this.writeByte(
-      kind === 'integer' ? Tag.integerList : kind === 'float' ? Tag.floatList : kind === 'flag' ? Tag.flagList : Tag.textList,
+      kind === 'integer'
+        ? Tag.integerList
+        : kind === 'float'
+          ? Tag.floatList
+          : kind === 'flag'
+            ? Tag.flagList
+            : Tag.textList,
     );
     this.writeUint32(items.length);
     for (const item of items) {
@@ -244,7 +244,10 @@ export class ValueReader extends ByteReader {
       case Tag.floatList:
         return new TypedList('float', this.readNumbers());
       case Tag.flagList:
-        return new TypedList('flag', Array.from(this.readBytes(this.readCount(1)), (byte) => byte !== 0));
+        return new TypedList(
+          'flag',
+          Array.from(this.readBytes(this.readCount(1)), (byte) => byte !== 0),
+        );
       case Tag.textList:
         return new TypedList('text', this.readTexts());
       case Tag.list:

@@ -3,12 +3,13 @@
  * the pages that pick dates load it.
  */
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
-import { IonDatetime as IonDatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import {
+  IonDatetime as IonDatetimeElement,
+  defineCustomElement as defineDatetime,
+} from '@ionic/core/components/ion-datetime.js';
 import { type Detail, wrap } from './ionic.ts';
 
-export const IonDatetime = wrap<HTMLIonDatetimeElement, { onIonChange: Detail<DatetimeChangeEventDetail>; onIonCancel: Detail<void> }>(
-  'ion-datetime',
-  IonDatetimeElement,
-  defineDatetime,
-  { onIonChange: 'ionChange', onIonCancel: 'ionCancel' },
-);
+export const IonDatetime = wrap<
+  HTMLIonDatetimeElement,
+  { onIonChange: Detail<DatetimeChangeEventDetail>; onIonCancel: Detail<void> }
+>('ion-datetime', IonDatetimeElement, defineDatetime, { onIonChange: 'ionChange', onIonCancel: 'ionCancel' });

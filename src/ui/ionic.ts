@@ -13,20 +13,44 @@ import type {
   TextareaInputEventDetail,
 } from '@ionic/core/components';
 import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { IonButton as IonButtonElement, defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { IonButtons as IonButtonsElement, defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { IonCheckbox as IonCheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { IonContent as IonContentElement, defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { IonHeader as IonHeaderElement, defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import {
+  IonButton as IonButtonElement,
+  defineCustomElement as defineButton,
+} from '@ionic/core/components/ion-button.js';
+import {
+  IonButtons as IonButtonsElement,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonCheckbox as IonCheckboxElement,
+  defineCustomElement as defineCheckbox,
+} from '@ionic/core/components/ion-checkbox.js';
+import {
+  IonContent as IonContentElement,
+  defineCustomElement as defineContent,
+} from '@ionic/core/components/ion-content.js';
+import {
+  IonHeader as IonHeaderElement,
+  defineCustomElement as defineHeader,
+} from '@ionic/core/components/ion-header.js';
 import { IonInput as IonInputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonItem as IonItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { IonLabel as IonLabelElement, defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { IonList as IonListElement, defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { IonRadio as IonRadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
-import { IonRadioGroup as IonRadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
-import { IonTextarea as IonTextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import {
+  IonRadioGroup as IonRadioGroupElement,
+  defineCustomElement as defineRadioGroup,
+} from '@ionic/core/components/ion-radio-group.js';
+import {
+  IonTextarea as IonTextareaElement,
+  defineCustomElement as defineTextarea,
+} from '@ionic/core/components/ion-textarea.js';
 import { IonTitle as IonTitleElement, defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { IonToolbar as IonToolbarElement, defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import {
+  IonToolbar as IonToolbarElement,
+  defineCustomElement as defineToolbar,
+} from '@ionic/core/components/ion-toolbar.js';
 import { IonIcon as IonIconElement, defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 export type Detail<T> = EventName<CustomEvent<T>>;
@@ -59,15 +83,35 @@ export const IonList = wrap<HTMLIonListElement>('ion-list', IonListElement, defi
 export const IonItem = wrap<HTMLIonItemElement>('ion-item', IonItemElement, defineItem);
 export const IonLabel = wrap<HTMLIonLabelElement>('ion-label', IonLabelElement, defineLabel);
 export const IonRadio = wrap<HTMLIonRadioElement>('ion-radio', IonRadioElement, defineRadio);
-export const IonInput = wrap<HTMLIonInputElement, { onIonInput: Detail<InputInputEventDetail> }>('ion-input', IonInputElement, defineInput, {
-  onIonInput: 'ionInput',
-});
-export const IonTextarea = wrap<HTMLIonTextareaElement, { onIonInput: Detail<TextareaInputEventDetail> }>('ion-textarea', IonTextareaElement, defineTextarea, {
-  onIonInput: 'ionInput',
-});
-export const IonCheckbox = wrap<HTMLIonCheckboxElement, { onIonChange: Detail<CheckboxChangeEventDetail> }>('ion-checkbox', IonCheckboxElement, defineCheckbox, {
-  onIonChange: 'ionChange',
-});
-export const IonRadioGroup = wrap<HTMLIonRadioGroupElement, { onIonChange: Detail<RadioGroupChangeEventDetail> }>('ion-radio-group', IonRadioGroupElement, defineRadioGroup, {
-  onIonChange: 'ionChange',
-});
+export const IonInput = wrap<HTMLIonInputElement, { onIonInput: Detail<InputInputEventDetail> }>(
+  'ion-input',
+  IonInputElement,
+  defineInput,
+  {
+    onIonInput: 'ionInput',
+  },
+);
+export const IonTextarea = wrap<HTMLIonTextareaElement, { onIonInput: Detail<TextareaInputEventDetail> }>(
+  'ion-textarea',
+  IonTextareaElement,
+  defineTextarea,
+  {
+    onIonInput: 'ionInput',
+  },
+);
+export const IonCheckbox = wrap<HTMLIonCheckboxElement, { onIonChange: Detail<CheckboxChangeEventDetail> }>(
+  'ion-checkbox',
+  IonCheckboxElement,
+  defineCheckbox,
+  {
+    onIonChange: 'ionChange',
+  },
+);
+export const IonRadioGroup = wrap<HTMLIonRadioGroupElement, { onIonChange: Detail<RadioGroupChangeEventDetail> }>(
+  'ion-radio-group',
+  IonRadioGroupElement,
+  defineRadioGroup,
+  {
+    onIonChange: 'ionChange',
+  },
+);

@@ -38,7 +38,11 @@ export function OverlayHost({ overlay, children }: { overlay: Overlay; children:
     <>
       {children}
       {shown.map(({ id, render }) => (
-        <OverlayItem key={id} render={render} close={() => setShown((current) => current.filter((item) => item.id !== id))} />
+        <OverlayItem
+          key={id}
+          render={render}
+          close={() => setShown((current) => current.filter((item) => item.id !== id))}
+        />
       ))}
     </>
   );

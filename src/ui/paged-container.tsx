@@ -87,7 +87,10 @@ interface PagedContainerProps {
  * does not take the height of a long one.
  */
 export function PagedContainer({ controller, children }: PagedContainerProps) {
-  const attach = useCallback((element: HTMLDivElement | null) => (element ? controller.attach(element) : undefined), [controller]);
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => (element ? controller.attach(element) : undefined),
+    [controller],
+  );
   return (
     <div className="paged-container" ref={attach}>
       {children.map((child, index) => (

@@ -3,7 +3,9 @@ import { BlocCompetenciasEnsMedio } from './bloc-competencias-ens-medio.ts';
 import { BlocFundamentalBNCCEnsMedio } from './bloc-fundamental-bncc-ens-medio.ts';
 
 /** Everything a listener that joins now hears, synchronously, then stops listening. */
-function heard<T>(stream: { subscribe(observer: { next(value: T): void; complete(): void }): { unsubscribe(): void } }): (T | 'done')[] {
+function heard<T>(stream: {
+  subscribe(observer: { next(value: T): void; complete(): void }): { unsubscribe(): void };
+}): (T | 'done')[] {
   const seen: (T | 'done')[] = [];
   stream.subscribe({ next: (value) => seen.push(value), complete: () => seen.push('done') }).unsubscribe();
   return seen;

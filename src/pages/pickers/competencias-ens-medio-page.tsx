@@ -20,7 +20,9 @@ export function CompetenciasEnsMedioPage({ planId }: { planId: number }) {
     <>
       <TopBar title={null} />
       <IonContent scrollY={false}>
-        <PagedContainer controller={controller}>{[<PageSelecionarComp key="campos" bloc={bloc} planId={planId} />]}</PagedContainer>
+        <PagedContainer controller={controller}>
+          {[<PageSelecionarComp key="campos" bloc={bloc} planId={planId} />]}
+        </PagedContainer>
       </IonContent>
     </>
   );

@@ -17,13 +17,15 @@ describe.each([
     what: 'fields',
     pick: adicionarCampoExperiencia,
     read: (id: number) => boxes.competenciasBox.get(id),
-    list: (record: CompetenciasType | HabilidadesType | undefined) => (record as CompetenciasType | undefined)?.camposExperiencia,
+    list: (record: CompetenciasType | HabilidadesType | undefined) =>
+      (record as CompetenciasType | undefined)?.camposExperiencia,
   },
   {
     what: 'skills',
     pick: adicionarHabilidade,
     read: (id: number) => boxes.habilidadesBox.get(id),
-    list: (record: CompetenciasType | HabilidadesType | undefined) => (record as HabilidadesType | undefined)?.habilidades,
+    list: (record: CompetenciasType | HabilidadesType | undefined) =>
+      (record as HabilidadesType | undefined)?.habilidades,
   },
 ])('picking $what', ({ pick, read, list }) => {
   it('creates the record with the first pick, then appends in picking order, twice if picked twice', () => {
@@ -32,7 +34,11 @@ describe.each([
     expect(list(read(PLAN))).toEqual(['Corpo, gestos e movimentos']);
     pick(boxes, PLAN, 'O eu, o outro e o nós');
     pick(boxes, PLAN, 'Corpo, gestos e movimentos');
-    expect(list(read(PLAN))).toEqual(['Corpo, gestos e movimentos', 'O eu, o outro e o nós', 'Corpo, gestos e movimentos']);
+    expect(list(read(PLAN))).toEqual([
+      'Corpo, gestos e movimentos',
+      'O eu, o outro e o nós',
+      'Corpo, gestos e movimentos',
+    ]);
     expect(read(OTHER)).toBeUndefined();
   });
 

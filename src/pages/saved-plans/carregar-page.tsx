@@ -56,7 +56,12 @@ export function CarregarPage() {
             {planos.map((plano) => (
               <IonItem key={plano.id} className="plan-row" button={false}>
                 <div slot="start" className="plan-row-actions">
-                  <IonButton fill="clear" className="icon-button" aria-label={`Abrir ${nomeMostrado(plano)}`} onClick={() => abrir(plano)}>
+                  <IonButton
+                    fill="clear"
+                    className="icon-button"
+                    aria-label={`Abrir ${nomeMostrado(plano)}`}
+                    onClick={() => abrir(plano)}
+                  >
                     <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
                   </IonButton>
                   <BotaoClonarPlano planId={plano.id} nomeOrigem={nomeMostrado(plano)} />

@@ -22,7 +22,11 @@ export function WizardPage({ heading, onContinue, children }: WizardPageProps) {
         title={<IconHome />}
         end={
           onContinue && (
-            <IonButton className="continuar" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={onContinue}>
+            <IonButton
+              className="continuar"
+              style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
+              onClick={onContinue}
+            >
               <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
               Continuar
             </IonButton>

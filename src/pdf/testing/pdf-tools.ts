@@ -88,7 +88,10 @@ export function testContext(overrides: Partial<GerarPdfContext> = {}): GerarPdfC
 }
 
 /** Makes the plan's document as "Criar PDF" does and returns the written file. */
-export async function makeDocument(plano: SequenciaDidatica, overrides: Partial<GerarPdfContext> = {}): Promise<MadeDocument> {
+export async function makeDocument(
+  plano: SequenciaDidatica,
+  overrides: Partial<GerarPdfContext> = {},
+): Promise<MadeDocument> {
   const context = testContext(overrides);
   const handOff = handOffProbe();
   await GerarPdf.gerarPDFCompleto(false, plano, { ...context, handOff });
@@ -157,7 +160,14 @@ export function readBack(bytes: Uint8Array): ReadBack {
         const encoding = rest.at(-6)!;
         return { name: name!, type: rest.slice(0, -6).join(' '), encoding, embedded: embedded === 'yes' };
       });
-    return { text, pages: text.split('\f').slice(0, -1), info, fonts, words: words(run('pdftotext', ['-bbox', file, '-'])), ...drawings(bytes) };
+    return {
+      text,
+      pages: text.split('\f').slice(0, -1),
+      info,
+      fonts,
+      words: words(run('pdftotext', ['-bbox', file, '-'])),
+      ...drawings(bytes),
+    };
   } finally {
     rmSync(directory, { recursive: true, force: true });
   }
@@ -168,14 +178,23 @@ function words(html: string): Word[] {
   let page = 0;
   const decode = (text: string) =>
     text.replace(/&(amp|lt|gt|quot|apos|#(\d+));/g, (_, name: string, code?: string) =>
-      code ? String.fromCodePoint(Number(code)) : ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" } as Record<string, string>)[name]!,
+      code
+        ? String.fromCodePoint(Number(code))
+        : ({ amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" } as Record<string, string>)[name]!,
     );
   for (const line of html.split('\n')) {
     if (line.includes('<page ')) page++;
     const match = /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">(.*)<\/word>/.exec(line);
     if (match) {
       const [, xMin, yMin, xMax, yMax, text] = match;
-      result.push({ page, text: decode(text!), xMin: Number(xMin), yMin: Number(yMin), xMax: Number(xMax), yMax: Number(yMax) });
+      result.push({
+        page,
+        text: decode(text!),
+        xMin: Number(xMin),
+        yMin: Number(yMin),
+        xMax: Number(xMax),
+        yMax: Number(yMax),
+      });
     }
   }
   return result;

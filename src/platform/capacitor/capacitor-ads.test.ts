@@ -93,12 +93,20 @@ describe('interstitial ads through the AdMob plugin', () => {
       () => {},
       'No Interstitial can be shown.',
     ],
-    ['the ad fails on screen', () => {}, ({ events }) => events.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad is not ready.' }), 'The ad is not ready.'],
+    [
+      'the ad fails on screen',
+      () => {},
+      ({ events }) => events.emit('interstitialAdFailedToShow', { code: 1, message: 'The ad is not ready.' }),
+      'The ad is not ready.',
+    ],
   ])('reports a failure to show, once, when %s', async (_, before, after, message) => {
     const fakes = fakeAdMob();
     const ad = await createCapacitorAds(fakes.admob, fakes.log).loadInterstitial(TEST_INTERSTITIAL);
     const heard: string[] = [];
-    ad.setFullScreenCallbacks({ onFailedToShow: (error) => heard.push(error.message), onDismissed: () => heard.push('dismissed') });
+    ad.setFullScreenCallbacks({
+      onFailedToShow: (error) => heard.push(error.message),
+      onDismissed: () => heard.push('dismissed'),
+    });
     before(fakes);
     ad.show();
     await settle();
@@ -112,7 +120,12 @@ describe('interstitial ads through the AdMob plugin', () => {
 function box(top: number) {
   const place = { top, width: 300, height: 250 };
   const host = { getBoundingClientRect: () => place } as unknown as HTMLElement;
-  return { host, place, hide: () => Object.assign(place, { width: 0, height: 0, top: 0 }), show: (at: number) => Object.assign(place, { width: 300, height: 250, top: at }) };
+  return {
+    host,
+    place,
+    hide: () => Object.assign(place, { width: 0, height: 0, top: 0 }),
+    show: (at: number) => Object.assign(place, { width: 300, height: 250, top: at }),
+  };
 }
 
 function banners() {
@@ -124,12 +137,22 @@ function banners() {
   });
   const heard: string[] = [];
   const make = (name: string, unitId = TEST_BANNER) => {
-    const callbacks: BannerCallbacks = { onLoaded: () => heard.push(`${name} loaded`), onFailedToLoad: (error) => heard.push(`${name} failed: ${error.message}`) };
+    const callbacks: BannerCallbacks = {
+      onLoaded: () => heard.push(`${name} loaded`),
+      onFailedToLoad: (error) => heard.push(`${name} failed: ${error.message}`),
+    };
     return makeCapacitorBanner(native, unitId, MEDIUM_RECTANGLE, callbacks);
   };
   /** The page's layout changed: every watcher hears of it. */
   const relayout = () => watched.forEach((changed) => changed());
-  const callsSince = () => fakes.plugin.calls.splice(0).map(([method, options]) => (method === 'showBanner' ? `show ${(options as { adId: string }).adId} at ${(options as { margin: number }).margin}` : method));
+  const callsSince = () =>
+    fakes.plugin.calls
+      .splice(0)
+      .map(([method, options]) =>
+        method === 'showBanner'
+          ? `show ${(options as { adId: string }).adId} at ${(options as { margin: number }).margin}`
+          : method,
+      );
   return { ...fakes, make, heard, relayout, callsSince, watched };
 }
 
@@ -147,7 +170,10 @@ describe('banner ads through the AdMob plugin', () => {
     detach();
     await settle();
     expect(plugin.calls).toEqual([
-      ['showBanner', { adId: REAL_BANNER, adSize: 'MEDIUM_RECTANGLE', position: 'TOP_CENTER', margin: 121, isTesting: false }],
+      [
+        'showBanner',
+        { adId: REAL_BANNER, adSize: 'MEDIUM_RECTANGLE', position: 'TOP_CENTER', margin: 121, isTesting: false },
+      ],
       ['removeBanner', undefined],
     ]);
   });
@@ -221,9 +247,13 @@ describe('banner ads through the AdMob plugin', () => {
 
   it('draws only the medium rectangle', () => {
     const { admob, log } = fakeAdMob();
-    expect(() => createCapacitorAds(admob, log).makeBanner(TEST_BANNER, { width: 320, height: 50 }, { onLoaded() {}, onFailedToLoad() {} })).toThrow(
-      'No native banner of 320×50',
-    );
+    expect(() =>
+      createCapacitorAds(admob, log).makeBanner(
+        TEST_BANNER,
+        { width: 320, height: 50 },
+        { onLoaded() {}, onFailedToLoad() {} },
+      ),
+    ).toThrow('No native banner of 320×50');
   });
 
   it('starts the SDK through the plugin', async () => {

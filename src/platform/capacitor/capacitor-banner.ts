@@ -1,4 +1,10 @@
-import { type AdMobError, type AdMobPlugin, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import {
+  type AdMobError,
+  type AdMobPlugin,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob';
 import { type BannerAd, type BannerCallbacks, type BannerSize, MEDIUM_RECTANGLE } from '../ads-sdk.ts';
 import type { Log } from '../log.ts';
 import { asError } from './plugin-error.ts';
@@ -104,7 +110,9 @@ export class NativeBanner {
   }
 
   private call(action: () => Promise<void>): void {
-    this.calls = this.calls.then(action).catch((error: unknown) => this.log(`Banner ad not taken off the screen: ${String(error)}`));
+    this.calls = this.calls
+      .then(action)
+      .catch((error: unknown) => this.log(`Banner ad not taken off the screen: ${String(error)}`));
   }
 }
 
@@ -113,7 +121,12 @@ export class NativeBanner {
  * that the slot may draw its box; the real load starts when the box is attached, and a
  * failure comes then, through the plugin's banner events.
  */
-export function makeCapacitorBanner(native: NativeBanner, unitId: string, size: BannerSize, callbacks: BannerCallbacks): BannerAd {
+export function makeCapacitorBanner(
+  native: NativeBanner,
+  unitId: string,
+  size: BannerSize,
+  callbacks: BannerCallbacks,
+): BannerAd {
   if (size.width !== MEDIUM_RECTANGLE.width || size.height !== MEDIUM_RECTANGLE.height) {
     throw new Error(`No native banner of ${size.width}×${size.height}; only the medium rectangle is drawn`);
   }

@@ -119,16 +119,19 @@ describe('CapacitorFileSystem paths', () => {
     await expect(files.deleteFile('/docs/data')).resolves.toBeUndefined();
   });
 
-  it.each([true, false])('renames onto an existing file, replacing it (plugin replaces: %s)', async (renameReplaces) => {
-    const { plugin, files } = setUp({ renameReplaces });
-    plugin.files.set('docs/from', text('new'));
-    plugin.files.set('docs/to', text('old and longer'));
-    const target = await files.open('docs/to');
-    await files.rename('/docs/from', '/docs/to');
-    expect([...plugin.files.keys()]).toEqual(['docs/to']);
-    expect(plugin.files.get('docs/to')).toEqual(text('new'));
-    expect(await target.size()).toBe(3);
-  });
+  it.each([true, false])(
+    'renames onto an existing file, replacing it (plugin replaces: %s)',
+    async (renameReplaces) => {
+      const { plugin, files } = setUp({ renameReplaces });
+      plugin.files.set('docs/from', text('new'));
+      plugin.files.set('docs/to', text('old and longer'));
+      const target = await files.open('docs/to');
+      await files.rename('/docs/from', '/docs/to');
+      expect([...plugin.files.keys()]).toEqual(['docs/to']);
+      expect(plugin.files.get('docs/to')).toEqual(text('new'));
+      expect(await target.size()).toBe(3);
+    },
+  );
 
   it('fails a rename from a missing file, leaving the target alone', async () => {
     const { plugin, files } = setUp({ renameReplaces: false });
@@ -196,16 +199,19 @@ describe('the record store through the Filesystem plugin', () => {
     expect(again.get('c')).toEqual(new Teacher('Bia'));
   });
 
-  it.each([true, false])('compacts a box by renaming its copy into place (plugin replaces: %s)', async (renameReplaces) => {
-    const { plugin, files } = setUp({ renameReplaces });
-    const box = await newStore(files).openBox('Professor');
-    for (let i = 0; i <= 61; i++) await box.put('professor', new Teacher(`v${i}`));
-    await box.put('other', new Teacher('Ana'));
-    await box.close();
-    expect([...plugin.files.keys()]).toEqual(['documents/professor.box']);
+  it.each([true, false])(
+    'compacts a box by renaming its copy into place (plugin replaces: %s)',
+    async (renameReplaces) => {
+      const { plugin, files } = setUp({ renameReplaces });
+      const box = await newStore(files).openBox('Professor');
+      for (let i = 0; i <= 61; i++) await box.put('professor', new Teacher(`v${i}`));
+      await box.put('other', new Teacher('Ana'));
+      await box.close();
+      expect([...plugin.files.keys()]).toEqual(['documents/professor.box']);
 
-    const again = await newStore(files).openBox('professor');
-    expect(again.supersededCount).toBe(0);
-    expect(again.values()).toEqual([new Teacher('Ana'), new Teacher('v61')]);
-  });
+      const again = await newStore(files).openBox('professor');
+      expect(again.supersededCount).toBe(0);
+      expect(again.values()).toEqual([new Teacher('Ana'), new Teacher('v61')]);
+    },
+  );
 });

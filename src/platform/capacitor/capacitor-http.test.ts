@@ -11,14 +11,20 @@ function post(response: Partial<HttpResponse>, fails = false) {
   const plugin = new FakePluginCalls();
   if (fails) plugin.failOn({ method: 'post', message: 'Unable to resolve host' });
   const http: CapacitorHttpPlugin = {
-    post: async (options: HttpOptions) => (plugin.check('post', options), { url: options.url, data: '', status: 200, headers: {}, ...response }),
+    post: async (options: HttpOptions) => (
+      plugin.check('post', options),
+      { url: options.url, data: '', status: 200, headers: {}, ...response }
+    ),
     request: notUsed,
     get: notUsed,
     put: notUsed,
     patch: notUsed,
     delete: notUsed,
   };
-  return { plugin, answer: createCapacitorHttp(http).post(ADDRESS, { 'Content-Type': 'application/json; charset=utf-8' }, BODY) };
+  return {
+    plugin,
+    answer: createCapacitorHttp(http).post(ADDRESS, { 'Content-Type': 'application/json; charset=utf-8' }, BODY),
+  };
 }
 
 describe('HTTP on a device', () => {
@@ -43,12 +49,20 @@ describe('HTTP on a device', () => {
     [
       'a binary answer, from base64',
       { status: 200, headers: { 'Content-Type': 'image/png', 'X-Id': '7' }, data: 'iVBORw0K\nGgo=' },
-      { status: 200, headers: { 'content-type': 'image/png', 'x-id': '7' }, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]) },
+      {
+        status: 200,
+        headers: { 'content-type': 'image/png', 'x-id': '7' },
+        body: new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]),
+      },
     ],
     [
       'a JSON answer the native layer parsed, as UTF-8 text',
       { status: 200, headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, data: { titulo: 'Atenção' } },
-      { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: utf8('{"titulo":"Atenção"}') },
+      {
+        status: 200,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: utf8('{"titulo":"Atenção"}'),
+      },
     ],
     ['an empty 202', { status: 202, headers: {}, data: '' }, { status: 202, headers: {}, body: new Uint8Array(0) }],
     [

@@ -26,7 +26,13 @@ export type CapacitorHttpPlugin = typeof CapacitorHttp;
 export function createCapacitorHttp(http: CapacitorHttpPlugin): HttpClient {
   return {
     async post(address, headers, body) {
-      const response = await http.post({ url: address, headers, data: toBase64(body), dataType: 'file', responseType: 'arraybuffer' });
+      const response = await http.post({
+        url: address,
+        headers,
+        data: toBase64(body),
+        dataType: 'file',
+        responseType: 'arraybuffer',
+      });
       return answerOf(response);
     },
   };

@@ -1,4 +1,10 @@
-import { type CameraPlugin, type ChooseFromGalleryOptions, MediaType, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import {
+  type CameraPlugin,
+  type ChooseFromGalleryOptions,
+  MediaType,
+  type MediaResult,
+  MediaTypeSelection,
+} from '@capacitor/camera';
 import { describe, expect, it } from 'vitest';
 import { GALLERY_CANCELED, createCapacitorImagePicker } from './capacitor-image-picker.ts';
 import { FakeFilesystemPlugin } from './testing/fake-filesystem-plugin.ts';
@@ -12,7 +18,10 @@ function setUp(results: MediaResult[]) {
   filesystem.files.set(URI, PNG);
   const gallery = new FakePluginCalls();
   const camera: CameraPlugin = {
-    chooseFromGallery: async (options: ChooseFromGalleryOptions) => (gallery.check('chooseFromGallery', options), { results }),
+    chooseFromGallery: async (options: ChooseFromGalleryOptions) => (
+      gallery.check('chooseFromGallery', options),
+      { results }
+    ),
     takePhoto: notUsed,
     recordVideo: notUsed,
     playVideo: notUsed,
@@ -28,7 +37,12 @@ function setUp(results: MediaResult[]) {
   return { filesystem, gallery, picker: createCapacitorImagePicker({ camera, filesystem }) };
 }
 
-const photo = (extra: Partial<MediaResult>): MediaResult => ({ type: MediaType.Photo, saved: false, uri: URI, ...extra });
+const photo = (extra: Partial<MediaResult>): MediaResult => ({
+  type: MediaType.Photo,
+  saved: false,
+  uri: URI,
+  ...extra,
+});
 
 describe('the image picker on a device', () => {
   it.each([
@@ -38,7 +52,12 @@ describe('the image picker on a device', () => {
   ])('gives the chosen picture’s bytes and name, %s', async (_, result, type) => {
     const { gallery, picker } = setUp([result]);
     expect(await picker.pickImage()).toEqual({ bytes: PNG, name: 'logo da escola.png', type });
-    expect(gallery.calls).toEqual([['chooseFromGallery', { mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, includeMetadata: true }]]);
+    expect(gallery.calls).toEqual([
+      [
+        'chooseFromGallery',
+        { mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, includeMetadata: true },
+      ],
+    ]);
   });
 
   it('gives null when the teacher closes the gallery, or it gives nothing', async () => {
@@ -49,8 +68,16 @@ describe('the image picker on a device', () => {
   });
 
   it.each<[string, (fakes: ReturnType<typeof setUp>) => void, string]>([
-    ['the gallery fails', ({ gallery }) => gallery.failOn({ method: 'chooseFromGallery', code: 'OS-PLUG-CAMR-0018' }), 'Could not choose a picture from the gallery: injected chooseFromGallery failure'],
-    ['the picture cannot be read', ({ filesystem }) => filesystem.plugin.failOn({ method: 'readFile' }), `Could not read the chosen picture ${URI}: injected readFile failure`],
+    [
+      'the gallery fails',
+      ({ gallery }) => gallery.failOn({ method: 'chooseFromGallery', code: 'OS-PLUG-CAMR-0018' }),
+      'Could not choose a picture from the gallery: injected chooseFromGallery failure',
+    ],
+    [
+      'the picture cannot be read',
+      ({ filesystem }) => filesystem.plugin.failOn({ method: 'readFile' }),
+      `Could not read the chosen picture ${URI}: injected readFile failure`,
+    ],
   ])('rejects when %s', async (_, fail, message) => {
     const fakes = setUp([photo({})]);
     fail(fakes);

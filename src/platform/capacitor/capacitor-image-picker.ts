@@ -34,7 +34,11 @@ export function createCapacitorImagePicker({ camera, filesystem }: ImagePickerPl
       try {
         ({
           results: [picked],
-        } = await camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, includeMetadata: true }));
+        } = await camera.chooseFromGallery({
+          mediaType: MediaTypeSelection.Photo,
+          allowMultipleSelection: false,
+          includeMetadata: true,
+        }));
       } catch (error) {
         if (pluginErrorCode(error) === GALLERY_CANCELED) return null;
         throw pluginFailure('Could not choose a picture from the gallery', error);

@@ -46,7 +46,10 @@ class CapacitorInterstitial implements InterstitialAd {
       over = true;
       report();
     };
-    listeners.add((call) => this.admob.addListener(InterstitialAdPluginEvents.Showed, call), () => this.callbacks.onShowed?.());
+    listeners.add(
+      (call) => this.admob.addListener(InterstitialAdPluginEvents.Showed, call),
+      () => this.callbacks.onShowed?.(),
+    );
     listeners.add(
       (call) => this.admob.addListener(InterstitialAdPluginEvents.Dismissed, call),
       () => end(() => this.callbacks.onDismissed?.()),

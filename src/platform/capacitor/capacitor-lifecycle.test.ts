@@ -32,7 +32,11 @@ describe('the app lifecycle on a device', () => {
     ['to the home screen and back', [['pause'], stopped, started, ['resume']], ['inactive', 'paused', 'resumed']],
     ['covered by an ad and back', [['pause'], started, ['resume']], ['inactive', 'resumed']],
     ['a return without a pause changes nothing', [started, ['resume']], []],
-    ['twice away and back', [['pause'], stopped, started, ['resume'], ['pause'], stopped, ['resume'], started], ['inactive', 'paused', 'resumed', 'inactive', 'paused', 'resumed']],
+    [
+      'twice away and back',
+      [['pause'], stopped, started, ['resume'], ['pause'], stopped, ['resume'], started],
+      ['inactive', 'paused', 'resumed', 'inactive', 'paused', 'resumed'],
+    ],
   ])('%s', async (_, sent, expected) => {
     const { events, lifecycle } = setUp();
     const states: LifecycleState[] = [];

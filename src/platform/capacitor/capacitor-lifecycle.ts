@@ -20,15 +20,27 @@ export function createCapacitorLifecycle(app: AppPlugin, log: Log): AppLifecycle
         last = state;
         listener(state);
       };
-      listeners.add((call) => app.addListener('pause', call), () => report('inactive'));
-      listeners.add((call) => app.addListener('appStateChange', call), (state: AppState) => report(state.isActive ? 'resumed' : 'paused'));
-      listeners.add((call) => app.addListener('resume', call), () => report('resumed'));
+      listeners.add(
+        (call) => app.addListener('pause', call),
+        () => report('inactive'),
+      );
+      listeners.add(
+        (call) => app.addListener('appStateChange', call),
+        (state: AppState) => report(state.isActive ? 'resumed' : 'paused'),
+      );
+      listeners.add(
+        (call) => app.addListener('resume', call),
+        () => report('resumed'),
+      );
       return () => listeners.stop();
     },
     onBackButton(listener) {
       // While the app listens, the plugin leaves the back button to it instead of going back itself.
       const listeners = new PluginListeners(log);
-      listeners.add((call) => app.addListener('backButton', call), () => listener());
+      listeners.add(
+        (call) => app.addListener('backButton', call),
+        () => listener(),
+      );
       return () => listeners.stop();
     },
     exitApp() {

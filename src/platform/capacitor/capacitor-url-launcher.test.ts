@@ -9,7 +9,12 @@ describe('the URL launcher on a device', () => {
   it.each([
     { outcome: 'opened', completed: true, fails: false, error: undefined },
     { outcome: 'no app took it', completed: false, fails: false, error: `No app on the device opened ${URL}` },
-    { outcome: 'the plugin failed', completed: true, fails: true, error: `Could not open ${URL}: injected openUrl failure` },
+    {
+      outcome: 'the plugin failed',
+      completed: true,
+      fails: true,
+      error: `Could not open ${URL}: injected openUrl failure`,
+    },
   ])('$outcome', async ({ completed, fails, error }) => {
     const plugin = new FakePluginCalls();
     if (fails) plugin.failOn({ method: 'openUrl' });

@@ -87,7 +87,10 @@ describe('NodeFileSystem paths', () => {
   });
 
   it('renames onto an existing file, replacing it, and fails when the source is missing', async () => {
-    for (const [name, content] of [['from', 'new'], ['to', 'old and longer']] as const) {
+    for (const [name, content] of [
+      ['from', 'new'],
+      ['to', 'old and longer'],
+    ] as const) {
       const handle = await files.open(at(name));
       await handle.write(text(content), 0);
       await handle.close();

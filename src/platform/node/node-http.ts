@@ -26,9 +26,14 @@ export function createNodeHttp(options: { acceptSelfSigned?: boolean } = {}): Ht
             incoming.on('end', () => {
               const answerHeaders: Record<string, string> = {};
               for (const [name, value] of Object.entries(incoming.headers)) {
-                if (value !== undefined) answerHeaders[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+                if (value !== undefined)
+                  answerHeaders[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
               }
-              resolve({ status: incoming.statusCode ?? 0, headers: answerHeaders, body: new Uint8Array(Buffer.concat(chunks)) });
+              resolve({
+                status: incoming.statusCode ?? 0,
+                headers: answerHeaders,
+                body: new Uint8Array(Buffer.concat(chunks)),
+              });
             });
           },
         );

@@ -13,7 +13,13 @@ export class OpfsError extends Error {
 const lockPrefix = 'cirandex:';
 
 function lockName(path: string): string {
-  return lockPrefix + path.split('/').filter((part) => part !== '' && part !== '.').join('/');
+  return (
+    lockPrefix +
+    path
+      .split('/')
+      .filter((part) => part !== '' && part !== '.')
+      .join('/')
+  );
 }
 
 interface Pending {
@@ -40,7 +46,8 @@ export class OpfsFileSystem implements FileSystem {
       event.preventDefault();
       this.fail(new OpfsError('WorkerError', `file system worker failed: ${event.message || 'could not start'}`));
     };
-    this.worker.onmessageerror = () => this.fail(new OpfsError('WorkerError', 'file system worker sent an unreadable message'));
+    this.worker.onmessageerror = () =>
+      this.fail(new OpfsError('WorkerError', 'file system worker sent an unreadable message'));
   }
 
   /** Stops the worker; open handles and pending calls fail from then on. */
@@ -50,7 +57,10 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** @internal sends one request to the worker and waits for its answer. */
-  call<K extends Request['op']>(request: Extract<Request, { op: K }>, transfer: Transferable[] = []): Promise<Results[K]> {
+  call<K extends Request['op']>(
+    request: Extract<Request, { op: K }>,
+    transfer: Transferable[] = [],
+  ): Promise<Results[K]> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise<Results[K]>((resolve, reject) => {

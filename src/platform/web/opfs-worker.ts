@@ -43,8 +43,7 @@ export interface Results {
 export type RequestMessage = { id: number; request: Request };
 
 export type ResponseMessage =
-  | { id: number; ok: true; value: Results[keyof Results] }
-  | { id: number; ok: false; name: string; message: string };
+  { id: number; ok: true; value: Results[keyof Results] } | { id: number; ok: false; name: string; message: string };
 
 // The TypeScript DOM library leaves out the worker-only and Chromium-only parts of the
 // file system API, so the few members used here are described locally.

@@ -23,7 +23,6 @@ declare global {
 
 const LABEL = 'Anúncio de teste';
 
-
 /**
  * Ads for web builds that test the ad paths: they load after a short delay, draw plainly
  * marked boxes and fail when told to through `window.__cirandexTestAds`.

@@ -102,7 +102,11 @@ describe('sharing a document', () => {
   it.each<[string, Parameters<typeof fakeBrowser>[0], Done[]]>([
     ['shares the file under its own name where Web Share takes it', { canShare: true }, [['shared', NAME]]],
     ['downloads it where Web Share is not offered', { canShare: false }, [['downloaded', 'blob:cirandex/1', NAME]]],
-    ['downloads it when the tap no longer counts as the user’s', { canShare: true, share: refused('NotAllowedError') }, [['downloaded', 'blob:cirandex/1', NAME]]],
+    [
+      'downloads it when the tap no longer counts as the user’s',
+      { canShare: true, share: refused('NotAllowedError') },
+      [['downloaded', 'blob:cirandex/1', NAME]],
+    ],
     ['does nothing more when the teacher closes the share sheet', { canShare: true, share: refused('AbortError') }, []],
   ])('%s', async (_, options, expected) => {
     const { browser, done } = fakeBrowser(options);

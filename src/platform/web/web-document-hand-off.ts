@@ -28,7 +28,10 @@ export interface BrowserDocuments {
  * where offered, and otherwise, or when the tap's activation ran out while the document was
  * made, downloads the file instead.
  */
-export function createWebDocumentHandOff(fileSystem: FileSystem, browser: BrowserDocuments = windowDocuments()): DocumentHandOff {
+export function createWebDocumentHandOff(
+  fileSystem: FileSystem,
+  browser: BrowserDocuments = windowDocuments(),
+): DocumentHandOff {
   return {
     begin(share: boolean): PendingHandOff {
       return share ? pendingShare(fileSystem, browser) : pendingView(fileSystem, browser);

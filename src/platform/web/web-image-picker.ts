@@ -26,7 +26,9 @@ export function createWebImagePicker(): ImagePicker {
             resolve(null);
             return;
           }
-          file.arrayBuffer().then((buffer) => resolve({ bytes: new Uint8Array(buffer), name: file.name, type: file.type }), reject);
+          file
+            .arrayBuffer()
+            .then((buffer) => resolve({ bytes: new Uint8Array(buffer), name: file.name, type: file.type }), reject);
         });
         input.click();
       });

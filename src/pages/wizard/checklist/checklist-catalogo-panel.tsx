@@ -6,7 +6,16 @@ import { IonButton, IonCheckbox, IonInput, IonTextarea } from '../../../ui/ionic
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
 import { WizardSection } from '../wizard-page.tsx';
-import { type Checklist, type FonteCatalogo, NENHUM_DESTACADO, adicionar, alternar, carregarChecklist, excluir, mudarObservacoes } from './checklist-catalogo.ts';
+import {
+  type Checklist,
+  type FonteCatalogo,
+  NENHUM_DESTACADO,
+  adicionar,
+  alternar,
+  carregarChecklist,
+  excluir,
+  mudarObservacoes,
+} from './checklist-catalogo.ts';
 import './checklist-catalogo.css';
 
 export interface ChecklistCatalogoProps {
@@ -25,7 +34,15 @@ export interface ChecklistCatalogoProps {
  * A section with a shared catalogue as check-box tiles, the plan's ticks, the buttons that
  * extend or shrink the catalogue, and the observations. Read once, when the page opens.
  */
-export function ChecklistCatalogo({ planId, fonte, rotulo, explicacao, nota, botaoAdicionar, tituloAdicionar }: ChecklistCatalogoProps) {
+export function ChecklistCatalogo({
+  planId,
+  fonte,
+  rotulo,
+  explicacao,
+  nota,
+  botaoAdicionar,
+  tituloAdicionar,
+}: ChecklistCatalogoProps) {
   const { boxes } = useServices();
   const [checklist, setChecklist] = useState(() => carregarChecklist(boxes, fonte, planId));
   // Each change builds on the last one, even when events come before React draws again.
@@ -60,12 +77,26 @@ export function ChecklistCatalogo({ planId, fonte, rotulo, explicacao, nota, bot
   return (
     <WizardSection label={rotulo} labelId={labelId}>
       <div className="checklist-painel" style={{ background: palette.indigo50 }}>
-        <div className="checklist-faixa" role="group" aria-labelledby={labelId} tabIndex={checklist.catalogo.length > 0 ? 0 : undefined}>
+        <div
+          className="checklist-faixa"
+          role="group"
+          aria-labelledby={labelId}
+          tabIndex={checklist.catalogo.length > 0 ? 0 : undefined}
+        >
           <div className="checklist-linhas">
             {checklist.catalogo.map((texto, index) => (
               // Equal texts may appear twice; each tile is its own entry.
-              <div key={index} className="checklist-item" style={{ background: index === destacado ? palette.green100 : palette.white }}>
-                <IonCheckbox checked={checklist.marcados[index]} labelPlacement="end" justify="start" onIonChange={() => marcar(index)}>
+              <div
+                key={index}
+                className="checklist-item"
+                style={{ background: index === destacado ? palette.green100 : palette.white }}
+              >
+                <IonCheckbox
+                  checked={checklist.marcados[index]}
+                  labelPlacement="end"
+                  justify="start"
+                  onIonChange={() => marcar(index)}
+                >
                   {texto}
                 </IonCheckbox>
               </div>
@@ -107,8 +138,19 @@ export function ChecklistCatalogo({ planId, fonte, rotulo, explicacao, nota, bot
       </div>
 
       <Dialog open={adicionando} title={tituloAdicionar} onDismiss={() => setAdicionando(false)}>
-        <IonInput fill="outline" className="dense" aria-label={tituloAdicionar} value={novoTexto} onIonInput={(event) => setNovoTexto(event.detail.value ?? '')} />
-        <IonButton expand="block" className="checklist-salvar" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={salvarNovo}>
+        <IonInput
+          fill="outline"
+          className="dense"
+          aria-label={tituloAdicionar}
+          value={novoTexto}
+          onIonInput={(event) => setNovoTexto(event.detail.value ?? '')}
+        />
+        <IonButton
+          expand="block"
+          className="checklist-salvar"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+          onClick={salvarNovo}
+        >
           Salvar
         </IonButton>
       </Dialog>

@@ -2,8 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordKeys } from '../../../records/boxes.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
-import { AvaliacaoSalvaType, FormasAvaliacaoType, FormasObjetivoType, ObjetivoSalvoType } from '../../../records/record-types.ts';
-import { type FonteCatalogo, NENHUM_DESTACADO, adicionar, alternar, carregarChecklist, excluir, fonteAvaliacao, fonteObjetivos, mudarObservacoes } from './checklist-catalogo.ts';
+import {
+  AvaliacaoSalvaType,
+  FormasAvaliacaoType,
+  FormasObjetivoType,
+  ObjetivoSalvoType,
+} from '../../../records/record-types.ts';
+import {
+  type FonteCatalogo,
+  NENHUM_DESTACADO,
+  adicionar,
+  alternar,
+  carregarChecklist,
+  excluir,
+  fonteAvaliacao,
+  fonteObjetivos,
+  mudarObservacoes,
+} from './checklist-catalogo.ts';
 
 const PLAN = 12;
 const OTHER = 13;
@@ -14,7 +29,13 @@ beforeEach(async () => {
 });
 
 /** Both checklists, each with a way to seed and read back its own records. */
-const fontes: { nome: string; fonte: FonteCatalogo; semear(textos: string[]): void; catalogo(): string[] | undefined; escolha(plan: number): unknown }[] = [
+const fontes: {
+  nome: string;
+  fonte: FonteCatalogo;
+  semear(textos: string[]): void;
+  catalogo(): string[] | undefined;
+  escolha(plan: number): unknown;
+}[] = [
   {
     nome: 'objectives',
     fonte: fonteObjetivos,
@@ -32,13 +53,19 @@ const fontes: { nome: string; fonte: FonteCatalogo; semear(textos: string[]): vo
 ];
 
 function salvo(fonte: FonteCatalogo, plan: number, textos: string[], observacoes: string) {
-  return fonte === fonteObjetivos ? new ObjetivoSalvoType(plan, textos, observacoes) : new AvaliacaoSalvaType(plan, textos, observacoes);
+  return fonte === fonteObjetivos
+    ? new ObjetivoSalvoType(plan, textos, observacoes)
+    : new AvaliacaoSalvaType(plan, textos, observacoes);
 }
 
 describe.each(fontes)('the checklist of $nome', ({ fonte, semear, catalogo, escolha }) => {
   it('opens a new plan unticked, with nothing stored for it', () => {
     semear(['A', 'B']);
-    expect(carregarChecklist(boxes, fonte, PLAN)).toEqual({ catalogo: ['A', 'B'], marcados: [false, false], observacoes: '' });
+    expect(carregarChecklist(boxes, fonte, PLAN)).toEqual({
+      catalogo: ['A', 'B'],
+      marcados: [false, false],
+      observacoes: '',
+    });
     expect(escolha(PLAN)).toBeUndefined();
   });
 
@@ -58,7 +85,11 @@ describe.each(fontes)('the checklist of $nome', ({ fonte, semear, catalogo, esco
   it('ticks only the first of equal texts, and ignores saved texts the catalogue lacks', () => {
     semear(['A', 'B', 'A']);
     fonte.gravarEscolha(boxes, PLAN, ['A', 'gone', 'A'], 'obs');
-    expect(carregarChecklist(boxes, fonte, PLAN)).toEqual({ catalogo: ['A', 'B', 'A'], marcados: [true, false, false], observacoes: 'obs' });
+    expect(carregarChecklist(boxes, fonte, PLAN)).toEqual({
+      catalogo: ['A', 'B', 'A'],
+      marcados: [true, false, false],
+      observacoes: 'obs',
+    });
   });
 
   it('adds empty and repeated texts to the catalogue unticked, without saving the plan', () => {

@@ -1,6 +1,11 @@
 import { RecordKeys } from '../../../records/boxes.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
-import { AvaliacaoSalvaType, FormasAvaliacaoType, FormasObjetivoType, ObjetivoSalvoType } from '../../../records/record-types.ts';
+import {
+  AvaliacaoSalvaType,
+  FormasAvaliacaoType,
+  FormasObjetivoType,
+  ObjetivoSalvoType,
+} from '../../../records/record-types.ts';
 
 /** No entry highlighted: the value when the page opens and after a deletion. */
 export const NENHUM_DESTACADO = 999;
@@ -22,24 +27,28 @@ export interface FonteCatalogo {
 export const fonteObjetivos: FonteCatalogo = {
   lerCatalogo: (boxes) => boxes.formaObjetivoBox.get(RecordKeys.objetivo)?.objetivos,
   catalogoObrigatorio: false,
-  gravarCatalogo: (boxes, textos) => void boxes.formaObjetivoBox.put(RecordKeys.objetivo, new FormasObjetivoType(textos)),
+  gravarCatalogo: (boxes, textos) =>
+    void boxes.formaObjetivoBox.put(RecordKeys.objetivo, new FormasObjetivoType(textos)),
   lerEscolha: (boxes, planId) => {
     const salvo = boxes.objetivoSalvoBox.get(planId);
     return salvo && { textos: salvo.objetivos, observacoes: salvo.observacoes };
   },
-  gravarEscolha: (boxes, planId, textos, observacoes) => void boxes.objetivoSalvoBox.put(planId, new ObjetivoSalvoType(planId, textos, observacoes)),
+  gravarEscolha: (boxes, planId, textos, observacoes) =>
+    void boxes.objetivoSalvoBox.put(planId, new ObjetivoSalvoType(planId, textos, observacoes)),
 };
 
 export const fonteAvaliacao: FonteCatalogo = {
   lerCatalogo: (boxes) => boxes.formasAvaliacaoBox.get(RecordKeys.avaliacao)?.formas,
   // Start-up seeds it, and step 5 relies on that.
   catalogoObrigatorio: true,
-  gravarCatalogo: (boxes, textos) => void boxes.formasAvaliacaoBox.put(RecordKeys.avaliacao, new FormasAvaliacaoType(textos)),
+  gravarCatalogo: (boxes, textos) =>
+    void boxes.formasAvaliacaoBox.put(RecordKeys.avaliacao, new FormasAvaliacaoType(textos)),
   lerEscolha: (boxes, planId) => {
     const salvo = boxes.avaliacaoSalvaBox.get(planId);
     return salvo && { textos: salvo.formas, observacoes: salvo.observacoes };
   },
-  gravarEscolha: (boxes, planId, textos, observacoes) => void boxes.avaliacaoSalvaBox.put(planId, new AvaliacaoSalvaType(planId, textos, observacoes)),
+  gravarEscolha: (boxes, planId, textos, observacoes) =>
+    void boxes.avaliacaoSalvaBox.put(planId, new AvaliacaoSalvaType(planId, textos, observacoes)),
 };
 
 /** What the page shows: its own copies, never the store's records. */
@@ -68,19 +77,36 @@ export function carregarChecklist(boxes: HelperBoxes, fonte: FonteCatalogo, plan
 }
 
 /** Stores the plan's ticked texts in catalogue order, with the observations, replacing what was there. */
-export function salvaAvaliacaoFunction(boxes: HelperBoxes, fonte: FonteCatalogo, planId: number, checklist: Checklist): void {
+export function salvaAvaliacaoFunction(
+  boxes: HelperBoxes,
+  fonte: FonteCatalogo,
+  planId: number,
+  checklist: Checklist,
+): void {
   const textos = checklist.catalogo.filter((_, index) => checklist.marcados[index]);
   fonte.gravarEscolha(boxes, planId, textos, checklist.observacoes);
 }
 
 /** Inverts one tick and stores the plan's choice. */
-export function alternar(boxes: HelperBoxes, fonte: FonteCatalogo, planId: number, checklist: Checklist, index: number): Checklist {
+export function alternar(
+  boxes: HelperBoxes,
+  fonte: FonteCatalogo,
+  planId: number,
+  checklist: Checklist,
+  index: number,
+): Checklist {
   const novo = { ...checklist, marcados: checklist.marcados.map((marcado, i) => (i === index ? !marcado : marcado)) };
   salvaAvaliacaoFunction(boxes, fonte, planId, novo);
   return novo;
 }
 
-export function mudarObservacoes(boxes: HelperBoxes, fonte: FonteCatalogo, planId: number, checklist: Checklist, observacoes: string): Checklist {
+export function mudarObservacoes(
+  boxes: HelperBoxes,
+  fonte: FonteCatalogo,
+  planId: number,
+  checklist: Checklist,
+  observacoes: string,
+): Checklist {
   const novo = { ...checklist, observacoes };
   salvaAvaliacaoFunction(boxes, fonte, planId, novo);
   return novo;
@@ -97,7 +123,13 @@ export function adicionar(boxes: HelperBoxes, fonte: FonteCatalogo, checklist: C
  * Removes the highlighted entry from the catalogue of every plan, and from this plan's
  * choice; other plans keep the text until their own page saves again.
  */
-export function excluir(boxes: HelperBoxes, fonte: FonteCatalogo, planId: number, checklist: Checklist, index: number): Checklist {
+export function excluir(
+  boxes: HelperBoxes,
+  fonte: FonteCatalogo,
+  planId: number,
+  checklist: Checklist,
+  index: number,
+): Checklist {
   if (index === NENHUM_DESTACADO || index < 0 || index >= checklist.catalogo.length) return checklist;
   const novo = {
     ...checklist,

@@ -41,7 +41,12 @@ describe('the logo copy', () => {
     fileSystem = new MemoryFileSystem();
     const boxes = await openBoxesInMemory(fileSystem);
     now = 1_700_000_012_345;
-    services = { boxes, fileSystem, documentsDirectory: { path: async () => '/docs' }, clock: { now: () => new Date(now) } };
+    services = {
+      boxes,
+      fileSystem,
+      documentsDirectory: { path: async () => '/docs' },
+      clock: { now: () => new Date(now) },
+    };
   });
 
   it('copies the bytes unchanged under a .png name, whatever the format, and stores the path', async () => {
@@ -68,7 +73,9 @@ describe('the logo copy', () => {
     await copiarLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
     const files = new Set(fileSystem.files.keys());
     now += 1;
-    expect(await copiarLogo(services, { bytes: new TextEncoder().encode('GIF89a'), name: 'x.png', type: 'image/png' })).toBeNull();
+    expect(
+      await copiarLogo(services, { bytes: new TextEncoder().encode('GIF89a'), name: 'x.png', type: 'image/png' }),
+    ).toBeNull();
     expect(new Set(fileSystem.files.keys())).toEqual(files);
     expect(services.boxes.logoBox.get(RecordKeys.logo)?.caminho).toBe('/docs/12345.png');
   });

@@ -39,7 +39,10 @@ export interface LogoServices {
  * logo. A picture the document writer cannot draw is refused: nothing is copied or stored,
  * and null comes back.
  */
-export async function copiarLogo({ boxes, fileSystem, documentsDirectory, clock }: LogoServices, imagem: PickedImage): Promise<string | null> {
+export async function copiarLogo(
+  { boxes, fileSystem, documentsDirectory, clock }: LogoServices,
+  imagem: PickedImage,
+): Promise<string | null> {
   if (!isPngOrJpeg(imagem.bytes)) return null;
   const directory = await documentsDirectory.path();
   const caminho = caminhoDoLogo(directory, clock.now());

@@ -93,7 +93,12 @@ function marcarDiaEscolhido(datetime: HTMLIonDatetimeElement): () => void {
   const observar = () => {
     if (!datetime.shadowRoot) return false;
     corrigir(datetime.shadowRoot);
-    observer.observe(datetime.shadowRoot, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+    observer.observe(datetime.shadowRoot, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-selected'],
+    });
     return true;
   };
   // The shadow root exists once the element is defined and first drawn.

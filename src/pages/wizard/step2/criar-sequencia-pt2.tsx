@@ -81,7 +81,8 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   };
 
   const continuar = () => {
-    if (continuarStep2(boxes, planId, { turmaSelecionada, dataInicio, dataTermino }) === 'ok') navigator.push(<CriarSequenciaPT4 planId={planId} />);
+    if (continuarStep2(boxes, planId, { turmaSelecionada, dataInicio, dataTermino }) === 'ok')
+      navigator.push(<CriarSequenciaPT4 planId={planId} />);
     else setMissing(true);
   };
 
@@ -96,7 +97,11 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
           {turmas.length === 0 ? (
             <p style={{ color: palette.red }}>Você ainda não criou nenhuma lista de turmas</p>
           ) : (
-            <IonRadioGroup aria-labelledby={`${idPrefix}-selecione`} value={turmaSelecionada} onIonChange={(event) => escolher(String(event.detail.value ?? ''))}>
+            <IonRadioGroup
+              aria-labelledby={`${idPrefix}-selecione`}
+              value={turmaSelecionada}
+              onIonChange={(event) => escolher(String(event.detail.value ?? ''))}
+            >
               {turmas.map((texto, index) => (
                 // Equal texts are separate tiles, both selected when that text is chosen.
                 <IonItem key={index} lines="none" className="turma-tile">
@@ -107,7 +112,11 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
               ))}
             </IonRadioGroup>
           )}
-          <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={() => setListasAberto(true)}>
+          <IonButton
+            expand="block"
+            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
+            onClick={() => setListasAberto(true)}
+          >
             Criar/Editar Turmas
           </IonButton>
         </div>
@@ -146,7 +155,12 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
 
       <AnuncioBanner3 />
 
-      <Dialog open={listasAberto} title="Listas de Turmas" onDismiss={() => setListasAberto(false)} className="listas-turmas">
+      <Dialog
+        open={listasAberto}
+        title="Listas de Turmas"
+        onDismiss={() => setListasAberto(false)}
+        className="listas-turmas"
+      >
         <div className="listas-conteudo">
           <p>
             Crie listas de turmas que utilizarão o mesmo planejamento.
@@ -158,7 +172,12 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
               {salvas.map((texto, index) => (
                 <li key={index} className="lista-salva" style={{ background: palette.indigo50 }}>
                   <span className="lista-texto">{texto}</span>
-                  <IonButton fill="clear" className="icon-button" aria-label={`Excluir ${texto}`} onClick={() => setExclusao(index)}>
+                  <IonButton
+                    fill="clear"
+                    className="icon-button"
+                    aria-label={`Excluir ${texto}`}
+                    onClick={() => setExclusao(index)}
+                  >
                     <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
                   </IonButton>
                 </li>
@@ -182,8 +201,17 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
         <p className="adicionar-rotulo" id={`${idPrefix}-nova`}>
           <strong>Turmas</strong>
         </p>
-        <IonInput fill="outline" aria-labelledby={`${idPrefix}-nova`} value={novaTurma} onIonInput={(event) => setNovaTurma(event.detail.value ?? '')} />
-        <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={salvarNovaTurma}>
+        <IonInput
+          fill="outline"
+          aria-labelledby={`${idPrefix}-nova`}
+          value={novaTurma}
+          onIonInput={(event) => setNovaTurma(event.detail.value ?? '')}
+        />
+        <IonButton
+          expand="block"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+          onClick={salvarNovaTurma}
+        >
           Salvar
         </IonButton>
       </Dialog>

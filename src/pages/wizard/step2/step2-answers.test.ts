@@ -74,7 +74,9 @@ describe('class lists', () => {
     expect(boxes.turmaSelecionadaBox.get(PLAN)?.turmas).toBe('1º ano 2');
     const reopened = carregarStep2(boxes, PLAN);
     expect(reopened.turmaSelecionada).toBe('1º ano 2');
-    expect(continuarStep2(boxes, PLAN, { ...reopened, dataInicio: '2024-03-05', dataTermino: '2024-03-06' })).toBe('ok');
+    expect(continuarStep2(boxes, PLAN, { ...reopened, dataInicio: '2024-03-05', dataTermino: '2024-03-06' })).toBe(
+      'ok',
+    );
   });
 
   it('appends empty and repeated texts, and deletes by position only the one entry', () => {
@@ -110,7 +112,11 @@ describe('dates', () => {
 
   it('Continuar stores both dates in the stored form, replacing the record, and refuses a missing answer', () => {
     void boxes.dataBox.put(PLAN, new DataType(PLAN, '2020-01-01 00:00:00.000', ''));
-    const completo = { turmaSelecionada: 'Maternal I', dataInicio: '2024-03-05', dataTermino: '2024-03-01 00:00:00.000' };
+    const completo = {
+      turmaSelecionada: 'Maternal I',
+      dataInicio: '2024-03-05',
+      dataTermino: '2024-03-01 00:00:00.000',
+    };
     for (const faltando of [{ turmaSelecionada: '' }, { dataInicio: '' }, { dataTermino: '' }]) {
       expect(continuarStep2(boxes, PLAN, { ...completo, ...faltando })).toBe('faltando');
     }

@@ -119,7 +119,9 @@ export function salvarData(boxes: HelperBoxes, planId: number, campo: 'inicio' |
   const atual = boxes.dataBox.get(planId) ?? new DataType(planId, '', '');
   const armazenado = textoArmazenado(data);
   const registro =
-    campo === 'inicio' ? new DataType(planId, armazenado, atual.dataTermino) : new DataType(planId, atual.dataInicio, armazenado);
+    campo === 'inicio'
+      ? new DataType(planId, armazenado, atual.dataTermino)
+      : new DataType(planId, atual.dataInicio, armazenado);
   void boxes.dataBox.put(planId, registro);
   return armazenado;
 }

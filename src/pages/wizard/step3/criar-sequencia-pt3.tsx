@@ -10,7 +10,13 @@ import { PrincipalPageHabilidadesEnsMedioPage } from '../../pickers/principal-pa
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { CriarSequenciaPT1page } from '../steps.tsx';
 import { WizardPage, WizardSection } from '../wizard-page.tsx';
-import { carregarStep3, salvarCamposExperiencia, salvarConteudos, salvarHabilidades, step3Completo } from './step3-answers.ts';
+import {
+  carregarStep3,
+  salvarCamposExperiencia,
+  salvarConteudos,
+  salvarHabilidades,
+  step3Completo,
+} from './step3-answers.ts';
 import './criar-sequencia-pt3.css';
 
 interface Editor {
@@ -68,7 +74,8 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   };
 
   const continuar = () => {
-    if (step3Completo({ conteudos: textos(editores), camposExperiencia: campos, habilidades })) navigator.push(<CriarSequenciaPT1page planId={planId} />);
+    if (step3Completo({ conteudos: textos(editores), camposExperiencia: campos, habilidades }))
+      navigator.push(<CriarSequenciaPT1page planId={planId} />);
     else setMissing(true);
   };
 
@@ -88,17 +95,35 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
           ))}
         </div>
         <div className="conteudos-botoes">
-          <IonButton size="small" className="icon-button" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)} aria-label="Remover conteúdo" onClick={menos}>
+          <IonButton
+            size="small"
+            className="icon-button"
+            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
+            aria-label="Remover conteúdo"
+            onClick={menos}
+          >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
           </IonButton>
-          <IonButton size="small" className="icon-button" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} aria-label="Adicionar conteúdo" onClick={mais}>
+          <IonButton
+            size="small"
+            className="icon-button"
+            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+            aria-label="Adicionar conteúdo"
+            onClick={mais}
+          >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         </div>
       </WizardSection>
 
       <WizardSection label="Campo(s) de Experiência" labelId={`${idPrefix}-campos`}>
-        <Escolhas labelId={`${idPrefix}-campos`} textos={campos} onExcluir={excluirCampo} adicionar="Adicionar" onAdicionar={() => navigator.push(<CompetenciasEnsMedioPage planId={planId} />)} />
+        <Escolhas
+          labelId={`${idPrefix}-campos`}
+          textos={campos}
+          onExcluir={excluirCampo}
+          adicionar="Adicionar"
+          onAdicionar={() => navigator.push(<CompetenciasEnsMedioPage planId={planId} />)}
+        />
       </WizardSection>
 
       <WizardSection label="Habilidade(s) selecionada(s)" labelId={`${idPrefix}-habilidades`}>
@@ -134,7 +159,12 @@ function Escolhas({ labelId, textos, onExcluir, adicionar, onAdicionar }: Escolh
             // The same text may be chosen twice; each row is its own occurrence.
             <li key={index} className="escolha">
               <span className="escolha-texto">{texto}</span>
-              <IonButton fill="clear" className="icon-button" aria-label={`Excluir ${texto}`} onClick={() => onExcluir(index)}>
+              <IonButton
+                fill="clear"
+                className="icon-button"
+                aria-label={`Excluir ${texto}`}
+                onClick={() => onExcluir(index)}
+              >
                 <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
               </IonButton>
             </li>

@@ -31,17 +31,28 @@ describe('carregarStep3', () => {
 
   it('reads the plan’s own records into lists of its own', () => {
     void boxes.conteudosBox.put(PLAN, new ConteudosType(PLAN, ['Cores', '']));
-    void boxes.competenciasBox.put(PLAN, new CompetenciasType(PLAN, ['O eu, o outro e o nós', 'O eu, o outro e o nós']));
+    void boxes.competenciasBox.put(
+      PLAN,
+      new CompetenciasType(PLAN, ['O eu, o outro e o nós', 'O eu, o outro e o nós']),
+    );
     void boxes.habilidadesBox.put(PLAN, new HabilidadesType(PLAN, [SKILL]));
     void boxes.habilidadesBox.put(PLAN + 1, new HabilidadesType(PLAN + 1, ['outro plano']));
     const answers = carregarStep3(boxes, PLAN);
-    expect(answers).toEqual({ conteudos: ['Cores', ''], camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'], habilidades: [SKILL] });
+    expect(answers).toEqual({
+      conteudos: ['Cores', ''],
+      camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
+      habilidades: [SKILL],
+    });
 
     // The page edits its lists; the store's records must not change with them.
     answers.conteudos.push('x');
     answers.camposExperiencia.splice(0, 1);
     answers.habilidades.pop();
-    expect(carregarStep3(boxes, PLAN)).toEqual({ conteudos: ['Cores', ''], camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'], habilidades: [SKILL] });
+    expect(carregarStep3(boxes, PLAN)).toEqual({
+      conteudos: ['Cores', ''],
+      camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
+      habilidades: [SKILL],
+    });
   });
 });
 
@@ -63,7 +74,11 @@ describe('saving', () => {
 });
 
 describe('step3Completo', () => {
-  const full: Step3Answers = { conteudos: ['Cores'], camposExperiencia: ['O eu, o outro e o nós'], habilidades: [SKILL] };
+  const full: Step3Answers = {
+    conteudos: ['Cores'],
+    camposExperiencia: ['O eu, o outro e o nós'],
+    habilidades: [SKILL],
+  };
   it.each<[string, Partial<Step3Answers>, boolean]>([
     ['everything given', {}, true],
     ['an editor of blanks', { conteudos: ['Cores', '   '] }, true],

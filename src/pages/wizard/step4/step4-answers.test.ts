@@ -21,11 +21,65 @@ function stored(conteudos: string[] | undefined, pares: Pair[] | undefined) {
 describe('step 4 rows: methodologies follow the contents by position', () => {
   it.each<[string, string[] | undefined, Pair[] | undefined, Pair[]]>([
     ['no contents: no rows', undefined, [['A', 'x']], []],
-    ['no stored pairs: empty editors', ['A', 'B'], undefined, [['A', ''], ['B', '']]],
-    ['a content renamed on step 3 keeps its methodology', ['A2', 'B'], [['A', 'x'], ['B', 'y']], [['A2', 'x'], ['B', 'y']]],
-    ['a content added: the new row starts empty', ['A', 'B', 'C'], [['A', 'x'], ['B', 'y']], [['A', 'x'], ['B', 'y'], ['C', '']]],
-    ['a content removed: the extra pair is dropped', ['A', 'B'], [['A', 'x'], ['B', 'y'], ['C', 'z']], [['A', 'x'], ['B', 'y']]],
-    ['a content moved: the methodology stays at its position', ['B', 'A'], [['A', 'x'], ['B', 'y']], [['B', 'x'], ['A', 'y']]],
+    [
+      'no stored pairs: empty editors',
+      ['A', 'B'],
+      undefined,
+      [
+        ['A', ''],
+        ['B', ''],
+      ],
+    ],
+    [
+      'a content renamed on step 3 keeps its methodology',
+      ['A2', 'B'],
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+      ],
+      [
+        ['A2', 'x'],
+        ['B', 'y'],
+      ],
+    ],
+    [
+      'a content added: the new row starts empty',
+      ['A', 'B', 'C'],
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+      ],
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+        ['C', ''],
+      ],
+    ],
+    [
+      'a content removed: the extra pair is dropped',
+      ['A', 'B'],
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+        ['C', 'z'],
+      ],
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+      ],
+    ],
+    [
+      'a content moved: the methodology stays at its position',
+      ['B', 'A'],
+      [
+        ['A', 'x'],
+        ['B', 'y'],
+      ],
+      [
+        ['B', 'x'],
+        ['A', 'y'],
+      ],
+    ],
   ])('%s', (_, conteudos, pares, expected) => {
     stored(conteudos, pares);
     const linhas = carregarStep4(boxes, PLAN);
@@ -41,9 +95,20 @@ describe('continuarStep4', () => {
     stored(['A', 'B'], undefined);
     const linhas = carregarStep4(boxes, PLAN);
     expect(continuarStep4(boxes, PLAN, [{ ...linhas[0]!, metodologia: 'Roda' }, linhas[1]!])).toBe(false);
-    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([['A', 'Roda'], ['B', '']]);
-    expect(continuarStep4(boxes, PLAN, [{ ...linhas[0]!, metodologia: 'Roda' }, { ...linhas[1]!, metodologia: '  ' }])).toBe(true);
-    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([['A', 'Roda'], ['B', '  ']]);
+    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([
+      ['A', 'Roda'],
+      ['B', ''],
+    ]);
+    expect(
+      continuarStep4(boxes, PLAN, [
+        { ...linhas[0]!, metodologia: 'Roda' },
+        { ...linhas[1]!, metodologia: '  ' },
+      ]),
+    ).toBe(true);
+    expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([
+      ['A', 'Roda'],
+      ['B', '  '],
+    ]);
   });
 
   it('a plan without contents stores an empty list and passes', () => {

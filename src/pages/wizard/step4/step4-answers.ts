@@ -18,7 +18,11 @@ export function carregarStep4(boxes: HelperBoxes, planId: number): ConteudoTraba
   return conteudos.map((conteudo, i) => ({ conteudo, metodologia: pares[i]?.[1] ?? '' }));
 }
 
-export function salvarMetodologias(boxes: HelperBoxes, planId: number, linhas: readonly ConteudoTrabalhadoClass[]): void {
+export function salvarMetodologias(
+  boxes: HelperBoxes,
+  planId: number,
+  linhas: readonly ConteudoTrabalhadoClass[],
+): void {
   const pares = linhas.map(({ conteudo, metodologia }): Pair => [conteudo, metodologia]);
   void boxes.metodologiasEConteudosBox.put(planId, new MetodologiasConteudosType(planId, pares));
 }
@@ -27,7 +31,11 @@ export function salvarMetodologias(boxes: HelperBoxes, planId: number, linhas: r
  * "Continuar": stores the rows first, so nothing typed is lost when the check fails; then
  * every methodology needs some text (blanks count).
  */
-export function continuarStep4(boxes: HelperBoxes, planId: number, linhas: readonly ConteudoTrabalhadoClass[]): boolean {
+export function continuarStep4(
+  boxes: HelperBoxes,
+  planId: number,
+  linhas: readonly ConteudoTrabalhadoClass[],
+): boolean {
   salvarMetodologias(boxes, planId, linhas);
   return linhas.every(({ metodologia }) => metodologia !== '');
 }

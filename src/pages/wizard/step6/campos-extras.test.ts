@@ -31,7 +31,13 @@ describe('carregarCampos', () => {
     [
       'no record of its own: the fields of the greatest plan id, whatever order they were stored in',
       [
-        [900, [['Recursos', 'Tintas'], ['', '']]],
+        [
+          900,
+          [
+            ['Recursos', 'Tintas'],
+            ['', ''],
+          ],
+        ],
         [10, [['Passeio', 'Parque']]],
         [20, [['Música', '']]],
       ],

@@ -30,7 +30,9 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   };
 
   const editar = (index: number, parte: 0 | 1, texto: string) => {
-    const campos = atuais.current.map((campo, i): Pair => (i !== index ? campo : parte === 0 ? [texto, campo[1]] : [campo[0], texto]));
+    const campos = atuais.current.map((campo, i): Pair =>
+      i !== index ? campo : parte === 0 ? [texto, campo[1]] : [campo[0], texto],
+    );
     mudar(campos);
     salvarCamposFunction(boxes, planId, campos);
   };
@@ -67,13 +69,20 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
     <WizardPage heading="Campos extras e documento">
       <WizardSection label="Campos Extras">
         <p className="campos-explicacao">
-          Já temos informações o suficiente para criar uma sequência didática. Caso queira acrescentar mais informações, crie campos extras.
+          Já temos informações o suficiente para criar uma sequência didática. Caso queira acrescentar mais informações,
+          crie campos extras.
         </p>
       </WizardSection>
       {campos.map(([titulo, descricao], index) => {
         const id = `${idPrefix}-${index}`;
         return (
-          <div key={index} className="campo-extra" role="group" aria-label={`Campo extra ${index + 1}`} style={{ background: palette.indigo50 }}>
+          <div
+            key={index}
+            className="campo-extra"
+            role="group"
+            aria-label={`Campo extra ${index + 1}`}
+            style={{ background: palette.indigo50 }}
+          >
             <p className="campo-rotulo" id={`${id}-titulo`}>
               Título do Campo
             </p>
@@ -101,18 +110,36 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
         );
       })}
       <div className="campos-botoes">
-        <IonButton className="icon-button" aria-label="Remover o último campo" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)} onClick={remover}>
+        <IonButton
+          className="icon-button"
+          aria-label="Remover o último campo"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
+          onClick={remover}
+        >
           <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
         </IonButton>
-        <IonButton className="icon-button" aria-label="Adicionar campo" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={adicionar}>
+        <IonButton
+          className="icon-button"
+          aria-label="Adicionar campo"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+          onClick={adicionar}
+        >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
       </div>
-      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.purple)} onClick={() => documento(false)}>
+      <IonButton
+        expand="block"
+        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.purple)}
+        onClick={() => documento(false)}
+      >
         <IonIcon slot="start" icon={documentText} aria-hidden="true" />
         Criar PDF
       </IonButton>
-      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)} onClick={() => documento(true)}>
+      <IonButton
+        expand="block"
+        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
+        onClick={() => documento(true)}
+      >
         <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
         Compartilhar
       </IonButton>

@@ -31,7 +31,9 @@ export function mensagemDeFalha(error: unknown): string {
 export function pedirDocumento(compartilhar: boolean, pedido: PedidoDocumento): Promise<void> {
   const pending = pedido.handOff.begin(compartilhar);
   const falhou = (error: unknown) => {
-    pedido.log(`Could not make the document: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    pedido.log(
+      `Could not make the document: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
     pedido.avisar(mensagemDeFalha(error));
   };
   let feito: Promise<unknown>;

@@ -17,7 +17,8 @@ import { FakePluginCalls, FakePluginError, failure, notUsed } from './plugin-fau
 /** Where the fake's data directory would be on a device. */
 export const DATA_URI = 'file:///data/user/0/br.app.cirandex/files';
 
-const missing = (method: string, path: string) => new FakePluginError(`'${method}' failed because file at '${path}' does not exist.`, DOES_NOT_EXIST);
+const missing = (method: string, path: string) =>
+  new FakePluginError(`'${method}' failed because file at '${path}' does not exist.`, DOES_NOT_EXIST);
 
 function parentOf(path: string): string {
   return path.includes('/') ? path.slice(0, path.lastIndexOf('/')) : '';
@@ -47,7 +48,8 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
   async writeFile(options: WriteFileOptions) {
     this.plugin.check('writeFile', options, options.path);
     if (typeof options.data !== 'string') throw new Error('a device takes base64 text only');
-    if (!this.directories.has(parentOf(options.path))) throw new FakePluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
+    if (!this.directories.has(parentOf(options.path)))
+      throw new FakePluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
     this.files.set(options.path, fromBase64(options.data));
     return { uri: `${DATA_URI}/${options.path}` };
   }
@@ -71,9 +73,11 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
 
   async mkdir(options: MkdirOptions) {
     this.plugin.check('mkdir', options, options.path);
-    if (this.directories.has(options.path) || this.files.has(options.path)) throw new FakePluginError('Directory already exists', ALREADY_EXISTS);
+    if (this.directories.has(options.path) || this.files.has(options.path))
+      throw new FakePluginError('Directory already exists', ALREADY_EXISTS);
     const parts = options.path.split('/');
-    if (!options.recursive && !this.directories.has(parentOf(options.path))) throw new FakePluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
+    if (!options.recursive && !this.directories.has(parentOf(options.path)))
+      throw new FakePluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
     for (let count = 1; count <= parts.length; count++) this.directories.add(parts.slice(0, count).join('/'));
   }
 
@@ -82,14 +86,21 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
     const bytes = this.files.get(options.path);
     const type = bytes ? 'file' : this.directories.has(options.path) ? 'directory' : undefined;
     if (!type) throw missing('stat', options.path);
-    return { name: options.path.slice(options.path.lastIndexOf('/') + 1), type, size: bytes?.length ?? 0, mtime: 0, uri: `${DATA_URI}/${options.path}` };
+    return {
+      name: options.path.slice(options.path.lastIndexOf('/') + 1),
+      type,
+      size: bytes?.length ?? 0,
+      mtime: 0,
+      uri: `${DATA_URI}/${options.path}`,
+    };
   }
 
   async rename(options: RenameOptions) {
     this.plugin.check('rename', options, options.from);
     const bytes = this.files.get(options.from);
     if (!bytes) throw missing('rename', options.from);
-    if (this.options.renameReplaces === false && this.files.has(options.to)) throw new FakePluginError('destination exists', 'OS-PLUG-FILE-0013');
+    if (this.options.renameReplaces === false && this.files.has(options.to))
+      throw new FakePluginError('destination exists', 'OS-PLUG-FILE-0013');
     this.files.delete(options.from);
     this.files.set(options.to, bytes);
   }
