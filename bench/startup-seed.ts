@@ -23,7 +23,7 @@ import {
   TurmasType,
 } from '../src/records/record-types.ts';
 import type { BoxDefinition } from '../src/records/boxes.ts';
-import { MemoryFileSystem } from '../src/store/memory-file-system.ts';
+import { MemoryFileSystem } from '../src/store/testing/memory-file-system.ts';
 import { Store } from '../src/store/store.ts';
 
 /*

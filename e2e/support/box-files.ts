@@ -1,10 +1,9 @@
 import { BoxNames } from '../../src/records/boxes.ts';
-import { recordAdapters, registerRecordAdapters } from '../../src/records/record-adapters.ts';
-import { decodeFrames } from '../../src/store/frame-reader.ts';
+import { recordRegistry, registerRecordAdapters } from '../../src/records/record-adapters.ts';
+import { replayBox } from '../../src/store/box-replay.ts';
 import type { Key } from '../../src/store/keys.ts';
-import { MemoryFileSystem } from '../../src/store/memory-file-system.ts';
+import { MemoryFileSystem } from '../../src/store/testing/memory-file-system.ts';
 import { Store } from '../../src/store/store.ts';
-import { AdapterRegistry } from '../../src/store/type-registry.ts';
 
 /** The name of each of the app's nineteen boxes. */
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
@@ -47,19 +46,15 @@ export interface StoredBox {
   size: number;
 }
 
-const registry = new AdapterRegistry();
-for (const adapter of recordAdapters) registry.register(adapter);
+const registry = recordRegistry();
 
-/** Decodes a box file with the store's own reader and the app's record types. */
+/** Decodes a box file with the store's own replay and the app's record types. */
 export function decodeBox(bytes: Uint8Array): StoredBox {
   const frames: Frame[] = [];
-  const entries = new Map<Key, unknown>();
-  const result = decodeFrames(bytes, registry, ({ key, value, deleted }) => {
-    frames.push({ key, value, deleted });
-    if (deleted) entries.delete(key);
-    else entries.set(key, value);
-  });
-  return { frames, entries, intact: result.intact, size: bytes.length };
+  const { entries, damage } = replayBox(bytes, registry, ({ key, value, deleted }) =>
+    frames.push({ key, value, deleted }),
+  );
+  return { frames, entries, intact: damage === undefined, size: bytes.length };
 }
 
 /** The box files of one origin, decoded, by file name. */
@@ -78,7 +73,7 @@ export class StoredFiles {
     return decodeBox(bytes);
   }
 
-  /** The live records of the box, as [key, value] pairs in file order of their last write. */
+  /** The live records of the box, as [key, value] pairs in the order the file first names them. */
   entries(box: string): [Key, unknown][] {
     return [...this.box(box).entries];
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdsHelper } from './ads-helper.ts';
-import { FakeAdsSdk, settle } from './fake-ads-sdk.ts';
+import { FakeAdsSdk, settle } from './testing/fake-ads-sdk.ts';
 
 function setUp(failNext = 0) {
   const sdk = new FakeAdsSdk();

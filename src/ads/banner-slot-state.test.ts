@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
 import { BannerSlotState } from './banner-slot-state.ts';
-import { FakeAdsSdk } from './fake-ads-sdk.ts';
+import { FakeAdsSdk } from './testing/fake-ads-sdk.ts';
 
 const STARS = '************************';
 

@@ -1,13 +1,12 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { StoreError } from '../store/errors.ts';
-import { decodeFrames } from '../store/frame-reader.ts';
 import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
 import { type Key, compareKeys } from '../store/keys.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
+import type { AdapterRegistry } from '../store/type-registry.ts';
 import { BoxReferences, StoreFloat, TypedList } from '../store/values.ts';
-import { recordAdapters } from '../records/record-adapters.ts';
+import { recordRegistry } from '../records/record-adapters.ts';
 import { SchemaAdapter } from '../records/record-schema.ts';
+import { checkDirectory, readBoxFile } from './box-directory.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 
@@ -18,18 +17,6 @@ export interface Dump {
   warnings: string[];
 }
 
-/** Why a dump cannot be made. `usage` marks a mistake in how the command was called. */
-export class DumpError extends Error {
-  override name = 'DumpError';
-
-  constructor(
-    message: string,
-    readonly usage = false,
-  ) {
-    super(message);
-  }
-}
-
 /**
  * The contents of every box file in the directory, as the store would load them: frames in
  * file order, the later frame of a key winning and deletions removing it. Files are only
@@ -37,8 +24,7 @@ export class DumpError extends Error {
  */
 export function dumpDirectory(directory: string): Dump {
   checkDirectory(directory);
-  const registry = new AdapterRegistry();
-  for (const adapter of recordAdapters) registry.register(adapter);
+  const registry = recordRegistry();
 
   const warnings: string[] = [];
   const names = readdirSync(directory)
@@ -52,45 +38,9 @@ export function dumpDirectory(directory: string): Dump {
   return { boxes, warnings };
 }
 
-function checkDirectory(directory: string): void {
-  let isDirectory: boolean;
-  try {
-    isDirectory = statSync(directory).isDirectory();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT')
-      throw new DumpError(`no such directory: ${directory}`, true);
-    throw new DumpError(`cannot read ${directory}: ${(error as Error).message}`);
-  }
-  if (!isDirectory) throw new DumpError(`not a directory: ${directory}`, true);
-}
-
 function dumpBox(name: string, path: string, registry: AdapterRegistry, warnings: string[]): [Key, Json][] {
-  let bytes: Uint8Array;
-  try {
-    bytes = readFileSync(path);
-  } catch (error) {
-    throw new DumpError(`${name}: cannot read ${path}: ${(error as Error).message}`);
-  }
-
-  const contents = new Map<Key, unknown>();
-  // Where the next frame starts: the offset of a frame that fails to decode.
-  let next = 0;
-  let result;
-  try {
-    result = decodeFrames(bytes, registry, ({ key, value, deleted, offset, length }) => {
-      if (deleted) contents.delete(key);
-      else contents.set(key, value);
-      next = offset + length;
-    });
-  } catch (error) {
-    const offset = error instanceof StoreError && error.offset !== undefined ? error.offset : next;
-    throw new DumpError(`${name}: cannot decode the frame at offset ${offset}: ${(error as Error).message}`);
-  }
-  if (!result.intact) {
-    warnings.push(`${name}: damaged frame at offset ${result.damagedAt} (${result.reason}); later frames ignored`);
-  }
-
-  return [...contents]
+  const { entries } = readBoxFile(name, path, registry, warnings);
+  return [...entries]
     .sort(([a], [b]) => compareKeys(a, b))
     .map(([key, value]): [Key, Json] => [key, toJson(value, registry)]);
 }

@@ -1,5 +1,6 @@
-import { DumpError, dumpDirectory } from './dump.ts';
-import { PdfCommandError, pdfOfPlan } from './pdf.ts';
+import { CommandError } from './command-error.ts';
+import { dumpDirectory } from './dump.ts';
+import { pdfOfPlan } from './pdf.ts';
 
 export const usage = `Usage: cirandex dump DIR
        cirandex pdf DIR PLANID [OUT]
@@ -46,7 +47,7 @@ export function main(
     stdout.write(`${JSON.stringify(dump.boxes, null, 2)}\n`);
     return 0;
   } catch (error) {
-    if (error instanceof DumpError) return fail(`cirandex dump: ${error.message}`, error.usage);
+    if (error instanceof CommandError) return fail(`cirandex dump: ${error.message}`, error.usage);
     // Anything else is unexpected, but a support tool still answers with one line.
     return fail(`cirandex dump: ${error instanceof Error ? error.message : String(error)}`, false);
   }
@@ -66,7 +67,7 @@ async function pdf(
     stdout.write(`${path}\n`);
     return 0;
   } catch (error) {
-    if (error instanceof PdfCommandError) return fail(`cirandex pdf: ${error.message}`, error.usage);
+    if (error instanceof CommandError) return fail(`cirandex pdf: ${error.message}`, error.usage);
     return fail(`cirandex pdf: ${error instanceof Error ? error.message : String(error)}`, false);
   }
 }

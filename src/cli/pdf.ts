@@ -1,31 +1,20 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { GerarPdf, PdfError } from '../pdf/gerar-pdf.ts';
 import { createNodeAssets } from '../platform/node/node-assets.ts';
+import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
 import { retornaSequenciaDidaticaClasse } from '../plan/assembly.ts';
 import { boxes } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
-import { recordAdapters, registerRecordAdapters } from '../records/record-adapters.ts';
-import { StoreError } from '../store/errors.ts';
+import { recordRegistry, registerRecordAdapters } from '../records/record-adapters.ts';
 import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
-import { decodeFrames } from '../store/frame-reader.ts';
-import { MemoryFileSystem } from '../store/memory-file-system.ts';
 import { Store } from '../store/store.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
-
-/** Why a document cannot be made. `usage` marks a mistake in how the command was called. */
-export class PdfCommandError extends Error {
-  override name = 'PdfCommandError';
-
-  constructor(
-    message: string,
-    readonly usage = false,
-  ) {
-    super(message);
-  }
-}
+import { checkDirectory, readBoxFile } from './box-directory.ts';
+import { CommandError } from './command-error.ts';
+import { ReadOnlyBoxFiles } from './read-only-box-files.ts';
 
 export interface PdfCommandResult {
   /** Where the document was written. */
@@ -34,13 +23,11 @@ export interface PdfCommandResult {
   warnings: string[];
 }
 
-const IN_MEMORY = '/caixas';
-
 /**
  * Makes the document of a plan from the box files in a directory, as "Criar PDF" makes it,
  * and writes it to `out` (by default the app's file name, in `workingDirectory`). The
- * directory is only read: each box file is checked frame by frame as the dump checks it and
- * copied into memory, where the store opens it, so no lock is taken and no tail is cut.
+ * directory is only read: each box file is replayed as the dump replays it, and the store opens
+ * the intact frames through a read-only view of them, so no lock is taken and no tail is cut.
  */
 export async function pdfOfPlan(
   directory: string,
@@ -50,14 +37,14 @@ export async function pdfOfPlan(
 ): Promise<PdfCommandResult> {
   checkDirectory(directory);
   if (!/^-?\d+$/.test(planIdText) || !Number.isSafeInteger(Number(planIdText))) {
-    throw new PdfCommandError(`PLANID must be a whole number, not "${planIdText}".`, true);
+    throw new CommandError(`PLANID must be a whole number, not "${planIdText}".`, true);
   }
   const planId = Number(planIdText);
 
   const warnings: string[] = [];
-  const helperBoxes = await boxesInMemory(directory, warnings);
+  const helperBoxes = await boxesOf(directory, warnings);
   if (helperBoxes.sequenciaBox.get(planId) === undefined) {
-    throw new PdfCommandError(
+    throw new CommandError(
       `no plan ${planId} in ${directory} (no header record in the box "${boxes.sequenciaBox.name}").`,
     );
   }
@@ -65,90 +52,57 @@ export async function pdfOfPlan(
   try {
     plano = retornaSequenciaDidaticaClasse(helperBoxes, planId);
   } catch (error) {
-    throw new PdfCommandError(`plan ${planId} cannot be assembled: ${(error as Error).message}`);
+    throw new CommandError(`plan ${planId} cannot be assembled: ${(error as Error).message}`);
   }
 
-  // The document is made into memory first and written only once it is whole.
-  const made = new MemoryFileSystem();
-  let madePath = '';
+  // The document is made in a directory of its own first, so that nothing in the way of OUT
+  // is touched until it is whole.
+  const made = mkdtempSync(join(tmpdir(), 'cirandex-pdf-'));
   try {
-    await GerarPdf.gerarPDFCompleto(false, plano, {
-      fileSystem: made,
-      documentsDirectory: { path: async () => '/documentos' },
-      assets: createNodeAssets(),
-      clock,
-      log: () => {},
-      handOff: { finish: async (path) => void (madePath = path), cancel: () => {} },
-      readFile: (path) => readLogo(path, directory),
-    });
-  } catch (error) {
-    const detail = error instanceof PdfError ? `${error.userMessage} (${error.message})` : (error as Error).message;
-    throw new PdfCommandError(detail);
+    let madePath = '';
+    try {
+      await GerarPdf.gerarPDFCompleto(false, plano, {
+        fileSystem: new NodeFileSystem(),
+        documentsDirectory: { path: async () => made },
+        assets: createNodeAssets(),
+        clock,
+        log: () => {},
+        handOff: { finish: async (path) => void (madePath = path), cancel: () => {} },
+        readFile: (path) => readLogo(path, directory),
+      });
+    } catch (error) {
+      const detail = error instanceof PdfError ? `${error.userMessage} (${error.message})` : (error as Error).message;
+      throw new CommandError(detail);
+    }
+    const path = out ?? join(workingDirectory, basename(madePath));
+    try {
+      copyFileSync(madePath, path);
+    } catch (error) {
+      throw new CommandError(`cannot write ${path}: ${(error as Error).message}`);
+    }
+    return { path, warnings };
+  } finally {
+    rmSync(made, { recursive: true, force: true });
   }
-
-  const path = out ?? join(workingDirectory, basename(madePath));
-  try {
-    writeFileSync(path, made.bytesOf(madePath)!);
-  } catch (error) {
-    throw new PdfCommandError(`cannot write ${path}: ${(error as Error).message}`);
-  }
-  return { path, warnings };
 }
 
-function checkDirectory(directory: string): void {
-  let isDirectory: boolean;
-  try {
-    isDirectory = statSync(directory).isDirectory();
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT')
-      throw new PdfCommandError(`no such directory: ${directory}`, true);
-    throw new PdfCommandError(`cannot read ${directory}: ${(error as Error).message}`);
-  }
-  if (!isDirectory) throw new PdfCommandError(`not a directory: ${directory}`, true);
-}
-
-/** Every box of the app, from its file in the directory when it has one, opened in memory. */
-async function boxesInMemory(directory: string, warnings: string[]): Promise<HelperBoxes> {
-  const registry = new AdapterRegistry();
-  for (const adapter of recordAdapters) registry.register(adapter);
-  const memory = new MemoryFileSystem();
-  await memory.createDirectory(IN_MEMORY);
-
+/** Every box of the app, from its file in the directory when it has one, opened read only. */
+async function boxesOf(directory: string, warnings: string[]): Promise<HelperBoxes> {
+  const registry = recordRegistry();
+  const files = new Map<string, Uint8Array>();
   for (const { name } of Object.values(boxes)) {
-    const fileName = name.toLowerCase() + BOX_FILE_EXTENSION;
-    const file = join(directory, fileName);
-    if (!existsSync(file)) continue;
-    let bytes: Uint8Array;
-    try {
-      bytes = readFileSync(file);
-    } catch (error) {
-      throw new PdfCommandError(`${name}: cannot read ${file}: ${(error as Error).message}`);
-    }
-    let next = 0;
-    let result;
-    try {
-      result = decodeFrames(bytes, registry, ({ offset, length }) => void (next = offset + length));
-    } catch (error) {
-      const offset = error instanceof StoreError && error.offset !== undefined ? error.offset : next;
-      throw new PdfCommandError(`${name}: cannot decode the frame at offset ${offset}: ${(error as Error).message}`);
-    }
-    if (!result.intact) {
-      warnings.push(`${name}: damaged frame at offset ${result.damagedAt} (${result.reason}); later frames ignored`);
-      bytes = bytes.subarray(0, result.damagedAt);
-    }
-    const handle = await memory.open(`${IN_MEMORY}/${fileName}`);
-    await handle.write(bytes, 0);
-    await handle.close();
+    const path = join(directory, name.toLowerCase() + BOX_FILE_EXTENSION);
+    if (existsSync(path)) files.set(path, readBoxFile(name, path, registry, warnings).intactBytes);
   }
 
-  const store = new Store({ fileSystem: memory, log: () => {} });
-  store.setDirectory(IN_MEMORY);
+  const store = new Store({ fileSystem: new ReadOnlyBoxFiles(directory, files), log: () => {} });
+  store.setDirectory(directory);
   registerRecordAdapters(store);
   for (const { name, adapter } of Object.values(boxes)) {
     try {
       await store.openBox(name, adapter);
     } catch (error) {
-      throw new PdfCommandError(`${name}: cannot be opened: ${(error as Error).message}`);
+      throw new CommandError(`${name}: cannot be opened: ${(error as Error).message}`);
     }
   }
   return new HelperBoxes(store);

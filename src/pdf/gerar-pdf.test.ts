@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { blockList } from './document-layout.ts';
 import { GerarPdf, PdfError, documentPath } from './gerar-pdf.ts';
 import { piecesWithinMaxHeight } from './long-text.ts';

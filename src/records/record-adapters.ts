@@ -1,4 +1,5 @@
 import type { Store } from '../store/store.ts';
+import { AdapterRegistry } from '../store/type-registry.ts';
 import { defineRecord } from './record-schema.ts';
 import {
   AnuncioServidorType,
@@ -152,4 +153,11 @@ export const recordAdapters = [
 /** Registers every record type with the store; fails if one of their type ids is taken. */
 export function registerRecordAdapters(store: Store): void {
   for (const adapter of recordAdapters) store.registerAdapter(adapter);
+}
+
+/** Every record type in a registry of its own, for reading box files outside a store. */
+export function recordRegistry(): AdapterRegistry {
+  const registry = new AdapterRegistry();
+  for (const adapter of recordAdapters) registry.register(adapter);
+  return registry;
 }

@@ -8,7 +8,7 @@ import { recordAdapters } from '../records/record-adapters.ts';
 import { NotEnoughBytesError, StoreFormatError } from './errors.ts';
 import type { FileSystem } from './file-system.ts';
 import type { Key } from './keys.ts';
-import { MemoryFileSystem } from './memory-file-system.ts';
+import { MemoryFileSystem } from './testing/memory-file-system.ts';
 import { Store } from './store.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import { BoxReferences, StoreFloat, TypedList, ValueWriter } from './values.ts';

@@ -11,7 +11,7 @@ import type { Assets } from '../../platform/assets.ts';
 import type { PendingHandOff } from '../../platform/document-hand-off.ts';
 import { SequenciaDidatica } from '../../plan/sequencia-didatica.ts';
 import type { Pair } from '../../records/record-schema.ts';
-import { MemoryFileSystem } from '../../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../../store/testing/memory-file-system.ts';
 import { GerarPdf, type GerarPdfContext } from '../gerar-pdf.ts';
 
 export const PUBLIC_DIRECTORY = join(import.meta.dirname, '..', '..', '..', 'public');

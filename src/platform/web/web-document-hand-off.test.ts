@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileSystem } from '../../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../../store/testing/memory-file-system.ts';
 import { type BrowserDocuments, type ViewerTab, createWebDocumentHandOff } from './web-document-hand-off.ts';
 
 const PATH = '/documents/Sequencia_Didatica_20240305_090703.pdf';

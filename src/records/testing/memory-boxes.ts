@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../store/file-system.ts';
-import { MemoryFileSystem } from '../../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../../store/testing/memory-file-system.ts';
 import { Store } from '../../store/store.ts';
 import { boxOpeningOrder } from '../boxes.ts';
 import { HelperBoxes } from '../helper-boxes.ts';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordKeys } from '../../../records/boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
-import { MemoryFileSystem } from '../../../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../../../store/testing/memory-file-system.ts';
 import { type LogoServices, caminhoDoLogo, copiarLogo, excluirLogo, isPngOrJpeg, lerLogo } from './logo.ts';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);

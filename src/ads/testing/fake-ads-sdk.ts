@@ -5,7 +5,7 @@ import type {
   BannerSize,
   FullScreenCallbacks,
   InterstitialAd,
-} from '../platform/ads-sdk.ts';
+} from '../../platform/ads-sdk.ts';
 
 export interface FakeInterstitial extends InterstitialAd {
   immersive: boolean;

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../file-system.ts';
 
 /** The operations of {@link MemoryFileSystem} that can be told to fail. */
 export type FaultOperation =
