@@ -24,6 +24,15 @@ const layers = {
 const bindings = ['web', 'node', 'capacitor'];
 const mayUseBindings = ['app', 'cli', 'platform'];
 
+// Pages never import pages: they ask for a route by name, and the route table (src/app) holds
+// every page. Page modules are named for it: `*-page.tsx`, and the wizard's steps.
+const pageModules = {
+  group: ['**/*-page.tsx', '**/criar-sequencia-pt[0-9].tsx'],
+  message:
+    'A page never imports a page: open it by route (useRoutes, src/pages/routes.tsx); the route table in src/app holds every page.',
+};
+const extraPatterns = { pages: [pageModules] };
+
 function layerRule(layer, allowed) {
   const forbidden = Object.keys(layers).filter((other) => other !== layer && !allowed.includes(other));
   const layerPatterns = forbidden.map((other) => ({
@@ -40,7 +49,12 @@ function layerRule(layer, allowed) {
       ];
   return {
     files: [`src/${layer}/**/*.{ts,tsx}`],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...layerPatterns, ...bindingPatterns] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...layerPatterns, ...bindingPatterns, ...(extraPatterns[layer] ?? [])] },
+      ],
+    },
   };
 }
 
@@ -77,8 +91,27 @@ export default tseslint.config(
     },
   },
   {
-    // The store's own tests also run it on real files, through the Node binding.
+    // The store's own tests run its shared box tests through every file-system binding, on
+    // real files too, and fill boxes with the app's records as real payloads: those bindings
+    // (with the fakes of their plugins) and the records are all they may import from above.
     files: ['src/store/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(?!platform/|records/)[a-z]+/',
+              message:
+                "The store's tests may import only the records and the file-system bindings from above src/store.",
+            },
+            {
+              regex: '^(\\.\\./)+platform/(?!(node|web|capacitor)/[a-z-]*file-system\\.ts$|capacitor/testing/)',
+              message: "Of the platform, the store's tests may import only its file-system bindings.",
+            },
+          ],
+        },
+      ],
+    },
   },
 );

@@ -1,27 +1,30 @@
 import { AppServicesProvider, type AppServices } from '../pages/app-services.tsx';
-import { HomePage } from '../pages/home/home-page.tsx';
+import { RouteTableProvider } from '../pages/routes.tsx';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
 import { IonApp } from '../ui/ionic.ts';
 import { NavigationStack } from '../ui/navigation.tsx';
 import { OverlayHost } from '../ui/overlay.tsx';
 import { SnackbarHost } from '../ui/snackbar.tsx';
+import { routeTable } from './route-table.tsx';
 
 /** The app's one named route, which is also where it starts. */
 export const PAGINA_INICIAL = '/PaginaInicial';
 
-/** The application root: its services, the page stack on the home page, dialogs and snack bar. */
+/** The application root: its services, the page stack on the home page with the route table, dialogs and snack bar. */
 export function Meuapp({ services, lifecycle }: { services: AppServices; lifecycle: AppLifecycle }) {
   return (
     <AppServicesProvider value={services}>
       <IonApp>
         <SnackbarHost>
           <OverlayHost overlay={services.overlay}>
-            <NavigationStack
-              root={<HomePage />}
-              path={PAGINA_INICIAL}
-              listenToDeviceBack={(listener) => lifecycle.onBackButton(listener)}
-              exitApp={() => lifecycle.exitApp()}
-            />
+            <RouteTableProvider value={routeTable}>
+              <NavigationStack
+                root={routeTable.page({ page: 'home' })}
+                path={PAGINA_INICIAL}
+                listenToDeviceBack={(listener) => lifecycle.onBackButton(listener)}
+                exitApp={() => lifecycle.exitApp()}
+              />
+            </RouteTableProvider>
           </OverlayHost>
         </SnackbarHost>
       </IonApp>

@@ -6,11 +6,9 @@ import { criarPlano } from '../../plan/novo-plano.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton, IonContent, IonIcon, IonInput } from '../../ui/ionic.ts';
-import { useNavigator } from '../../ui/navigation.tsx';
 import { palette } from '../../ui/palette.ts';
 import { useServices } from '../app-services.tsx';
-import { CarregarPage } from '../saved-plans/carregar-page.tsx';
-import { CriarSequenciaPT0 } from '../wizard/step0/criar-sequencia-pt0.tsx';
+import { useRoutes } from '../routes.tsx';
 
 /** The announcement check starts this long after the home page's first frame. */
 const ANNOUNCEMENT_DELAY_MS = 60_000;
@@ -18,7 +16,7 @@ const ANNOUNCEMENT_DELAY_MS = 60_000;
 /** The first page: a new plan, or the saved ones. */
 export function HomePage() {
   const services = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   // Never cleared: the naming dialog shows what was typed the last time on this page.
   const [nome, setNome] = useState('');
   const [naming, setNaming] = useState(false);
@@ -31,7 +29,7 @@ export function HomePage() {
   const continuar = () => {
     const planId = criarPlano(services.boxes, services.clock, nome);
     setNaming(false);
-    navigator.push(<CriarSequenciaPT0 planId={planId} />);
+    routes.open({ page: 'step', step: 0, planId });
   };
 
   return (
@@ -51,7 +49,7 @@ export function HomePage() {
           expand="block"
           className="home-button"
           style={ButtonStylePadrao.retornaButtonStylePadrao(palette.darkGrey)}
-          onClick={() => navigator.push(<CarregarPage />)}
+          onClick={() => routes.open({ page: 'saved-plans' })}
         >
           Carregar Plano de Aula
         </IonButton>

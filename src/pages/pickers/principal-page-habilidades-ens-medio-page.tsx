@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { CaposDeExperiencia } from '../../catalogue/capos-de-experiencia.ts';
 import { IonContent } from '../../ui/ionic.ts';
-import { useNavigator } from '../../ui/navigation.tsx';
 import { PageController, PagedContainer } from '../../ui/paged-container.tsx';
 import { useOwned } from '../../ui/use-owned.ts';
 import { useStreamValue } from '../../ui/use-stream-value.ts';
 import { useServices } from '../app-services.tsx';
 import { TopBar } from '../top-bar.tsx';
-import { CriarSequenciaPT3 } from '../wizard/step3/criar-sequencia-pt3.tsx';
+import { useRoutes } from '../routes.tsx';
 import { BlocFundamentalBNCCEnsMedio } from './bloc-fundamental-bncc-ens-medio.ts';
 import { PickerCards, PickerHeading, useLeavingPick } from './picker-cards.tsx';
 import { adicionarHabilidade } from './picks.ts';
@@ -77,13 +76,13 @@ export function PageCompHabilidadeBNCC({ controller, bloc }: StepPageProps) {
 
 export function PageSelecionarHab({ bloc, planId }: { bloc: BlocFundamentalBNCCEnsMedio; planId: number }) {
   const { boxes } = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const area = useStreamValue(bloc.indexAreaSelecionadoStream);
   const faixa = useStreamValue(bloc.indexFaixaEtariaSelecionadaStream);
   const escolher = useLeavingPick((texto: string) => {
     adicionarHabilidade(boxes, planId, texto);
     // The step 3 beneath stays as it was; the new one reads the new list from the store.
-    navigator.replaceTop(<CriarSequenciaPT3 planId={planId} />);
+    routes.replaceTop({ page: 'step', step: 3, planId });
   });
   // Empty, heading included, until a field is tapped (which also gives the first age group).
   if (area === undefined || faixa === undefined) return <div className="picker-page" />;

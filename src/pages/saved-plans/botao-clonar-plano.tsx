@@ -4,16 +4,15 @@ import { clonarRegistros, storeCloneHeader } from '../../plan/clonar-plano.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton, IonIcon, IonInput } from '../../ui/ionic.ts';
-import { useNavigator } from '../../ui/navigation.tsx';
 import { palette } from '../../ui/palette.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useServices } from '../app-services.tsx';
-import { CriarSequenciaPT0 } from '../wizard/step0/criar-sequencia-pt0.tsx';
+import { useRoutes } from '../routes.tsx';
 
 /** A row's clone button: copies the plan under a new name and opens the copy. */
 export function BotaoClonarPlano({ planId, nomeOrigem }: { planId: number; nomeOrigem: string }) {
   const { boxes, clock } = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const snackbar = useSnackbar();
   const [nome, setNome] = useState('');
   const [open, setOpen] = useState(false);
@@ -23,7 +22,7 @@ export function BotaoClonarPlano({ planId, nomeOrigem }: { planId: number; nomeO
     snackbar.show(`Cópia bem sucedida! Agora você está em ${nome}.`);
     storeCloneHeader(boxes, clock, newId, nome);
     setOpen(false);
-    navigator.push(<CriarSequenciaPT0 planId={newId} />);
+    routes.open({ page: 'step', step: 0, planId: newId });
   };
 
   return (

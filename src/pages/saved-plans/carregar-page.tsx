@@ -4,11 +4,11 @@ import { useEffect, useState } from 'react';
 import type { HelperBoxes } from '../../records/helper-boxes.ts';
 import type { SequenciaIdType } from '../../records/record-types.ts';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '../../ui/ionic.ts';
-import { useNavigator, usePageFrame } from '../../ui/navigation.tsx';
+import { usePageFrame } from '../../ui/navigation.tsx';
 import { palette } from '../../ui/palette.ts';
 import { useServices } from '../app-services.tsx';
 import { TopBar } from '../top-bar.tsx';
-import { CriarSequenciaPT0 } from '../wizard/step0/criar-sequencia-pt0.tsx';
+import { useRoutes } from '../routes.tsx';
 import { BotaoClonarPlano } from './botao-clonar-plano.tsx';
 
 /** Every saved plan's header, in key order, that is by ascending plan id. */
@@ -21,7 +21,7 @@ const nomeMostrado = (plano: SequenciaIdType) => (plano.nome === '' ? 'Sem nome'
 /** The saved plans: open one, clone it or delete it. */
 export function CarregarPage() {
   const { boxes } = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const { isTop } = usePageFrame();
   const [planos, setPlanos] = useState<SequenciaIdType[]>([]);
   const [deleting, setDeleting] = useState<SequenciaIdType | null>(null);
@@ -38,7 +38,7 @@ export function CarregarPage() {
     };
   }, [boxes, isTop, reads]);
 
-  const abrir = (plano: SequenciaIdType) => navigator.push(<CriarSequenciaPT0 planId={plano.id} />);
+  const abrir = (plano: SequenciaIdType) => routes.open({ page: 'step', step: 0, planId: plano.id });
 
   const confirmarExclusao = () => {
     if (deleting) void boxes.sequenciaBox.delete(deleting.id);

@@ -5,7 +5,7 @@ import { Dialog } from '../../../ui/dialog.tsx';
 import { IonButton, IonCheckbox, IonInput, IonTextarea } from '../../../ui/ionic.ts';
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
-import { WizardSection } from '../wizard-page.tsx';
+import { WizardSection } from '../wizard-frame.tsx';
 import {
   type Checklist,
   type FonteCatalogo,

@@ -1,11 +1,10 @@
 import { useId, useState } from 'react';
 import { AnuncioBanner2 } from '../../../ads/banner-slot.tsx';
 import { IonInput } from '../../../ui/ionic.ts';
-import { useNavigator } from '../../../ui/navigation.tsx';
 import { useServices } from '../../app-services.tsx';
-import { CriarSequenciaPT3 } from '../steps.tsx';
+import { useRoutes } from '../../routes.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
-import { WizardPage, WizardSection } from '../wizard-page.tsx';
+import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
 import { type Step0Answers, carregarStep0, salvarStep0, step0Completo } from './step0-answers.ts';
 
 const fields: { field: keyof Step0Answers; label: string; hint: string }[] = [
@@ -17,7 +16,7 @@ const fields: { field: keyof Step0Answers; label: string; hint: string }[] = [
 /** Step 0: the planning type, the school and the teacher. */
 export function CriarSequenciaPT0({ planId }: { planId: number }) {
   const { boxes } = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const [answers, setAnswers] = useState(() => carregarStep0(boxes));
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
@@ -29,11 +28,11 @@ export function CriarSequenciaPT0({ planId }: { planId: number }) {
 
   const continuar = () => {
     if (!step0Completo(answers)) setMissing(true);
-    else navigator.push(<CriarSequenciaPT3 planId={planId} />);
+    else routes.openStepAfter(0, planId);
   };
 
   return (
-    <WizardPage heading="Tipo de planejamento, escola e professor(a)" onContinue={continuar}>
+    <WizardFrame heading="Tipo de planejamento, escola e professor(a)" onContinue={continuar}>
       {fields.map(({ field, label, hint }) => (
         <WizardSection key={field} label={label} labelId={`${idPrefix}-${field}`}>
           <IonInput
@@ -48,6 +47,6 @@ export function CriarSequenciaPT0({ planId }: { planId: number }) {
       ))}
       <AnuncioBanner2 />
       <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
-    </WizardPage>
+    </WizardFrame>
   );
 }

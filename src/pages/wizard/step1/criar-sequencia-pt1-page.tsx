@@ -2,21 +2,20 @@ import { trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { IonButton, IonIcon } from '../../../ui/ionic.ts';
-import { useNavigator } from '../../../ui/navigation.tsx';
 import { palette } from '../../../ui/palette.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
 import { ChecklistCatalogo } from '../checklist/checklist-catalogo-panel.tsx';
 import { fonteObjetivos } from '../checklist/checklist-catalogo.ts';
-import { CriarSequenciaPT2 } from '../steps.tsx';
-import { WizardPage } from '../wizard-page.tsx';
+import { useRoutes } from '../../routes.tsx';
+import { WizardFrame } from '../wizard-frame.tsx';
 import { LOGO_RECUSADO, carregarLogo, copiarLogo, excluirLogo, lerLogo } from './logo.ts';
 import './criar-sequencia-pt1-page.css';
 
 /** Step 1: the institution's logo, shared by every plan, then the plan's objectives. */
 export function CriarSequenciaPT1page({ planId }: { planId: number }) {
   const services = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const snackbar = useSnackbar();
   const [logo, setLogo] = useState(() => carregarLogo(services.boxes));
 
@@ -36,7 +35,7 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
   };
 
   return (
-    <WizardPage heading="Logo e objetivos" onContinue={() => navigator.push(<CriarSequenciaPT2 planId={planId} />)}>
+    <WizardFrame heading="Logo e objetivos" onContinue={() => routes.openStepAfter(1, planId)}>
       <div className="logo-linha">
         <div className="logo-quadro">
           {logo !== undefined && (
@@ -66,7 +65,7 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
         botaoAdicionar="+ Novo Objetivo"
         tituloAdicionar="Nova Objetivo:"
       />
-    </WizardPage>
+    </WizardFrame>
   );
 }
 

@@ -5,12 +5,11 @@ import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
 import { IonButton, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup } from '../../../ui/ionic.ts';
-import { useNavigator } from '../../../ui/navigation.tsx';
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
-import { CriarSequenciaPT4 } from '../step4/step4-lazy.tsx';
-import { WizardPage, WizardSection } from '../wizard-page.tsx';
+import { useRoutes } from '../../routes.tsx';
+import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
 import { CampoData } from './campo-data.tsx';
 import {
   adicionarTurma,
@@ -32,7 +31,7 @@ import './criar-sequencia-pt2.css';
  */
 export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const { boxes, log } = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const idPrefix = useId();
   const [inicial] = useState(() => carregarStep2(boxes, planId));
   const [turmas, setTurmas] = useState(inicial.turmas);
@@ -82,7 +81,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
 
   const continuar = () => {
     if (continuarStep2(boxes, planId, { turmaSelecionada, dataInicio, dataTermino }) === 'ok')
-      navigator.push(<CriarSequenciaPT4 planId={planId} />);
+      routes.openStepAfter(2, planId);
     else setMissing(true);
   };
 
@@ -90,7 +89,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const salvas = listasAberto ? retornaTurmas(boxes) : [];
 
   return (
-    <WizardPage heading="Turmas, datas e aulas" onContinue={continuar}>
+    <WizardFrame heading="Turmas, datas e aulas" onContinue={continuar}>
       <WizardSection label="Turma(s)" labelId={`${idPrefix}-turmas`}>
         <div className="turmas-painel">
           <p id={`${idPrefix}-selecione`}>Selecione a lista de turmas:</p>
@@ -224,6 +223,6 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
       />
 
       <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
-    </WizardPage>
+    </WizardFrame>
   );
 }

@@ -2,14 +2,11 @@ import { add, remove, trash } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { IonButton, IonIcon, IonInput } from '../../../ui/ionic.ts';
-import { useNavigator } from '../../../ui/navigation.tsx';
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
-import { CompetenciasEnsMedioPage } from '../../pickers/competencias-ens-medio-page.tsx';
-import { PrincipalPageHabilidadesEnsMedioPage } from '../../pickers/principal-page-habilidades-ens-medio-page.tsx';
+import { useRoutes } from '../../routes.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
-import { CriarSequenciaPT1page } from '../steps.tsx';
-import { WizardPage, WizardSection } from '../wizard-page.tsx';
+import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
 import {
   carregarStep3,
   salvarCamposExperiencia,
@@ -32,7 +29,7 @@ interface Editor {
  */
 export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const { boxes } = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const [inicial] = useState(() => carregarStep3(boxes, planId));
   const [editores, setEditores] = useState<Editor[]>(() => inicial.conteudos.map((texto, key) => ({ key, texto })));
   const proximaChave = useRef(inicial.conteudos.length);
@@ -75,12 +72,12 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
 
   const continuar = () => {
     if (step3Completo({ conteudos: textos(editores), camposExperiencia: campos, habilidades }))
-      navigator.push(<CriarSequenciaPT1page planId={planId} />);
+      routes.openStepAfter(3, planId);
     else setMissing(true);
   };
 
   return (
-    <WizardPage heading="Conteúdos, campos de experiência e habilidades" onContinue={continuar}>
+    <WizardFrame heading="Conteúdos, campos de experiência e habilidades" onContinue={continuar}>
       <WizardSection label="Conteúdo(s)" labelId={`${idPrefix}-conteudos`}>
         <div className="conteudos">
           {editores.map((editor, index) => (
@@ -122,7 +119,7 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
           textos={campos}
           onExcluir={excluirCampo}
           adicionar="Adicionar"
-          onAdicionar={() => navigator.push(<CompetenciasEnsMedioPage planId={planId} />)}
+          onAdicionar={() => routes.open({ page: 'field-picker', planId })}
         />
       </WizardSection>
 
@@ -132,12 +129,12 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
           textos={habilidades}
           onExcluir={excluirHabilidade}
           adicionar="Adicionar Habilidade"
-          onAdicionar={() => navigator.push(<PrincipalPageHabilidadesEnsMedioPage planId={planId} />)}
+          onAdicionar={() => routes.open({ page: 'skill-picker', planId })}
         />
       </WizardSection>
 
       <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
-    </WizardPage>
+    </WizardFrame>
   );
 }
 

@@ -1,17 +1,16 @@
 import { useId, useRef, useState } from 'react';
 import { IonTextarea } from '../../../ui/ionic.ts';
-import { useNavigator } from '../../../ui/navigation.tsx';
 import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
-import { CriarSequenciaPT5 } from '../steps.tsx';
-import { WizardPage } from '../wizard-page.tsx';
+import { useRoutes } from '../../routes.tsx';
+import { WizardFrame } from '../wizard-frame.tsx';
 import { type ConteudoTrabalhadoClass, carregarStep4, continuarStep4, salvarMetodologias } from './step4-answers.ts';
 import './criar-sequencia-pt4.css';
 
 /** Step 4: how each content of the plan will be worked on, one methodology per content. */
 export function CriarSequenciaPT4({ planId }: { planId: number }) {
   const { boxes } = useServices();
-  const navigator = useNavigator();
+  const routes = useRoutes();
   const idPrefix = useId();
   const [linhas, setLinhas] = useState<ConteudoTrabalhadoClass[]>(() => carregarStep4(boxes, planId));
   // Handlers read the rows from here, so two events before a redraw still see each other.
@@ -26,12 +25,12 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
   };
 
   const continuar = () => {
-    if (continuarStep4(boxes, planId, atuais.current)) navigator.push(<CriarSequenciaPT5 planId={planId} />);
+    if (continuarStep4(boxes, planId, atuais.current)) routes.openStepAfter(4, planId);
     else setMissing(true);
   };
 
   return (
-    <WizardPage heading="Metodologia" onContinue={continuar}>
+    <WizardFrame heading="Metodologia" onContinue={continuar}>
       <h2 className="metodologia-titulo">Possível caminho metodológico para desenvolvimento da habilidade</h2>
       <div className="metodologias">
         {linhas.map((linha, index) => (
@@ -52,6 +51,6 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
         ))}
       </div>
       <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
-    </WizardPage>
+    </WizardFrame>
   );
 }

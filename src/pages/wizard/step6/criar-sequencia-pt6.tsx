@@ -9,7 +9,7 @@ import { IonButton, IonIcon, IonInput, IonTextarea } from '../../../ui/ionic.ts'
 import { palette } from '../../../ui/palette.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
-import { WizardPage, WizardSection } from '../wizard-page.tsx';
+import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
 import { carregarCampos, salvarCamposFunction } from './campos-extras.ts';
 import { pedirDocumento } from './pedido-documento.ts';
 import './criar-sequencia-pt6.css';
@@ -66,7 +66,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   };
 
   return (
-    <WizardPage heading="Campos extras e documento">
+    <WizardFrame heading="Campos extras e documento">
       <WizardSection label="Campos Extras">
         <p className="campos-explicacao">
           Já temos informações o suficiente para criar uma sequência didática. Caso queira acrescentar mais informações,
@@ -144,6 +144,6 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
         Compartilhar
       </IonButton>
       <AnuncioBanner4 />
-    </WizardPage>
+    </WizardFrame>
   );
 }

@@ -15,7 +15,7 @@ interface WizardPageProps {
 }
 
 /** The frame every wizard page shares: back, the home button as title, "Continuar". */
-export function WizardPage({ heading, onContinue, children }: WizardPageProps) {
+export function WizardFrame({ heading, onContinue, children }: WizardPageProps) {
   return (
     <>
       <TopBar

@@ -1,0 +1,51 @@
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+/** The import-restriction findings of one import line, as if written in the file at `path`. */
+async function restrictions(path: string, from: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import '${from}';\n`, { filePath: `${root}${path}` });
+  return result!.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('the lint of the layers', () => {
+  it.each([
+    [
+      'src/store/box.ts',
+      '../records/boxes.ts',
+      /src\/store may import only nothing else of src\/; src\/records is not below it/,
+    ],
+    [
+      'src/records/boxes.ts',
+      '../pages/routes.tsx',
+      /src\/records may import only src\/store; src\/pages is not below it/,
+    ],
+    ['src/pdf/gerar-pdf.ts', '../platform/node/node-file-system.ts', /uses the platform's interfaces only/],
+    ['src/pages/home/home-page.tsx', '../saved-plans/carregar-page.tsx', /A page never imports a page/],
+    ['src/pages/home/home-page.tsx', '../wizard/step0/criar-sequencia-pt0.tsx', /A page never imports a page/],
+    [
+      'src/store/store.test.ts',
+      '../pages/routes.tsx',
+      /the store's tests may import only the records and the file-system bindings/i,
+    ],
+    ['src/store/store.test.ts', '../platform/web/web-http.ts', /only its file-system bindings/],
+  ])('refuses %s importing %s', async (path, from, message) => {
+    expect(await restrictions(path, from)).toEqual([expect.stringMatching(message)]);
+  });
+
+  it.each([
+    ['src/records/boxes.ts', '../store/box.ts'],
+    ['src/pages/home/home-page.tsx', '../routes.tsx'],
+    ['src/pages/wizard/step0/criar-sequencia-pt0.tsx', '../wizard-frame.tsx'],
+    ['src/app/route-table.tsx', '../pages/home/home-page.tsx'],
+    ['src/cli/pdf.ts', '../platform/node/node-file-system.ts'],
+    ['src/store/store.test.ts', '../platform/node/node-file-system.ts'],
+    ['src/store/store.test.ts', '../platform/capacitor/testing/fake-filesystem-plugin.ts'],
+    ['src/store/store.crash.test.ts', '../records/record-adapters.ts'],
+  ])('lets %s import %s', async (path, from) => {
+    expect(await restrictions(path, from)).toEqual([]);
+  });
+});

@@ -1,0 +1,58 @@
+import type { ComponentType } from 'react';
+import { HomePage } from '../pages/home/home-page.tsx';
+import type { Route, RouteTable, WizardStep } from '../pages/routes.tsx';
+import { CarregarPage } from '../pages/saved-plans/carregar-page.tsx';
+import { CriarSequenciaPT0 } from '../pages/wizard/step0/criar-sequencia-pt0.tsx';
+import { lazyPage } from '../ui/lazy-page.tsx';
+
+type PlanPage = ComponentType<{ planId: number }>;
+
+// The home page, the saved plans and step 0 are there at start; every later page is fetched
+// the first time it opens, to keep it out of the start-up bundle.
+const steps: Readonly<Record<WizardStep, PlanPage>> = {
+  0: CriarSequenciaPT0,
+  1: lazyPage(() => import('../pages/wizard/step1/criar-sequencia-pt1-page.tsx').then((m) => m.CriarSequenciaPT1page)),
+  2: lazyPage(() => import('../pages/wizard/step2/criar-sequencia-pt2.tsx').then((m) => m.CriarSequenciaPT2)),
+  3: lazyPage(() => import('../pages/wizard/step3/criar-sequencia-pt3.tsx').then((m) => m.CriarSequenciaPT3)),
+  4: lazyPage(() => import('../pages/wizard/step4/criar-sequencia-pt4.tsx').then((m) => m.CriarSequenciaPT4)),
+  5: lazyPage(() => import('../pages/wizard/step5/criar-sequencia-pt5.tsx').then((m) => m.CriarSequenciaPT5)),
+  6: lazyPage(() => import('../pages/wizard/step6/criar-sequencia-pt6.tsx').then((m) => m.CriarSequenciaPT6)),
+};
+
+const FieldPicker: PlanPage = lazyPage(() =>
+  import('../pages/pickers/competencias-ens-medio-page.tsx').then((m) => m.CompetenciasEnsMedioPage),
+);
+const SkillPicker: PlanPage = lazyPage(() =>
+  import('../pages/pickers/principal-page-habilidades-ens-medio-page.tsx').then(
+    (m) => m.PrincipalPageHabilidadesEnsMedioPage,
+  ),
+);
+
+/** The order in which the wizard's "Continuar" goes through the steps. */
+const VISIT_ORDER: readonly WizardStep[] = [0, 3, 1, 2, 4, 5, 6];
+
+function page(route: Route) {
+  switch (route.page) {
+    case 'home':
+      return <HomePage />;
+    case 'saved-plans':
+      return <CarregarPage />;
+    case 'step': {
+      const Step = steps[route.step];
+      return <Step planId={route.planId} />;
+    }
+    case 'field-picker':
+      return <FieldPicker planId={route.planId} />;
+    case 'skill-picker':
+      return <SkillPicker planId={route.planId} />;
+  }
+}
+
+function stepAfter(step: WizardStep): WizardStep {
+  const next = VISIT_ORDER[VISIT_ORDER.indexOf(step) + 1];
+  if (next === undefined) throw new Error(`step ${step} is the wizard's last`);
+  return next;
+}
+
+/** Every page of the app by route, for the pages to open one another by name. */
+export const routeTable: RouteTable = { page, stepAfter };
