@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { DATE_PATTERN, readDateText, shownDateText } from './date-texts.ts';
 import type { Pair } from './record-schema.ts';
 
 /*
@@ -48,11 +48,6 @@ export class DateFormatError extends Error {
 }
 
 export class DataType {
-  /** How a date is shown on the document. */
-  readonly displayPattern = 'dd/MM';
-  /** The date part of the stored texts ("2024-03-05 00:00:00.000"). */
-  readonly readPattern = 'yyyy-MM-dd';
-
   constructor(
     public id: number,
     public dataInicio: string,
@@ -63,15 +58,11 @@ export class DataType {
     return new DataType(newId, this.dataInicio, this.dataTermino);
   }
 
-  /** The day and month of a stored date text; whatever follows the date is ignored. */
+  /** The day and month ("dd/MM") of a stored date text; whatever follows the date is ignored. */
   converteData(text: string): string {
-    // date-fns wants the whole input to match, so the date part is cut out first; the shape
-    // check keeps it from accepting one-digit months or days.
-    const datePart = text.slice(0, this.readPattern.length);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(datePart)) throw new DateFormatError(text, this.readPattern);
-    const date = parse(datePart, this.readPattern, new Date(0));
-    if (!isValid(date)) throw new DateFormatError(text, this.readPattern);
-    return format(date, this.displayPattern);
+    const date = readDateText(text);
+    if (!date) throw new DateFormatError(text, DATE_PATTERN);
+    return shownDateText(date);
   }
 }
 

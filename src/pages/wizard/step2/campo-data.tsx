@@ -4,7 +4,8 @@ import { Dialog } from '../../../ui/dialog.tsx';
 import { IonDatetime } from '../../../ui/ionic-datetime.ts';
 import { IonIcon, IonInput } from '../../../ui/ionic.ts';
 import { useServices } from '../../app-services.tsx';
-import { dataMostrada, lerData, textoDoPicker } from './step2-answers.ts';
+import { dateText, readDateText } from '../../../records/date-texts.ts';
+import { dataMostrada } from './step2-answers.ts';
 
 /** The calendar's own buttons, in the device language like the rest of the toolkit's texts. */
 const BOTOES = {
@@ -27,7 +28,7 @@ interface CampoDataProps {
 export function CampoData({ label, texto, onChange }: CampoDataProps) {
   const { language, clock } = useServices();
   const [aberto, setAberto] = useState(false);
-  const inicial = lerData(texto) ?? clock.now();
+  const inicial = readDateText(texto) ?? clock.now();
   const abrir = () => setAberto(true);
   const calendario = useRef<HTMLIonDatetimeElement>(null);
   useEffect(() => (aberto && calendario.current ? marcarDiaEscolhido(calendario.current) : undefined), [aberto]);
@@ -58,7 +59,7 @@ export function CampoData({ label, texto, onChange }: CampoDataProps) {
           min="2023-01-01"
           max="2100-01-01"
           locale={LOCALE[language]}
-          value={textoDoPicker(inicial)}
+          value={dateText(inicial)}
           showDefaultButtons
           doneText={BOTOES[language].done}
           cancelText={BOTOES[language].cancel}

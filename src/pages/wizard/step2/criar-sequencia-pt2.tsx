@@ -8,6 +8,7 @@ import { IonButton, IonIcon, IonInput, IonItem, IonRadio, IonRadioGroup } from '
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
+import { readDateText } from '../../../records/date-texts.ts';
 import { useRoutes } from '../../routes.tsx';
 import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
 import { CampoData } from './campo-data.tsx';
@@ -17,7 +18,6 @@ import {
   continuarStep2,
   escolherTurma,
   excluirTurma,
-  lerData,
   maisAulas,
   menosAulas,
   retornaTurmas,
@@ -60,7 +60,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const mudarInicio = (texto: string) => {
     setDataInicio(texto);
     const armazenado = salvarData(boxes, planId, 'inicio', texto);
-    log(`Data início: ${armazenado} (${String(lerData(texto))})`);
+    log(`Data início: ${armazenado} (${String(readDateText(texto))})`);
   };
 
   const mudarTermino = (texto: string) => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { readDateText, storedDateText } from '../../../records/date-texts.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { DataType, QuantidadeAulasType, TurmaSelecionadaType, TurmasType } from '../../../records/record-types.ts';
@@ -8,11 +9,9 @@ import {
   continuarStep2,
   dataMostrada,
   excluirTurma,
-  lerData,
   maisAulas,
   menosAulas,
   salvarData,
-  textoArmazenado,
 } from './step2-answers.ts';
 
 const PLAN = 500;
@@ -105,8 +104,8 @@ describe('dates', () => {
     ['05/03/2024', undefined, ''],
     ['', undefined, ''],
   ])('reads %j leniently by its leading date', (texto, armazenado, mostrado) => {
-    const data = lerData(texto);
-    expect(data && textoArmazenado(data)).toBe(armazenado);
+    const data = readDateText(texto);
+    expect(data && storedDateText(data)).toBe(armazenado);
     expect(dataMostrada(texto)).toBe(mostrado);
   });
 

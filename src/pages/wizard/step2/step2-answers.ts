@@ -1,11 +1,8 @@
-import { format, isValid, parse } from 'date-fns';
+import { RecordKeys } from '../../../records/boxes.ts';
+import { DATE_PATTERN, readDateText, shownDateText, storedDateText } from '../../../records/date-texts.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { DataType, QuantidadeAulasType, TurmaSelecionadaType, TurmasType } from '../../../records/record-types.ts';
 
-/** The pattern of the picker's texts and of the date part of the stored texts. */
-export const PADRAO_DATA = 'yyyy-MM-dd';
-const PADRAO_ARMAZENADO = 'yyyy-MM-dd HH:mm:ss.SSS';
-const CHAVE_TURMAS = 'turmas';
 const AULAS_PADRAO = 6;
 
 /** What step 2 shows when it opens; read once, later edits live in the page. */
@@ -40,11 +37,11 @@ export function carregarStep2(boxes: HelperBoxes, planId: number): Step2Answers 
 
 /** A copy of the stored catalogue of class lists, so edits never change the record in place. */
 export function retornaTurmas(boxes: HelperBoxes): string[] {
-  return [...(boxes.turmasBox.get(CHAVE_TURMAS)?.listas ?? [])];
+  return [...(boxes.turmasBox.get(RecordKeys.turmas)?.listas ?? [])];
 }
 
 function salvarTurmas(boxes: HelperBoxes, listas: readonly string[]): void {
-  void boxes.turmasBox.put(CHAVE_TURMAS, new TurmasType([...listas]));
+  void boxes.turmasBox.put(RecordKeys.turmas, new TurmasType([...listas]));
 }
 
 /** Appends the text, whatever it is (empty and repeated texts too); gives the new catalogue. */
@@ -81,32 +78,10 @@ export function maisAulas(boxes: HelperBoxes, planId: number, quantidade: number
   return quantidade + 1;
 }
 
-/**
- * The local date at midnight of a text that begins with "yyyy-MM-dd"; whatever follows is
- * ignored, so the picker's texts and the stored texts both read. Undefined when it is no date.
- */
-export function lerData(texto: string): Date | undefined {
-  const parte = texto.slice(0, PADRAO_DATA.length);
-  // date-fns accepts one-digit months and days; the stored and picked texts never have them.
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(parte)) return undefined;
-  const data = parse(parte, PADRAO_DATA, new Date(0));
-  return isValid(data) ? data : undefined;
-}
-
-/** The stored form of a date: its local midnight, as "2024-03-05 00:00:00.000". */
-export function textoArmazenado(data: Date): string {
-  return format(new Date(data.getFullYear(), data.getMonth(), data.getDate()), PADRAO_ARMAZENADO);
-}
-
 /** "dd/MM" of a date text, or nothing when the text is empty or no date. */
 export function dataMostrada(texto: string): string {
-  const data = lerData(texto);
-  return data ? format(data, 'dd/MM') : '';
-}
-
-/** The "yyyy-MM-dd" text of a date, as the picker reports it. */
-export function textoDoPicker(data: Date): string {
-  return format(data, PADRAO_DATA);
+  const data = readDateText(texto);
+  return data ? shownDateText(data) : '';
 }
 
 /**
@@ -114,10 +89,10 @@ export function textoDoPicker(data: Date): string {
  * without dates gets a record whose other date is the empty text. Gives the stored text.
  */
 export function salvarData(boxes: HelperBoxes, planId: number, campo: 'inicio' | 'termino', texto: string): string {
-  const data = lerData(texto);
-  if (!data) throw new Error(`"${texto}" is not a date in the pattern ${PADRAO_DATA}`);
+  const data = readDateText(texto);
+  if (!data) throw new Error(`"${texto}" is not a date in the pattern ${DATE_PATTERN}`);
   const atual = boxes.dataBox.get(planId) ?? new DataType(planId, '', '');
-  const armazenado = textoArmazenado(data);
+  const armazenado = storedDateText(data);
   const registro =
     campo === 'inicio'
       ? new DataType(planId, armazenado, atual.dataTermino)
@@ -138,10 +113,10 @@ export function continuarStep2(
   { turmaSelecionada, dataInicio, dataTermino }: Pick<Step2Answers, 'turmaSelecionada' | 'dataInicio' | 'dataTermino'>,
 ): ResultadoContinuar {
   if (turmaSelecionada === '' || dataInicio === '' || dataTermino === '') return 'faltando';
-  const inicio = lerData(dataInicio);
-  const termino = lerData(dataTermino);
+  const inicio = readDateText(dataInicio);
+  const termino = readDateText(dataTermino);
   // A text that is no date cannot be stored as one; the teacher has to pick it again.
   if (!inicio || !termino) return 'faltando';
-  void boxes.dataBox.put(planId, new DataType(planId, textoArmazenado(inicio), textoArmazenado(termino)));
+  void boxes.dataBox.put(planId, new DataType(planId, storedDateText(inicio), storedDateText(termino)));
   return 'ok';
 }
