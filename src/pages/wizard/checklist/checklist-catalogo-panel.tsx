@@ -1,4 +1,5 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
+import { useLatestState } from '../../../ui/use-latest-state.ts';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
@@ -7,7 +8,6 @@ import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
 import { WizardSection } from '../wizard-frame.tsx';
 import {
-  type Checklist,
   type FonteCatalogo,
   NENHUM_DESTACADO,
   adicionar,
@@ -44,32 +44,25 @@ export function ChecklistCatalogo({
   tituloAdicionar,
 }: ChecklistCatalogoProps) {
   const { boxes } = useServices();
-  const [checklist, setChecklist] = useState(() => carregarChecklist(boxes, fonte, planId));
-  // Each change builds on the last one, even when events come before React draws again.
-  const atual = useRef(checklist);
+  const [checklist, mudar, atual] = useLatestState(() => carregarChecklist(boxes, fonte, planId));
   const [destacado, setDestacado] = useState(NENHUM_DESTACADO);
   const [adicionando, setAdicionando] = useState(false);
   const [novoTexto, setNovoTexto] = useState('');
   const [confirmando, setConfirmando] = useState(false);
   const labelId = useId();
 
-  const mudar = (novo: Checklist) => {
-    atual.current = novo;
-    setChecklist(novo);
-  };
-
   const marcar = (index: number) => {
-    mudar(alternar(boxes, fonte, planId, atual.current, index));
+    mudar(alternar(boxes, fonte, planId, atual(), index));
     setDestacado(index);
   };
 
   const salvarNovo = () => {
-    mudar(adicionar(boxes, fonte, atual.current, novoTexto));
+    mudar(adicionar(boxes, fonte, atual(), novoTexto));
     setAdicionando(false);
   };
 
   const confirmarExclusao = () => {
-    mudar(excluir(boxes, fonte, planId, atual.current, destacado));
+    mudar(excluir(boxes, fonte, planId, atual(), destacado));
     setDestacado(NENHUM_DESTACADO);
     setConfirmando(false);
   };
@@ -133,7 +126,7 @@ export function ChecklistCatalogo({
           rows={3}
           aria-label="Observações"
           value={checklist.observacoes}
-          onIonInput={(event) => mudar(mudarObservacoes(boxes, fonte, planId, atual.current, event.detail.value ?? ''))}
+          onIonInput={(event) => mudar(mudarObservacoes(boxes, fonte, planId, atual(), event.detail.value ?? ''))}
         />
       </div>
 

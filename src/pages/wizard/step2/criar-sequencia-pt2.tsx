@@ -1,6 +1,7 @@
 import { add, remove, trash } from 'ionicons/icons';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
+import { useLatestState } from '../../../ui/use-latest-state.ts';
 import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
@@ -36,9 +37,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const [inicial] = useState(() => carregarStep2(boxes, planId));
   const [turmas, setTurmas] = useState(inicial.turmas);
   const [turmaSelecionada, setTurmaSelecionada] = useState(inicial.turmaSelecionada);
-  const [quantidade, setQuantidade] = useState(inicial.quantidade);
-  // Handlers read the values from here, so two taps before a redraw still see each other.
-  const aulas = useRef(inicial.quantidade);
+  const [quantidade, mudarAulas, aulas] = useLatestState(inicial.quantidade);
   const [dataInicio, setDataInicio] = useState(inicial.dataInicio);
   const [dataTermino, setDataTermino] = useState(inicial.dataTermino);
   const [listasAberto, setListasAberto] = useState(false);
@@ -46,11 +45,6 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const [novaTurma, setNovaTurma] = useState('');
   const [exclusao, setExclusao] = useState<number | undefined>();
   const [missing, setMissing] = useState(false);
-
-  const mudarAulas = (novo: number) => {
-    aulas.current = novo;
-    setQuantidade(novo);
-  };
 
   const escolher = (texto: string) => {
     setTurmaSelecionada(texto);
@@ -134,7 +128,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
             aria-label="Menos uma aula"
-            onClick={() => mudarAulas(menosAulas(boxes, planId, aulas.current))}
+            onClick={() => mudarAulas(menosAulas(boxes, planId, aulas()))}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
           </IonButton>
@@ -145,7 +139,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
             aria-label="Mais uma aula"
-            onClick={() => mudarAulas(maisAulas(boxes, planId, aulas.current))}
+            onClick={() => mudarAulas(maisAulas(boxes, planId, aulas()))}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>

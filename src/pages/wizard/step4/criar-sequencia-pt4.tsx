@@ -1,4 +1,5 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
+import { useLatestState } from '../../../ui/use-latest-state.ts';
 import { IonTextarea } from '../../../ui/ionic.ts';
 import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
@@ -12,20 +13,17 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
   const { boxes } = useServices();
   const routes = useRoutes();
   const idPrefix = useId();
-  const [linhas, setLinhas] = useState<ConteudoTrabalhadoClass[]>(() => carregarStep4(boxes, planId));
-  // Handlers read the rows from here, so two events before a redraw still see each other.
-  const atuais = useRef(linhas);
+  const [linhas, setLinhas, atuais] = useLatestState<ConteudoTrabalhadoClass[]>(() => carregarStep4(boxes, planId));
   const [missing, setMissing] = useState(false);
 
   const digitar = (index: number, metodologia: string) => {
-    const novas = atuais.current.map((linha, i) => (i === index ? { ...linha, metodologia } : linha));
-    atuais.current = novas;
+    const novas = atuais().map((linha, i) => (i === index ? { ...linha, metodologia } : linha));
     setLinhas(novas);
     salvarMetodologias(boxes, planId, novas);
   };
 
   const continuar = () => {
-    if (continuarStep4(boxes, planId, atuais.current)) routes.openStepAfter(4, planId);
+    if (continuarStep4(boxes, planId, atuais())) routes.openStepAfter(4, planId);
     else setMissing(true);
   };
 

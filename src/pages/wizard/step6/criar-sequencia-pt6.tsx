@@ -1,5 +1,6 @@
 import { add, documentText, remove, shareSocial } from 'ionicons/icons';
-import { useId, useRef, useState } from 'react';
+import { useId } from 'react';
+import { useLatestState } from '../../../ui/use-latest-state.ts';
 import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
 import { GerarPdf } from '../../../pdf/gerar-pdf.ts';
 import { retornaSequenciaDidaticaClasse } from '../../../plan/assembly.ts';
@@ -20,17 +21,10 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   const { boxes, log } = services;
   const snackbar = useSnackbar();
   const idPrefix = useId();
-  const [campos, setCampos] = useState<Pair[]>(() => carregarCampos(boxes, planId));
-  // Handlers read the list from here, so two events before a redraw still see each other.
-  const atuais = useRef(campos);
-
-  const mudar = (campos: Pair[]) => {
-    atuais.current = campos;
-    setCampos(campos);
-  };
+  const [campos, mudar, atuais] = useLatestState<Pair[]>(() => carregarCampos(boxes, planId));
 
   const editar = (index: number, parte: 0 | 1, texto: string) => {
-    const campos = atuais.current.map((campo, i): Pair =>
+    const campos = atuais().map((campo, i): Pair =>
       i !== index ? campo : parte === 0 ? [texto, campo[1]] : [campo[0], texto],
     );
     mudar(campos);
@@ -38,11 +32,11 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   };
 
   // Nothing is stored for a new pair: it reaches the record with the next change.
-  const adicionar = () => mudar([...atuais.current, ['', '']]);
+  const adicionar = () => mudar([...atuais(), ['', '']]);
 
   const remover = () => {
-    if (atuais.current.length === 0) return;
-    const campos = atuais.current.slice(0, -1);
+    if (atuais().length === 0) return;
+    const campos = atuais().slice(0, -1);
     mudar(campos);
     salvarCamposFunction(boxes, planId, campos);
   };
