@@ -82,8 +82,14 @@ describe('the service worker', () => {
         const registration = await navigator.serviceWorker.getRegistration();
         await registration?.update();
       });
+      // Installing fetches the whole new build into the cache, which takes a while on a busy machine.
       await expect
-        .poll(() => first.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+        .poll(
+          () => first.page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+          {
+            timeout: 30_000,
+          },
+        )
         .toBe('installed');
 
       // The running page is still the old version, and the old version's PDF writer, loaded
