@@ -2,8 +2,6 @@ import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interface
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import {
   BLACK,
-  BLOCK_WIDTH,
-  BORDER,
   FONT,
   FONT_SIZE,
   LINE_HEIGHT_FACTOR,
@@ -13,18 +11,19 @@ import {
   PAGE_MARGIN,
   PAGE_WIDTH,
   TITLE_FONT_SIZE,
+  columnWidth,
   gridLayout,
   inset,
   labelValueTable,
   overlapBorders,
+  remainingWidth,
   text,
   type ValuePart,
 } from './document-style.ts';
 import {
   retornaCamposExtraSituacaoTemLongas,
   retornaCamposExtrasSituacaoSoPequenos,
-  retornaContainerLongo,
-  retornaTituloDoLongo,
+  titledLongBox,
   verificaSeTemTextoGrandeNosExtras,
 } from './long-text.ts';
 
@@ -56,6 +55,7 @@ const TEACHER_SHARE = 500 / (500 + 300);
 const TEACHER_MARGIN = 3;
 
 function header(plano: SequenciaDidatica, hasLogo: boolean): Content {
+  const imageColumn = columnWidth(IMAGE_BOX_WIDTH);
   const imageMargin = (IMAGE_BOX_WIDTH - IMAGE_WIDTH) / 2;
   const left: TableCell = hasLogo
     ? // Both sizes given: the logo is stretched to fill its area, whatever its proportions.
@@ -69,7 +69,7 @@ function header(plano: SequenciaDidatica, hasLogo: boolean): Content {
   const right: TableCell = { image: BASE_IMAGE, fit: [IMAGE_WIDTH, IMAGE_HEIGHT], alignment: 'center' };
   return inset({
     table: {
-      widths: [IMAGE_BOX_WIDTH - BORDER, '*', IMAGE_BOX_WIDTH - BORDER],
+      widths: [imageColumn, remainingWidth(3, 2 * imageColumn), imageColumn],
       heights: IMAGE_BOX_HEIGHT,
       dontBreakRows: true,
       body: [[left, middle, right].map((cell) => ({ ...cell, verticalAlignment: 'middle' }) as TableCell)],
@@ -79,7 +79,7 @@ function header(plano: SequenciaDidatica, hasLogo: boolean): Content {
 }
 
 function teacherAndDates(plano: SequenciaDidatica): Content {
-  const inner = BLOCK_WIDTH - 3 * BORDER;
+  const inner = remainingWidth(2, 0);
   return inset({
     table: {
       widths: [inner * TEACHER_SHARE, inner * (1 - TEACHER_SHARE)],
@@ -113,18 +113,15 @@ export function blockList(plano: SequenciaDidatica, hasLogo: boolean): Content[]
         ['Número de aulas:', [plano.quantidadeAulas]],
       ]),
     ),
-    retornaTituloDoLongo('Campo(s) de Experiência'),
-    retornaContainerLongo(plano.camposExperiencia),
-    retornaTituloDoLongo('Habilidade(s) selecionada(s)'),
-    retornaContainerLongo(plano.habilidades),
+    titledLongBox('Campo(s) de Experiência', plano.camposExperiencia),
+    titledLongBox('Habilidade(s) selecionada(s)', plano.habilidades),
     inset(
       labelValueTable([
         ['Conteúdo(s):', plano.conteudos],
         ['Objetivos:', entriesAndObservations(plano.objetivos, plano.observacoesObjetivos)],
       ]),
     ),
-    retornaTituloDoLongo('Metodologia'),
-    retornaContainerLongo(plano.metodologias),
+    titledLongBox('Metodologia', plano.metodologias),
     ...(longExtras === 0
       ? [retornaCamposExtrasSituacaoSoPequenos(plano.camposExtras)]
       : [inset({ stack: [] }), ...retornaCamposExtraSituacaoTemLongas(plano.camposExtras)]),
@@ -146,6 +143,12 @@ export interface DocumentImages {
   base: Uint8Array;
 }
 
+/**
+ * The document's author entry is there and empty. The writer leaves out every entry whose value
+ * is falsy, the empty text among them; a text object is not falsy, and is written as the text.
+ */
+const EMPTY_AUTHOR = new String('') as unknown as string;
+
 /** The whole document for the writer: page format, information entries, fonts and blocks. */
 export function documentDefinition(
   plano: SequenciaDidatica,
@@ -156,7 +159,7 @@ export function documentDefinition(
   return {
     pageSize: { width: theme.width, height: theme.height },
     pageMargins: theme.margins,
-    info: { title: 'Titulo', author: '', creationDate },
+    info: { title: 'Titulo', author: EMPTY_AUTHOR, creationDate },
     defaultStyle: { font: FONT, fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT_FACTOR, color: BLACK },
     images: {
       [BASE_IMAGE]: images.base,

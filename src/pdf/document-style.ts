@@ -1,5 +1,5 @@
-import type { Content, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
-import { wrappedLines } from './helvetica-metrics.ts';
+import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import { fewestLines } from './helvetica-metrics.ts';
 import { printableText } from './printable-text.ts';
 
 /** PDF points in a centimetre (72 points to the inch). */
@@ -36,14 +36,33 @@ export const VALUE_MARGIN = 10;
 /** Between a list of entries and the observations under it. */
 export const OBSERVATIONS_GAP = 20;
 
-/** A block of the flow with the side inset, and none above or below. */
+const SIDE_MARGIN: [number, number, number, number] = [SIDE_INSET, 0, SIDE_INSET, 0];
+
+/**
+ * A block of the flow with the side inset, and none above or below. A table carries the inset
+ * as its own margin, and so does every table in a stack: when a table row runs onto a new page,
+ * the writer resets the width it returns to after the row to the page's width less only the
+ * table's own margins, so an inset given by an enclosing block would be lost from there on.
+ */
+export function inset<T extends ContentTable | ContentStack>(block: T): T;
+export function inset(block: Content): Content;
 export function inset(block: Content): Content {
-  return { stack: [block], margin: [SIDE_INSET, 0, SIDE_INSET, 0] };
+  if (isTable(block)) return { ...block, margin: SIDE_MARGIN };
+  if (isStack(block) && block.stack.length > 0) return { ...block, stack: block.stack.map((part) => inset(part)) };
+  return { stack: [block], margin: SIDE_MARGIN };
+}
+
+function isTable(block: Content): block is ContentTable {
+  return typeof block === 'object' && 'table' in block;
+}
+
+function isStack(block: Content): block is ContentStack {
+  return typeof block === 'object' && 'stack' in block;
 }
 
 /** An empty block of no size (the extra fields' place when there are none): it draws no line. */
 function drawsNothing(block: Content): boolean {
-  return typeof block === 'object' && 'stack' in block && (block.stack as Content[]).every(drawsNothing);
+  return isStack(block) && block.stack.every(drawsNothing);
 }
 
 /**
@@ -95,37 +114,46 @@ export function columnWidth(drawnWidth: number): number {
   return drawnWidth - BORDER;
 }
 
+/**
+ * The content width left to one column of a table of `columns` columns filling a block, beside
+ * columns whose content widths add up to `others`. Tables give every column a width of its
+ * own: a column the writer sizes to its content grows to hold the content's longest word, so
+ * a string without a break point (a signature line of underscores) would push the table off
+ * the page, whereas in a column of fixed width the writer breaks it at any character.
+ */
+export function remainingWidth(columns: number, others: number): number {
+  return BLOCK_WIDTH - (columns + 1) * BORDER - others;
+}
+
 /** A value cell's content, top to bottom: texts, and empty gaps of a height. */
 export type ValuePart = string | { gap: number };
 
-const LABEL_TEXT_WIDTH = LABEL_COLUMN_WIDTH - BORDER - 2 * LABEL_MARGIN;
-const VALUE_TEXT_WIDTH = BLOCK_WIDTH - LABEL_COLUMN_WIDTH - 2 * BORDER - 2 * VALUE_MARGIN;
+export type LabelValueRow = readonly [label: string, value: readonly ValuePart[]];
 
-/** A row's height, estimated on the high side from the fonts' widths. */
-function estimatedRowHeight(label: string, value: readonly ValuePart[]): number {
+const LABEL_CONTENT_WIDTH = columnWidth(LABEL_COLUMN_WIDTH);
+const VALUE_CONTENT_WIDTH = remainingWidth(2, LABEL_CONTENT_WIDTH);
+
+/** The least height a row can take, from the fonts' widths (see `fewestLines`). */
+function leastRowHeight([label, value]: LabelValueRow): number {
   const lines = (part: string, width: number, bold: boolean) =>
-    wrappedLines(printableText(part), width - 1, FONT_SIZE, bold) * LINE_HEIGHT;
-  const labelHeight = lines(label, LABEL_TEXT_WIDTH, true) + 2 * LABEL_MARGIN;
+    fewestLines(printableText(part), width, FONT_SIZE, bold) * LINE_HEIGHT;
+  const labelHeight = lines(label, LABEL_CONTENT_WIDTH - 2 * LABEL_MARGIN, true) + 2 * LABEL_MARGIN;
   const valueHeight = value.reduce(
-    (height: number, part) => height + (typeof part === 'string' ? lines(part, VALUE_TEXT_WIDTH, false) : part.gap),
+    (height: number, part) =>
+      height + (typeof part === 'string' ? lines(part, VALUE_CONTENT_WIDTH - 2 * VALUE_MARGIN, false) : part.gap),
     2 * VALUE_MARGIN,
   );
-  return Math.max(labelHeight, valueHeight) + BORDER;
+  return Math.max(labelHeight, valueHeight);
 }
 
-/**
- * A bordered table of labels and values, cells vertically centred. Rows are kept whole on a
- * page; but when a row is taller than a page, which no page could hold whole, the table's
- * rows may break, so the row continues on the next page from where the table starts.
- */
-export function labelValueTable(
-  rows: readonly (readonly [label: string, value: readonly ValuePart[]])[],
-): ContentTable {
-  const breakable = rows.some(([label, value]) => estimatedRowHeight(label, value) > CONTENT_HEIGHT - 2 * BORDER);
+/** Taller than this, a row and its two lines cannot stand whole on any page. */
+const TALLEST_ROW = CONTENT_HEIGHT - 2 * BORDER;
+
+function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentTable {
   return {
     table: {
-      widths: [columnWidth(LABEL_COLUMN_WIDTH), '*'],
-      dontBreakRows: !breakable,
+      widths: [LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH],
+      dontBreakRows: !tall,
       body: rows.map(([label, value]): TableCell[] => [
         { ...text(label, { bold: true, margin: LABEL_MARGIN }), verticalAlignment: 'middle' },
         {
@@ -138,6 +166,26 @@ export function labelValueTable(
     // A row cut by a page is left open there, as a long box is: a line drawn across its text's
     // first line on the next page would strike through it.
     // (pdfmake reads `hLineWhenBroken`; its typings do not list it.)
-    layout: breakable ? ({ ...gridLayout, hLineWhenBroken: false } as CustomTableLayout) : gridLayout,
+    layout: tall ? ({ ...gridLayout, hLineWhenBroken: false } as CustomTableLayout) : gridLayout,
   };
+}
+
+/**
+ * A bordered table of labels and values, cells vertically centred. Rows are kept whole on a
+ * page. A row surely taller than a page, which no page could hold whole, is a table of its
+ * own that may break inside the row, so that it continues on the next page from where it
+ * starts, while the rows around it stay whole; the tables share their lines and read as one.
+ * A row that is not surely taller is kept whole too, and should it still not fit on a page
+ * the writer starts it on a page of its own before it breaks it.
+ */
+export function labelValueTable(rows: readonly LabelValueRow[]): ContentTable | ContentStack {
+  const runs: { tall: boolean; rows: LabelValueRow[] }[] = [];
+  for (const row of rows) {
+    const tall = leastRowHeight(row) > TALLEST_ROW;
+    const last = runs.at(-1);
+    if (last && !last.tall && !tall) last.rows.push(row);
+    else runs.push({ tall, rows: [row] });
+  }
+  const tables = runs.map((run) => labelValueRows(run.rows, run.tall));
+  return tables.length === 1 ? tables[0]! : { stack: overlapBorders(tables) };
 }

@@ -82,16 +82,23 @@ export function wordsOf(line: string): RegExpMatchArray | [] {
   return line.match(/ +|[^ ]+ */g) ?? [];
 }
 
-/** The lines a printable text takes in a width, each "\n" starting a new one. */
-export function wrappedLines(text: string, width: number, fontSize: number, bold = false): number {
+/**
+ * What kerning may leave of a text's width: it narrows running text by well under a hundredth
+ * and a text in capitals by some hundredths; even one made of the pairs it narrows most
+ * ("To Te Ty", "P, V.") keeps more than this.
+ */
+const KERNING_ALLOWANCE = 0.85;
+
+/**
+ * The fewest lines a printable text can take in a width, each "\n" starting a new one, on the
+ * low side (so that a text said to need more lines surely does): as if every line were filled
+ * to its last point and could break anywhere, a space at its end not drawn.
+ */
+export function fewestLines(text: string, width: number, fontSize: number, bold = false): number {
+  const lineRoom = width + helveticaWidth(' ', fontSize, bold);
   let total = 0;
   for (const line of text.split('\n')) {
-    const counter = lineCounter(width, fontSize, bold);
-    for (const token of wordsOf(line)) {
-      const word = token.trimEnd();
-      counter.add(word, token.length - word.length);
-    }
-    total += counter.lines;
+    total += Math.max(1, Math.ceil((KERNING_ALLOWANCE * helveticaWidth(line, fontSize, bold)) / lineRoom));
   }
   return total;
 }

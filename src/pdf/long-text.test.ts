@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Pair } from '../records/record-schema.ts';
 import { BLOCK_WIDTH, FONT_SIZE, LINE_HEIGHT } from './document-style.ts';
 import { GerarPdf } from './gerar-pdf.ts';
-import { wrappedLines } from './helvetica-metrics.ts';
+import { lineCounter, wordsOf } from './helvetica-metrics.ts';
 import {
   LINE_BOX_MAX_HEIGHT,
   LINE_BOX_MIN_HEIGHT,
@@ -13,20 +13,34 @@ import {
 } from './long-text.ts';
 import { printableText } from './printable-text.ts';
 
+/** The lines a one-line text wraps to, counted on the high side as the cutting counts them. */
+function wrappedLines(line: string, width: number, fontSize: number): number {
+  const counter = lineCounter(width, fontSize);
+  for (const token of wordsOf(line)) counter.add(token.trimEnd(), token.length - token.trimEnd().length);
+  return counter.lines;
+}
+
 const texts = (cells: TableCell[]) => cells.map((cell) => (cell as ContentText).text);
 
-/** The table inside a block's side inset. */
+/** The tables a block is drawn with, top to bottom: the block itself, or the tables in its stacks. */
+function tablesOf(block: unknown): ContentTable[] {
+  const node = block as { table?: unknown; stack?: unknown[] };
+  return node.table ? [node as ContentTable] : (node.stack ?? []).flatMap(tablesOf);
+}
+
+/** The one table of a block. */
 function tableOf(block: unknown): ContentTable {
-  const inner = (block as ContentStack).stack[0] as ContentTable;
-  expect(inner.table).toBeDefined();
-  return inner;
+  const [table, ...others] = tablesOf(block);
+  expect(others).toEqual([]);
+  return table!;
 }
 
 /** The long box's parts, top to bottom, with the height each row is given at least. */
 function parts(block: unknown) {
-  const { table } = tableOf(block);
-  const heights = table.heights as (row: number) => number | 'auto';
-  return table.body.map(([cell], row) => ({ cell: cell as ContentText, minHeight: heights(row) }));
+  return tablesOf(block).flatMap(({ table }) => {
+    const heights = table.heights as (row: number) => number | 'auto';
+    return table.body.map(([cell], row) => ({ cell: cell as ContentText, minHeight: heights(row) }));
+  });
 }
 
 describe('line boxes', () => {
@@ -56,9 +70,10 @@ describe('line boxes', () => {
 
   it('gives every line box its own row of at least 13 points, never splits one, and lets the box break between them', () => {
     const block = GerarPdf.retornaContainerLongo(['O eu, o outro e o nós', 'Corpo, gestos e movimentos']);
-    const { table } = tableOf(block);
-    expect(table.dontBreakRows).toBe(true);
-    expect(table.widths).toHaveLength(1);
+    for (const { table } of tablesOf(block)) {
+      expect(table.dontBreakRows).toBe(true);
+      expect(table.widths).toHaveLength(1);
+    }
     expect(parts(block).map((part) => part.minHeight)).toEqual([LINE_BOX_MIN_HEIGHT, LINE_BOX_MIN_HEIGHT]);
     // The box's width is 474 limited to the 465.89 between the side insets; text wraps inside its margins.
     expect(LINE_BOX_TEXT_WIDTH).toBeCloseTo(BLOCK_WIDTH - 2 - 24, 6);
@@ -148,7 +163,7 @@ describe('extra fields', () => {
 
   it('in the table layout: one row per field, the title and ":" in bold, the whole description beside it', () => {
     const { table } = tableOf(GerarPdf.retornaCamposExtrasSituacaoSoPequenos(fields));
-    expect(table.widths).toEqual([169, '*']);
+    expect(table.widths).toEqual([169, BLOCK_WIDTH - 3 - 169]);
     expect(table.dontBreakRows).toBe(true);
     expect(table.body.map(([label, value]) => [label, (value as ContentStack).stack])).toEqual([
       [expect.objectContaining({ text: 'Materiais:', bold: true, margin: 5 }), [{ text: 'Papel' }]],

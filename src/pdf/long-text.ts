@@ -1,4 +1,4 @@
-import type { Content, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { Pair } from '../records/record-schema.ts';
 import {
   BLACK,
@@ -10,6 +10,8 @@ import {
   gridLayout,
   inset,
   labelValueTable,
+  overlapBorders,
+  remainingWidth,
   text,
 } from './document-style.ts';
 import { helveticaWidth, lineCounter as measuredLines, wordsOf } from './helvetica-metrics.ts';
@@ -18,9 +20,9 @@ import { printableText } from './printable-text.ts';
 /*
  * Texts far longer than a page (fields of experience, skills with their descriptions,
  * methodologies, extra fields) are cut into one line box per line and stacked in a bordered
- * long box, so that the writer can end a page between two line boxes. A long box is a table of
- * one column whose rows are its parts: rows are kept whole, and only the box's outer border is
- * drawn, so it reads as one box.
+ * long box, so that the writer can end a page between two line boxes. A long box is made of
+ * tables of one column whose rows are its parts: rows are kept whole, and only the box's outer
+ * border is drawn, so it reads as one box.
  */
 
 export const LONG_BOX_WIDTH = 474;
@@ -52,30 +54,52 @@ function lineBox(line: string): TableCell {
   return { text: printableText(line) };
 }
 
-const longBoxLayout = (parts: readonly Part[]): CustomTableLayout => ({
-  // Lines only around the box: at its top and bottom, and on its two sides.
-  hLineWidth: (index) => (index === 0 || index === parts.length ? BORDER : 0),
+/** Lines only around the box: on its two sides, and at its top and bottom where it has them. */
+const longBoxLayout = (rows: number, top: boolean, bottom: boolean): CustomTableLayout => ({
+  hLineWidth: (index) => ((index === 0 && top) || (index === rows && bottom) ? BORDER : 0),
   vLineWidth: () => BORDER,
   hLineColor: () => BLACK,
   vLineColor: () => BLACK,
   paddingLeft: () => LONG_BOX_MARGIN,
   paddingRight: () => LONG_BOX_MARGIN,
-  paddingTop: (index) => (index === 0 ? LONG_BOX_MARGIN : 0),
-  paddingBottom: (index) => (index === parts.length - 1 ? LONG_BOX_MARGIN : 0),
+  paddingTop: (index) => (index === 0 && top ? LONG_BOX_MARGIN : 0),
+  paddingBottom: (index) => (index === rows - 1 && bottom ? LONG_BOX_MARGIN : 0),
 });
 
-/** A bordered long box of parts, as one table the writer may break between its rows. */
-function longBox(parts: readonly Part[]): ContentTable {
-  // An empty box is its inner margins high.
-  const rows = parts.length > 0 ? parts : [{ cell: { stack: [] }, lineBox: false }];
+/** Parts of a long box as one table; `top` and `bottom`: whether the box begins or ends in it. */
+function boxTable(parts: readonly Part[], top: boolean, bottom: boolean): ContentTable {
   return {
     table: {
       widths: [longBoxWidth - 2 * BORDER - 2 * LONG_BOX_MARGIN],
       dontBreakRows: true,
-      heights: (row) => (rows[row]?.lineBox ? LINE_BOX_MIN_HEIGHT : 'auto'),
-      body: rows.map((part) => [part.cell]),
+      heights: (row) => (parts[row]?.lineBox ? LINE_BOX_MIN_HEIGHT : 'auto'),
+      body: parts.map((part) => [part.cell]),
     },
-    layout: longBoxLayout(rows),
+    layout: longBoxLayout(parts.length, top, bottom),
+  };
+}
+
+/** A long box: its head, parts that stay on one page together, then a table of the other parts. */
+export interface LongBox extends ContentStack {
+  stack: [ContentStack, ...ContentTable[]];
+}
+
+/**
+ * A bordered long box of parts, which the writer may break between any two of its rows. The
+ * first `headParts` parts are its head and stay together, so that what heads the box (its own
+ * title, or a title band above it) never ends a page without the first line under it; the
+ * other parts follow in a table with no line at its top, and the two read as one box.
+ */
+function longBox(parts: readonly Part[], headParts: number): LongBox {
+  // An empty box is its inner margins high.
+  const rows = parts.length > 0 ? parts : [{ cell: { stack: [] }, lineBox: false }];
+  const head = rows.slice(0, headParts);
+  const rest = rows.slice(headParts);
+  return {
+    stack: [
+      { stack: [boxTable(head, true, rest.length === 0)], unbreakable: true },
+      ...(rest.length > 0 ? [boxTable(rest, false, true)] : []),
+    ],
   };
 }
 
@@ -166,15 +190,15 @@ function descriptionParts(description: string): Part[] {
 }
 
 /** A long box of the texts' line boxes, with the side inset. */
-export function retornaContainerLongo(texts: readonly string[]): Content {
-  return inset(longBox(lineParts(texts)));
+export function retornaContainerLongo(texts: readonly string[]): LongBox {
+  return inset(longBox(lineParts(texts), 1));
 }
 
 /** A title band: bold, centred, on light grey, with the black border; never split. */
-export function retornaTituloDoLongo(title: string): Content {
+export function retornaTituloDoLongo(title: string): ContentTable {
   return inset({
     table: {
-      widths: ['*'],
+      widths: [remainingWidth(1, 0)],
       dontBreakRows: true,
       body: [
         [
@@ -189,6 +213,12 @@ export function retornaTituloDoLongo(title: string): Content {
     },
     layout: gridLayout,
   });
+}
+
+/** A title band and the long box of the texts under it, the band never apart from the box's first line. */
+export function titledLongBox(title: string, texts: readonly string[]): Content {
+  const [head, ...rest] = retornaContainerLongo(texts).stack;
+  return { stack: [{ ...head, stack: overlapBorders([retornaTituloDoLongo(title), ...head.stack]) }, ...rest] };
 }
 
 /** Whether a description is too long for a table row: 24 × line breaks + characters > 1080. */
@@ -213,13 +243,17 @@ export function retornaCamposExtrasSituacaoSoPequenos(fields: readonly Pair[]): 
 }
 
 /** One long box per extra field: its title and ":" in bold, then its description's line boxes. */
-export function retornaCamposExtraSituacaoTemLongas(fields: readonly Pair[]): Content[] {
+export function retornaCamposExtraSituacaoTemLongas(fields: readonly Pair[]): LongBox[] {
+  // The head: the title and the description's first line box.
   return fields.map(([title, description]) =>
     inset(
-      longBox([
-        { cell: text(`${title}:`, { bold: true, margin: LABEL_MARGIN }), lineBox: false },
-        ...descriptionParts(description),
-      ]),
+      longBox(
+        [
+          { cell: text(`${title}:`, { bold: true, margin: LABEL_MARGIN }), lineBox: false },
+          ...descriptionParts(description),
+        ],
+        2,
+      ),
     ),
   );
 }
