@@ -258,6 +258,15 @@ describe('step 2', () => {
 });
 
 describe('step 4', () => {
+  /** The plan of {@link seed} with step 2 answered too, so that it gets to step 4. */
+  const answeredUpToStep4 = (extra: BoxSeed = {}) =>
+    seed({
+      [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
+      [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
+      [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+      ...extra,
+    });
+
   /** The methodology fields of the page, by content label, in order. */
   async function rows(teacher: Teacher): Promise<[string, string][]> {
     const found: [string, string][] = [];
@@ -270,13 +279,42 @@ describe('step 4', () => {
     return found;
   }
 
+  test("the page's heading is medium and the labels bold, as step 2's section labels are, in the app's own faces", async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(answeredUpToStep4());
+    /** The weight each element is drawn in, and whether a Roboto face of that weight is loaded. */
+    const weights = (selector: string) =>
+      teacher.page.locator(`.nav-page:not([hidden]) ${selector}`).evaluateAll(async (elements) => {
+        await document.fonts.ready;
+        return elements.map((element) => {
+          const weight = getComputedStyle(element).fontWeight;
+          const face = [...document.fonts].some(
+            (font) => font.family === 'Roboto' && font.weight === weight && font.status === 'loaded',
+          );
+          return [element.textContent, weight, face];
+        });
+      });
+
+    await openStep(teacher, NOME, STEP2);
+    await expect
+      .poll(() => weights('.section-label'))
+      .toEqual(
+        ['Turma(s)', 'Data de execução do plano de aula:', 'Quantidade de Aulas'].map((label) => [label, '700', true]),
+      );
+    await continueUpTo(teacher, STEP4);
+    await expect
+      .poll(() => weights('.metodologia-titulo, .metodologia-conteudo'))
+      .toEqual([
+        ['Possível caminho metodológico para desenvolvimento da habilidade', '500', true],
+        ['Cores', '700', true],
+        ['Formas', '700', true],
+      ]);
+  });
+
   test('methodologies follow the contents by position after step 3 changes them; an empty one is stored, then refused', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(
-      seed({
-        [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
-        [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
-        [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+      answeredUpToStep4({
         [BoxNames.metodologiaEConteudo]: [
           [
             PLAN,
