@@ -153,6 +153,11 @@ describe('a document of an edge-case plan', () => {
       },
     ],
     ['80 contents', { conteudos: many(80, (i) => `- Conteúdo número ${i}`) }],
+    [
+      // Too tall for a page only once the writer wraps them: the row starts a page and breaks there.
+      '30 contents that each wrap just past one line',
+      { conteudos: many(30, (i) => `- Conteúdo ${i + 9}: cores, formas, texturas e sons do pátio`) },
+    ],
     ['200 contents', { conteudos: many(200, (i) => `- Conteúdo número ${i}`) }],
     ['a 9,000-character observation', { observacoesObjetivos: prose(9000) }],
     [
