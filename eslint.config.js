@@ -13,11 +13,13 @@ const layers = {
   ui: [],
   catalogue: [],
   plan: ['store', 'records', 'platform'],
-  pdf: ['store', 'records', 'platform', 'plan'],
+  document: ['store', 'records', 'platform', 'plan'],
+  pdf: ['store', 'records', 'platform', 'plan', 'document'],
+  docx: ['store', 'records', 'platform', 'plan', 'document'],
   ads: ['store', 'records', 'platform', 'ui'],
-  pages: ['store', 'records', 'platform', 'plan', 'pdf', 'catalogue', 'ads', 'ui'],
-  cli: ['store', 'records', 'platform', 'plan', 'pdf'],
-  app: ['store', 'records', 'platform', 'plan', 'pdf', 'catalogue', 'ads', 'ui', 'pages'],
+  pages: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui'],
+  cli: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx'],
+  app: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui', 'pages'],
 };
 
 // Concrete platform bindings are picked once, at start-up (src/app), and handed down.

@@ -41,7 +41,7 @@ describe('the lint of the layers', () => {
     ['src/pages/home/home-page.tsx', '../routes.tsx'],
     ['src/pages/wizard/step0/criar-sequencia-pt0.tsx', '../wizard-frame.tsx'],
     ['src/app/route-table.tsx', '../pages/home/home-page.tsx'],
-    ['src/cli/pdf.ts', '../platform/node/node-file-system.ts'],
+    ['src/cli/document-of-plan.ts', '../platform/node/node-file-system.ts'],
     ['src/store/store.test.ts', '../platform/node/node-file-system.ts'],
     ['src/store/store.test.ts', '../platform/capacitor/testing/fake-filesystem-plugin.ts'],
     ['src/store/store.crash.test.ts', '../records/record-adapters.ts'],

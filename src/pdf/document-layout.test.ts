@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { plan } from '../document/testing/document-fixtures.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import { PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH, SIDE_INSET } from './document-style.ts';
 import { GerarPdf } from './gerar-pdf.ts';
@@ -7,7 +8,6 @@ import {
   type Word,
   everyCharacterInOrder,
   makeDocument,
-  plan,
   reachingOut,
   readBack,
 } from './testing/pdf-tools.ts';

@@ -1,4 +1,6 @@
 import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import { type DocumentBlock, documentBlocks } from '../document/document-blocks.ts';
+import type { DocumentImages } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import {
   BLACK,
@@ -6,7 +8,6 @@ import {
   FONT_SIZE,
   LINE_HEIGHT_FACTOR,
   MINIMUM_MARGIN,
-  OBSERVATIONS_GAP,
   PAGE_HEIGHT,
   PAGE_MARGIN,
   PAGE_WIDTH,
@@ -18,13 +19,11 @@ import {
   overlapBorders,
   remainingWidth,
   text,
-  type ValuePart,
 } from './document-style.ts';
 import {
   retornaCamposExtraSituacaoTemLongas,
   retornaCamposExtrasSituacaoSoPequenos,
   titledLongBox,
-  verificaSeTemTextoGrandeNosExtras,
 } from './long-text.ts';
 
 export interface PageTheme {
@@ -54,7 +53,7 @@ export const BASE_IMAGE = 'base';
 const TEACHER_SHARE = 500 / (500 + 300);
 const TEACHER_MARGIN = 3;
 
-function header(plano: SequenciaDidatica, hasLogo: boolean): Content {
+function header(title: string, hasLogo: boolean): Content {
   const imageColumn = columnWidth(IMAGE_BOX_WIDTH);
   const imageMargin = (IMAGE_BOX_WIDTH - IMAGE_WIDTH) / 2;
   const left: TableCell = hasLogo
@@ -62,7 +61,7 @@ function header(plano: SequenciaDidatica, hasLogo: boolean): Content {
       { image: LOGO_IMAGE, width: IMAGE_WIDTH, height: IMAGE_HEIGHT, margin: [imageMargin, 0, imageMargin, 0] }
     : { stack: [] };
   const middle: TableCell = {
-    ...text(plano.tipo.toLocaleUpperCase('pt-BR'), { bold: true, margin: [5, 0, 5, 0] }),
+    ...text(title, { bold: true, margin: [5, 0, 5, 0] }),
     fontSize: TITLE_FONT_SIZE,
     alignment: 'center',
   };
@@ -78,69 +77,39 @@ function header(plano: SequenciaDidatica, hasLogo: boolean): Content {
   });
 }
 
-function teacherAndDates(plano: SequenciaDidatica): Content {
+function teacherAndDates(teacher: string, dates: string): Content {
   const inner = remainingWidth(2, 0);
   return inset({
     table: {
       widths: [inner * TEACHER_SHARE, inner * (1 - TEACHER_SHARE)],
       dontBreakRows: true,
-      body: [
-        [
-          text(`PROFESSOR(A): ${plano.professor}`, { margin: TEACHER_MARGIN }),
-          text(`DATA: ${plano.dataInicio} a ${plano.dataTermino}`, { margin: TEACHER_MARGIN }),
-        ],
-      ],
+      body: [[text(teacher, { margin: TEACHER_MARGIN }), text(dates, { margin: TEACHER_MARGIN })]],
     },
     layout: gridLayout,
   });
 }
 
-/** Entries stacked, then a 20-point gap, then the observations. */
-function entriesAndObservations(values: readonly string[], observacoes: string): ValuePart[] {
-  return [...values, { gap: OBSERVATIONS_GAP }, observacoes];
+/** One block of the document as the writer's content. */
+function pdfBlocks(block: DocumentBlock, hasLogo: boolean): Content[] {
+  switch (block.kind) {
+    case 'header':
+      return [header(block.title, hasLogo)];
+    case 'teacher-and-dates':
+      return [teacherAndDates(block.teacher, block.dates)];
+    case 'label-value-table':
+      return [inset(labelValueTable(block.rows))];
+    case 'titled-texts':
+      return [titledLongBox(block.title, block.texts)];
+    case 'extra-fields':
+      return block.layout === 'table'
+        ? [retornaCamposExtrasSituacaoSoPequenos(block.fields)]
+        : [inset({ stack: [] }), ...retornaCamposExtraSituacaoTemLongas(block.fields)];
+  }
 }
 
 /** The document's blocks, top to bottom, each with the side inset. */
 export function blockList(plano: SequenciaDidatica, hasLogo: boolean): Content[] {
-  const longExtras = verificaSeTemTextoGrandeNosExtras(plano.camposExtras) ? plano.camposExtras.length : 0;
-  return [
-    header(plano, hasLogo),
-    teacherAndDates(plano),
-    inset(
-      labelValueTable([
-        ['Escola', [plano.escola]],
-        ['Turma(s):', [plano.turmas]],
-        ['Número de aulas:', [plano.quantidadeAulas]],
-      ]),
-    ),
-    titledLongBox('Campo(s) de Experiência', plano.camposExperiencia),
-    titledLongBox('Habilidade(s) selecionada(s)', plano.habilidades),
-    inset(
-      labelValueTable([
-        ['Conteúdo(s):', plano.conteudos],
-        ['Objetivos:', entriesAndObservations(plano.objetivos, plano.observacoesObjetivos)],
-      ]),
-    ),
-    titledLongBox('Metodologia', plano.metodologias),
-    ...(longExtras === 0
-      ? [retornaCamposExtrasSituacaoSoPequenos(plano.camposExtras)]
-      : [inset({ stack: [] }), ...retornaCamposExtraSituacaoTemLongas(plano.camposExtras)]),
-    inset(
-      labelValueTable([
-        [
-          'Critério(s) / Forma(s) de avaliação:',
-          entriesAndObservations(plano.formasAvaliacao, plano.observacoesAvaliacao),
-        ],
-      ]),
-    ),
-  ];
-}
-
-export interface DocumentImages {
-  /** The logo's bytes, when the plan has a logo. */
-  logo: Uint8Array | undefined;
-  /** The bytes of "assets/base.png". */
-  base: Uint8Array;
+  return documentBlocks(plano).flatMap((block) => pdfBlocks(block, hasLogo));
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import type { LabelValueRow } from '../document/document-blocks.ts';
 import { fewestLines } from './helvetica-metrics.ts';
 import { printableText } from './printable-text.ts';
 
@@ -33,8 +34,6 @@ export const BLACK = '#000000';
 export const LABEL_COLUMN_WIDTH = 170;
 export const LABEL_MARGIN = 5;
 export const VALUE_MARGIN = 10;
-/** Between a list of entries and the observations under it. */
-export const OBSERVATIONS_GAP = 20;
 
 const SIDE_MARGIN: [number, number, number, number] = [SIDE_INSET, 0, SIDE_INSET, 0];
 
@@ -124,11 +123,6 @@ export function columnWidth(drawnWidth: number): number {
 export function remainingWidth(columns: number, others: number): number {
   return BLOCK_WIDTH - (columns + 1) * BORDER - others;
 }
-
-/** A value cell's content, top to bottom: texts, and empty gaps of a height. */
-export type ValuePart = string | { gap: number };
-
-export type LabelValueRow = readonly [label: string, value: readonly ValuePart[]];
 
 const LABEL_CONTENT_WIDTH = columnWidth(LABEL_COLUMN_WIDTH);
 const VALUE_CONTENT_WIDTH = remainingWidth(2, LABEL_CONTENT_WIDTH);

@@ -1,34 +1,21 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
-import { blockList } from './document-layout.ts';
-import { GerarPdf, PdfError, documentPath } from './gerar-pdf.ts';
-import { piecesWithinMaxHeight } from './long-text.ts';
+import { documentPath } from '../document/document-file.ts';
 import {
   DOCUMENTS,
-  PUBLIC_DIRECTORY,
-  type Word,
-  doubledLines,
   handOffProbe,
-  inOrder,
-  makeDocument,
+  itFailsLikeEveryDocument,
   plan,
-  readBack,
+  squarePicture,
   testContext,
-} from './testing/pdf-tools.ts';
+  withLogo,
+} from '../document/testing/document-fixtures.ts';
+import { blockList } from './document-layout.ts';
+import { GerarPdf } from './gerar-pdf.ts';
+import { piecesWithinMaxHeight } from './long-text.ts';
+import { type Word, doubledLines, inOrder, makeDocument, readBack } from './testing/pdf-tools.ts';
 
-const squarePicture = new Uint8Array(readFileSync(join(PUBLIC_DIRECTORY, 'assets', 'base.png')));
 const many = (count: number, text: (i: number) => string) => Array.from({ length: count }, (_, i) => text(i + 1));
-
-/** A memory file system holding a logo file. */
-async function withLogo(bytes: Uint8Array, path = `${DOCUMENTS}/logo.png`): Promise<MemoryFileSystem> {
-  const fileSystem = new MemoryFileSystem();
-  const handle = await fileSystem.open(path);
-  await handle.write(bytes, 0);
-  await handle.close();
-  return fileSystem;
-}
 
 const wordsOn = (words: Word[], text: string) => words.filter((word) => word.text === text);
 
@@ -235,8 +222,8 @@ describe('the document', () => {
 
 describe('making the document', () => {
   it('names the file from the clock, replaces a file of the same name, and hands the path off without waiting', async () => {
-    expect(documentPath('/d', new Date(1_700_000_000_042))).toBe('/d/planejamento42.pdf');
-    expect(documentPath('/d', new Date(1_700_000_987_654))).toBe('/d/planejamento987654.pdf');
+    expect(documentPath('/d', new Date(1_700_000_000_042), 'pdf')).toBe('/d/planejamento42.pdf');
+    expect(documentPath('/d', new Date(1_700_000_987_654), 'pdf')).toBe('/d/planejamento987654.pdf');
 
     const fileSystem = new MemoryFileSystem();
     // A viewer that never reports back does not hold the routine up.
@@ -257,83 +244,5 @@ describe('making the document', () => {
     expect(context.logs).toEqual([`Could not share ${path}: no viewer`]);
   });
 
-  const failures: [
-    string,
-    () => Promise<Parameters<typeof testContext>[0]>,
-    string | undefined,
-    PdfError['reason'],
-    string,
-  ][] = [
-    [
-      'the logo file is gone',
-      async () => ({}),
-      `${DOCUMENTS}/sumiu.png`,
-      'logo-unreadable',
-      'Não foi possível ler a imagem do logo.',
-    ],
-    [
-      'the logo is not a picture',
-      async () => ({ fileSystem: await withLogo(new TextEncoder().encode('não é imagem')) }),
-      `${DOCUMENTS}/logo.png`,
-      'logo-invalid',
-      'A imagem do logo não pôde ser usada. Escolha uma imagem PNG ou JPEG.',
-    ],
-    [
-      'the logo is a broken PNG',
-      async () => ({
-        fileSystem: await withLogo(new Uint8Array([...squarePicture.subarray(0, 40), ...new Uint8Array(200).fill(7)])),
-      }),
-      `${DOCUMENTS}/logo.png`,
-      'logo-invalid',
-      'A imagem do logo não pôde ser usada. Escolha uma imagem PNG ou JPEG.',
-    ],
-    [
-      'the logo cannot be read',
-      async () => ({ readFile: () => Promise.reject(new Error('permission denied')) }),
-      `${DOCUMENTS}/logo.png`,
-      'logo-unreadable',
-      'Não foi possível ler a imagem do logo.',
-    ],
-    [
-      "the app's picture cannot be loaded",
-      async () => ({ assets: { load: () => Promise.reject(new Error('HTTP 404')) } }),
-      undefined,
-      'asset',
-      'Não foi possível carregar as imagens do aplicativo.',
-    ],
-    [
-      'the documents directory cannot be found',
-      async () => ({ documentsDirectory: { path: () => Promise.reject(new Error('no directory')) } }),
-      undefined,
-      'write',
-      'Não foi possível salvar o PDF.',
-    ],
-    [
-      'the file cannot be written',
-      async () => {
-        const fileSystem = new MemoryFileSystem();
-        fileSystem.failOn({ operation: 'write', partialBytes: 100 });
-        return { fileSystem };
-      },
-      undefined,
-      'write',
-      'Não foi possível salvar o PDF.',
-    ],
-  ];
-
-  it.each(failures)(
-    'fails with a message for the teacher when %s, cancels the hand-off and leaves no document',
-    async (_, setUp, logo, reason, userMessage) => {
-      const handOff = handOffProbe();
-      const context = testContext({ ...(await setUp()), handOff });
-      const error = await GerarPdf.gerarPDFCompleto(false, plan({ logo }), context).catch((caught: unknown) => caught);
-
-      expect(error).toBeInstanceOf(PdfError);
-      expect(error).toMatchObject({ reason, userMessage });
-      expect((error as PdfError).cause).toBeDefined();
-      expect(handOff).toMatchObject({ cancelled: 1, finished: [] });
-      const files = [...(context.fileSystem as MemoryFileSystem).files.keys()];
-      expect(files.filter((file) => file.endsWith('.pdf'))).toEqual([]);
-    },
-  );
+  itFailsLikeEveryDocument('pdf', (plano, context) => GerarPdf.gerarPDFCompleto(false, plano, context));
 });

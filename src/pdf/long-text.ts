@@ -1,4 +1,5 @@
 import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
+import { extraFieldLabel } from '../document/document-blocks.ts';
 import type { Pair } from '../records/record-schema.ts';
 import {
   BLACK,
@@ -32,11 +33,6 @@ export const LINE_BOX_MIN_HEIGHT = 13;
 export const LINE_BOX_MAX_HEIGHT = 700;
 export const TITLE_BAND_FILL = '#EEEEEE';
 export const TITLE_BAND_MARGIN = 5;
-
-/** Above this many counted characters an extra field's description no longer fits a table row. */
-export const LONG_DESCRIPTION_LIMIT = 1080;
-/** What one line break counts for, in characters. */
-export const LINE_BREAK_WEIGHT = 24;
 
 /** The long box's drawn width, limited to the block's. */
 const longBoxWidth = Math.min(LONG_BOX_WIDTH, BLOCK_WIDTH);
@@ -221,25 +217,13 @@ export function titledLongBox(title: string, texts: readonly string[]): Content 
   return { stack: [{ ...head, stack: overlapBorders([retornaTituloDoLongo(title), ...head.stack]) }, ...rest] };
 }
 
-/** Whether a description is too long for a table row: 24 × line breaks + characters > 1080. */
-export function isLongDescription(description: string): boolean {
-  let lineBreaks = 0;
-  for (let index = description.indexOf('\n'); index >= 0; index = description.indexOf('\n', index + 1)) lineBreaks++;
-  return LINE_BREAK_WEIGHT * lineBreaks + description.length > LONG_DESCRIPTION_LIMIT;
-}
-
-/** True when at least one extra field's description is long. */
-export function verificaSeTemTextoGrandeNosExtras(fields: readonly Pair[]): boolean {
-  return fields.some(([, description]) => isLongDescription(description));
-}
-
 /**
  * Every extra field in one label/value table: the title and ":" in bold, the whole description
  * beside it. No fields: an empty block of no size, since a table needs a row.
  */
 export function retornaCamposExtrasSituacaoSoPequenos(fields: readonly Pair[]): Content {
   if (fields.length === 0) return inset({ stack: [] });
-  return inset(labelValueTable(fields.map(([title, description]) => [`${title}:`, [description]] as const)));
+  return inset(labelValueTable(fields.map(([title, description]) => [extraFieldLabel(title), [description]] as const)));
 }
 
 /** One long box per extra field: its title and ":" in bold, then its description's line boxes. */
@@ -249,7 +233,7 @@ export function retornaCamposExtraSituacaoTemLongas(fields: readonly Pair[]): Lo
     inset(
       longBox(
         [
-          { cell: text(`${title}:`, { bold: true, margin: LABEL_MARGIN }), lineBox: false },
+          { cell: text(extraFieldLabel(title), { bold: true, margin: LABEL_MARGIN }), lineBox: false },
           ...descriptionParts(description),
         ],
         2,

@@ -1,3 +1,11 @@
+/** The documents the app makes, by the extension of their files, with their MIME types. */
+export const DOCUMENT_TYPES = {
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+} as const;
+
+export type DocumentKind = keyof typeof DOCUMENT_TYPES;
+
 /**
  * Where a finished document goes: the device's viewer, or the share sheet. A browser lets a
  * page open a tab only from the tap itself, so the hand-off is begun in the tap's handler,
@@ -5,7 +13,7 @@
  */
 export interface DocumentHandOff {
   /** Called at once in the tap's handler; `share` tells which of the two it will be. */
-  begin(share: boolean): PendingHandOff;
+  begin(share: boolean, kind: DocumentKind): PendingHandOff;
 }
 
 export interface PendingHandOff {

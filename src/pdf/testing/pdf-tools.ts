@@ -3,101 +3,21 @@
  * `scripts/install-test-tools.sh` installs them) and with the drawing operators of the pages.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import type { Assets } from '../../platform/assets.ts';
-import type { PendingHandOff } from '../../platform/document-hand-off.ts';
-import { SequenciaDidatica } from '../../plan/sequencia-didatica.ts';
-import type { Pair } from '../../records/record-schema.ts';
-import { MemoryFileSystem } from '../../store/testing/memory-file-system.ts';
-import { GerarPdf, type GerarPdfContext } from '../gerar-pdf.ts';
-
-export const PUBLIC_DIRECTORY = join(import.meta.dirname, '..', '..', '..', 'public');
-
-/** The app's pictures from the project's `public/` folder, as the web app serves them. */
-export const projectAssets: Assets = {
-  load: async (name) => new Uint8Array(readFileSync(join(PUBLIC_DIRECTORY, name))),
-};
-
-/** A plan with every field given, overridable one by one. */
-export function plan(fields: Partial<Record<keyof SequenciaDidatica, unknown>> = {}): SequenciaDidatica {
-  const value = <T>(name: keyof SequenciaDidatica, fallback: T): T => (name in fields ? (fields[name] as T) : fallback);
-  return new SequenciaDidatica(
-    value('professor', 'Ana Conceição'),
-    value('turmas', 'Maternal I, Pré II'),
-    value('dataInicio', '05/03'),
-    value('dataTermino', '19/03'),
-    value('quantidadeAulas', '12'),
-    value('conteudos', ['- Cores', '- Formas']),
-    value('camposExperiencia', ['O eu, o outro e o nós']),
-    value('habilidades', ['(EI03EO01) Demonstrar empatia pelos outros.']),
-    value('metodologias', ['Cores- Pintura com as mãos']),
-    value('formasAvaliacao', ['* Portfólio']),
-    value('observacoesAvaliacao', 'Observar a participação.'),
-    value<readonly Pair[]>('camposExtras', [['Materiais', 'Papel']]),
-    value('logo', undefined),
-    value('escola', 'EMEI Sol Nascente'),
-    value('tipo', 'Planejamento Quinzenal'),
-    value('objetivos', ['* Demonstrar empatia pelos outros']),
-    value('observacoesObjetivos', 'Em roda.'),
-  );
-}
-
-export interface MadeDocument {
-  bytes: Uint8Array;
-  path: string;
-  fileSystem: MemoryFileSystem;
-  logs: string[];
-}
-
-export interface HandOffProbe extends PendingHandOff {
-  finished: string[];
-  cancelled: number;
-}
-
-export function handOffProbe(finish: (path: string) => Promise<void> = async () => {}): HandOffProbe {
-  const probe: HandOffProbe = {
-    finished: [],
-    cancelled: 0,
-    finish: (path) => {
-      probe.finished.push(path);
-      return finish(path);
-    },
-    cancel: () => void probe.cancelled++,
-  };
-  return probe;
-}
-
-export const DOCUMENTS = '/documentos';
-
-/** A context on a memory file system, a fixed clock and the project's pictures. */
-export function testContext(overrides: Partial<GerarPdfContext> = {}): GerarPdfContext & { logs: string[] } {
-  const logs: string[] = [];
-  return {
-    fileSystem: new MemoryFileSystem(),
-    documentsDirectory: { path: async () => DOCUMENTS },
-    assets: projectAssets,
-    clock: { now: () => new Date(1_700_000_987_654) },
-    log: (line) => logs.push(line),
-    handOff: handOffProbe(),
-    ...overrides,
-    logs,
-  };
-}
+import type { DocumentContext } from '../../document/document-file.ts';
+import { type MadeDocument, madeDocument } from '../../document/testing/document-fixtures.ts';
+import type { SequenciaDidatica } from '../../plan/sequencia-didatica.ts';
+import { GerarPdf } from '../gerar-pdf.ts';
 
 /** Makes the plan's document as "Criar PDF" does and returns the written file. */
-export async function makeDocument(
+export function makeDocument(
   plano: SequenciaDidatica,
-  overrides: Partial<GerarPdfContext> = {},
+  overrides: Partial<DocumentContext> = {},
 ): Promise<MadeDocument> {
-  const context = testContext(overrides);
-  const handOff = handOffProbe();
-  await GerarPdf.gerarPDFCompleto(false, plano, { ...context, handOff });
-  const path = handOff.finished[0]!;
-  const fileSystem = context.fileSystem as MemoryFileSystem;
-  return { bytes: fileSystem.bytesOf(path)!, path, fileSystem, logs: context.logs };
+  return madeDocument((plano, context) => GerarPdf.gerarPDFCompleto(false, plano, context), plano, overrides);
 }
 
 /** What poppler reads in a document, from a file in a directory of its own. */

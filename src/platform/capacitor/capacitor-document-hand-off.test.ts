@@ -1,6 +1,7 @@
 import type { FileOpenerOptions, FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { ShareOptions, SharePlugin } from '@capacitor/share';
 import { describe, expect, it } from 'vitest';
+import type { DocumentKind } from '../document-hand-off.ts';
 import { createCapacitorDocumentHandOff } from './capacitor-document-hand-off.ts';
 import { DATA_URI, FakeFilesystemPlugin } from './testing/fake-filesystem-plugin.ts';
 import { FakePluginCalls } from './testing/plugin-fault.ts';
@@ -21,15 +22,28 @@ function setUp() {
 }
 
 describe('the document hand-off on a device', () => {
-  it.each([
-    [false, 'open', { filePath: URI, contentType: 'application/pdf', openWithDefault: true }],
-    [true, 'share', { files: [URI] }],
-  ])('share %s: asks the %s plugin with the file’s URI in the data directory', async (share, method, options) => {
-    const { filesystem, device, handOff } = setUp();
-    await handOff.begin(share).finish(`/${PATH}`);
-    expect(filesystem.plugin.of('getUri')).toEqual([{ path: PATH, directory: 'DATA' }]);
-    expect(device.calls).toEqual([[method, options]]);
-  });
+  it.each<[boolean, DocumentKind, string, object]>([
+    [false, 'pdf', 'open', { filePath: URI, contentType: 'application/pdf', openWithDefault: true }],
+    [
+      false,
+      'docx',
+      'open',
+      {
+        filePath: URI,
+        contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        openWithDefault: true,
+      },
+    ],
+    [true, 'pdf', 'share', { files: [URI] }],
+  ])(
+    'share %s, %s: asks the %s plugin with the file’s URI in the data directory',
+    async (share, kind, method, options) => {
+      const { filesystem, device, handOff } = setUp();
+      await handOff.begin(share, kind).finish(`/${PATH}`);
+      expect(filesystem.plugin.of('getUri')).toEqual([{ path: PATH, directory: 'DATA' }]);
+      expect(device.calls).toEqual([[method, options]]);
+    },
+  );
 
   it.each([
     [false, 'open', 'Could not open /documents/x.pdf in a PDF viewer: injected open failure'],
@@ -37,21 +51,21 @@ describe('the document hand-off on a device', () => {
   ])('share %s: rejects with what failed when the %s plugin fails', async (share, method, message) => {
     const { device, handOff } = setUp();
     device.failOn({ method });
-    await expect(handOff.begin(share).finish('/documents/x.pdf')).rejects.toThrow(message);
+    await expect(handOff.begin(share, 'pdf').finish('/documents/x.pdf')).rejects.toThrow(message);
   });
 
   it('rejects when the file has no URI, asking no viewer', async () => {
     const { filesystem, device, handOff } = setUp();
     filesystem.plugin.failOn({ method: 'getUri' });
-    await expect(handOff.begin(false).finish(PATH)).rejects.toThrow(`No file address for ${PATH}`);
+    await expect(handOff.begin(false, 'pdf').finish(PATH)).rejects.toThrow(`No file address for ${PATH}`);
     expect(device.calls).toEqual([]);
   });
 
   it('resolves when the teacher closes the share sheet, and giving up does nothing', async () => {
     const { device, handOff } = setUp();
     device.failOn({ method: 'share', message: 'Share canceled' });
-    await expect(handOff.begin(true).finish(PATH)).resolves.toBeUndefined();
-    handOff.begin(false).cancel();
+    await expect(handOff.begin(true, 'pdf').finish(PATH)).resolves.toBeUndefined();
+    handOff.begin(false, 'pdf').cancel();
     expect(device.calls).toHaveLength(1);
   });
 });

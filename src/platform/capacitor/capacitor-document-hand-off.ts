@@ -1,7 +1,7 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
-import type { DocumentHandOff, PendingHandOff } from '../document-hand-off.ts';
+import { DOCUMENT_TYPES, type DocumentHandOff, type DocumentKind, type PendingHandOff } from '../document-hand-off.ts';
 import { pluginPath } from './capacitor-file-system.ts';
 import { pluginFailure } from './plugin-error.ts';
 
@@ -15,14 +15,15 @@ export interface HandOffPlugins {
 }
 
 /**
- * The written PDF goes to the device's viewer or to the share sheet, both given the file's
- * own URI in the data directory. A device needs nothing ready before the document is made.
+ * The written document goes to the device's viewer for its type or to the share sheet, both
+ * given the file's own URI in the data directory. A device needs nothing ready before the
+ * document is made.
  */
 export function createCapacitorDocumentHandOff(plugins: HandOffPlugins): DocumentHandOff {
   return {
-    begin(share: boolean): PendingHandOff {
+    begin(share: boolean, kind: DocumentKind): PendingHandOff {
       return {
-        finish: (path) => (share ? shareDocument(plugins, path) : openDocument(plugins, path)),
+        finish: (path) => (share ? shareDocument(plugins, path) : openDocument(plugins, path, kind)),
         cancel() {},
       };
     },
@@ -37,12 +38,16 @@ async function fileUri(filesystem: FilesystemPlugin, path: string): Promise<stri
   }
 }
 
-async function openDocument({ filesystem, fileOpener }: HandOffPlugins, path: string): Promise<void> {
+async function openDocument(
+  { filesystem, fileOpener }: HandOffPlugins,
+  path: string,
+  kind: DocumentKind,
+): Promise<void> {
   const filePath = await fileUri(filesystem, path);
   try {
-    await fileOpener.open({ filePath, contentType: 'application/pdf', openWithDefault: true });
+    await fileOpener.open({ filePath, contentType: DOCUMENT_TYPES[kind], openWithDefault: true });
   } catch (error) {
-    throw pluginFailure(`Could not open ${path} in a PDF viewer`, error);
+    throw pluginFailure(`Could not open ${path} in a ${kind.toUpperCase()} viewer`, error);
   }
 }
 

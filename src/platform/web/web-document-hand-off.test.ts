@@ -62,7 +62,7 @@ async function contentOf(blob: Blob | undefined): Promise<{ type: string; bytes:
 describe('viewing a document', () => {
   it('opens the tab at once and points it at the written file', async () => {
     const { browser, done, blobs } = fakeBrowser();
-    const pending = createWebDocumentHandOff(fileSystem, browser).begin(false);
+    const pending = createWebDocumentHandOff(fileSystem, browser).begin(false, 'pdf');
     expect(done).toEqual([['opened']]);
 
     await pending.finish(PATH);
@@ -72,23 +72,43 @@ describe('viewing a document', () => {
 
   it('downloads the file under its own name when the browser blocked the tab', async () => {
     const { browser, done, blobs } = fakeBrowser({ tabBlocked: true });
-    await createWebDocumentHandOff(fileSystem, browser).begin(false).finish(PATH);
+    await createWebDocumentHandOff(fileSystem, browser).begin(false, 'pdf').finish(PATH);
     expect(done).toEqual([['opened'], ['downloaded', 'blob:cirandex/1', NAME]]);
     expect((await contentOf(blobs.get('blob:cirandex/1'))).bytes).toEqual(BYTES);
   });
 
   it('closes the blank tab when the document could not be made', () => {
     const { browser, done } = fakeBrowser();
-    createWebDocumentHandOff(fileSystem, browser).begin(false).cancel();
+    createWebDocumentHandOff(fileSystem, browser).begin(false, 'pdf').cancel();
     expect(done).toEqual([['opened'], ['closed']]);
   });
 
   it('closes the blank tab and fails when the file is not there, without making one', async () => {
     const { browser, done } = fakeBrowser();
     const missing = '/documents/missing.pdf';
-    await expect(createWebDocumentHandOff(fileSystem, browser).begin(false).finish(missing)).rejects.toThrow(missing);
+    await expect(createWebDocumentHandOff(fileSystem, browser).begin(false, 'pdf').finish(missing)).rejects.toThrow(
+      missing,
+    );
     expect(done).toEqual([['opened'], ['closed']]);
     expect(await fileSystem.exists(missing)).toBe(false);
+  });
+});
+
+describe('viewing a document a browser cannot show', () => {
+  it('downloads it at once under its own name, with its type, opening no tab', async () => {
+    const path = '/documents/planejamento42.docx';
+    const handle = await fileSystem.open(path);
+    await handle.write(BYTES, 0);
+    await handle.close();
+    const { browser, done, blobs } = fakeBrowser();
+    const pending = createWebDocumentHandOff(fileSystem, browser).begin(false, 'docx');
+    expect(done).toEqual([]);
+    await pending.finish(path);
+    expect(done).toEqual([['downloaded', 'blob:cirandex/1', 'planejamento42.docx']]);
+    expect(await contentOf(blobs.get('blob:cirandex/1'))).toEqual({
+      type: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      bytes: BYTES,
+    });
   });
 });
 
@@ -110,14 +130,14 @@ describe('sharing a document', () => {
     ['does nothing more when the teacher closes the share sheet', { canShare: true, share: refused('AbortError') }, []],
   ])('%s', async (_, options, expected) => {
     const { browser, done } = fakeBrowser(options);
-    const pending = createWebDocumentHandOff(fileSystem, browser).begin(true);
+    const pending = createWebDocumentHandOff(fileSystem, browser).begin(true, 'pdf');
     await pending.finish(PATH);
     expect(done).toEqual(expected);
   });
 
   it('hands over the file’s bytes as a PDF', async () => {
     const { browser, blobs } = fakeBrowser();
-    await createWebDocumentHandOff(fileSystem, browser).begin(true).finish(PATH);
+    await createWebDocumentHandOff(fileSystem, browser).begin(true, 'pdf').finish(PATH);
     const file = blobs.get('blob:cirandex/1');
     expect(file).toBeInstanceOf(File);
     expect((file as File).name).toBe(NAME);

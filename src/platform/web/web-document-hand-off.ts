@@ -1,7 +1,5 @@
 import type { FileSystem } from '../../store/file-system.ts';
-import type { DocumentHandOff, PendingHandOff } from '../document-hand-off.ts';
-
-const PDF = 'application/pdf';
+import { DOCUMENT_TYPES, type DocumentHandOff, type DocumentKind, type PendingHandOff } from '../document-hand-off.ts';
 
 /** A tab opened by the app, which it may point at a document or close again. */
 export interface ViewerTab {
@@ -23,18 +21,20 @@ export interface BrowserDocuments {
 }
 
 /**
- * The document hand-off in a browser. Viewing opens a blank tab in the tap itself (later
- * the browser would block it) and points it at the written file. Sharing uses Web Share
- * where offered, and otherwise, or when the tap's activation ran out while the document was
- * made, downloads the file instead.
+ * The document hand-off in a browser. Viewing a PDF opens a blank tab in the tap itself (later
+ * the browser would block it) and points it at the written file; a browser shows no other
+ * document, so viewing one of those downloads it, for the device's own program to open.
+ * Sharing uses Web Share where offered, and otherwise, or when the tap's activation ran out
+ * while the document was made, downloads the file instead.
  */
 export function createWebDocumentHandOff(
   fileSystem: FileSystem,
   browser: BrowserDocuments = windowDocuments(),
 ): DocumentHandOff {
   return {
-    begin(share: boolean): PendingHandOff {
-      return share ? pendingShare(fileSystem, browser) : pendingView(fileSystem, browser);
+    begin(share: boolean, kind: DocumentKind): PendingHandOff {
+      if (share) return pendingShare(fileSystem, browser, kind);
+      return kind === 'pdf' ? pendingView(fileSystem, browser) : pendingDownload(fileSystem, browser, kind);
     },
   };
 }
@@ -52,7 +52,7 @@ function pendingView(fileSystem: FileSystem, browser: BrowserDocuments): Pending
       }
       // Not revoked: the tab shows the document from this URL for as long as the app runs,
       // and reloads or saves it from there.
-      const url = browser.objectUrl(new Blob([bytes], { type: PDF }));
+      const url = browser.objectUrl(new Blob([bytes], { type: DOCUMENT_TYPES.pdf }));
       if (tab && !tab.closed) tab.show(url);
       // Navigating the app's own tab would end the app, so a blocked tab becomes a download.
       else browser.download(url, fileNameOf(path));
@@ -63,11 +63,21 @@ function pendingView(fileSystem: FileSystem, browser: BrowserDocuments): Pending
   };
 }
 
-function pendingShare(fileSystem: FileSystem, browser: BrowserDocuments): PendingHandOff {
+function pendingDownload(fileSystem: FileSystem, browser: BrowserDocuments, kind: DocumentKind): PendingHandOff {
+  return {
+    async finish(path) {
+      const blob = new Blob([await readWhole(fileSystem, path)], { type: DOCUMENT_TYPES[kind] });
+      browser.download(browser.objectUrl(blob), fileNameOf(path));
+    },
+    cancel() {},
+  };
+}
+
+function pendingShare(fileSystem: FileSystem, browser: BrowserDocuments, kind: DocumentKind): PendingHandOff {
   return {
     async finish(path) {
       const name = fileNameOf(path);
-      const file = new File([await readWhole(fileSystem, path)], name, { type: PDF });
+      const file = new File([await readWhole(fileSystem, path)], name, { type: DOCUMENT_TYPES[kind] });
       if (browser.canShare(file)) {
         try {
           await browser.share(file);

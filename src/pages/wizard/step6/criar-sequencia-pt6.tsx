@@ -1,8 +1,11 @@
-import { add, documentText, remove, shareSocial } from 'ionicons/icons';
+import { add, create, documentText, remove, shareSocial } from 'ionicons/icons';
 import { useId } from 'react';
 import { useLatestState } from '../../../ui/use-latest-state.ts';
 import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
+import type { DocumentContext } from '../../../document/document-file.ts';
+import { makeDocx } from '../../../docx/gerar-docx.ts';
 import { GerarPdf } from '../../../pdf/gerar-pdf.ts';
+import type { DocumentKind, PendingHandOff } from '../../../platform/document-hand-off.ts';
 import { retornaSequenciaDidaticaClasse } from '../../../plan/assembly.ts';
 import type { Pair } from '../../../records/record-schema.ts';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
@@ -15,7 +18,7 @@ import { carregarCampos, salvarCamposFunction } from './campos-extras.ts';
 import { pedirDocumento } from './pedido-documento.ts';
 import './criar-sequencia-pt6.css';
 
-/** Step 6: free extra fields, then the plan's document, viewed or shared. */
+/** Step 6: free extra fields, then the plan's document, viewed or shared, or made editable. */
 export function CriarSequenciaPT6({ planId }: { planId: number }) {
   const services = useServices();
   const { boxes, log } = services;
@@ -41,19 +44,22 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
     salvarCamposFunction(boxes, planId, campos);
   };
 
-  const documento = (compartilhar: boolean) => {
-    void pedirDocumento(compartilhar, {
+  const documento = (kind: DocumentKind, compartilhar: boolean) => {
+    const context = (handOff: PendingHandOff): DocumentContext => ({
+      fileSystem: services.fileSystem,
+      documentsDirectory: services.documentsDirectory,
+      assets: services.assets,
+      clock: services.clock,
+      log,
+      handOff,
+    });
+    void pedirDocumento(kind, compartilhar, {
       handOff: services.handOff,
       montar: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
-      gerar: (compartilhar, plano, handOff) =>
-        GerarPdf.gerarPDFCompleto(compartilhar, plano, {
-          fileSystem: services.fileSystem,
-          documentsDirectory: services.documentsDirectory,
-          assets: services.assets,
-          clock: services.clock,
-          log,
-          handOff,
-        }),
+      gerar: (plano, handOff) =>
+        kind === 'pdf'
+          ? GerarPdf.gerarPDFCompleto(compartilhar, plano, context(handOff))
+          : makeDocx(plano, context(handOff)),
       avisar: (texto) => snackbar.show(texto),
       log,
     });
@@ -124,7 +130,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       <IonButton
         expand="block"
         style={ButtonStylePadrao.retornaButtonStylePadrao(palette.purple)}
-        onClick={() => documento(false)}
+        onClick={() => documento('pdf', false)}
       >
         <IonIcon slot="start" icon={documentText} aria-hidden="true" />
         Criar PDF
@@ -132,10 +138,18 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       <IonButton
         expand="block"
         style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
-        onClick={() => documento(true)}
+        onClick={() => documento('pdf', true)}
       >
         <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
         Compartilhar
+      </IonButton>
+      <IonButton
+        expand="block"
+        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.indigo)}
+        onClick={() => documento('docx', false)}
+      >
+        <IonIcon slot="start" icon={create} aria-hidden="true" />
+        Criar DOCX
       </IonButton>
       <AnuncioBanner4 />
     </WizardFrame>

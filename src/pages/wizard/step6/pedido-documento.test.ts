@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PdfError } from '../../../pdf/gerar-pdf.ts';
+import { DocumentError } from '../../../document/document-file.ts';
+import type { DocumentKind } from '../../../platform/document-hand-off.ts';
 import { SequenciaDidatica } from '../../../plan/sequencia-didatica.ts';
 import { DateFormatError } from '../../../records/record-types.ts';
 import { type PedidoDocumento, pedirDocumento } from './pedido-documento.ts';
@@ -30,8 +31,8 @@ function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promi
   const logged: string[] = [];
   const request: PedidoDocumento = {
     handOff: {
-      begin(share) {
-        events.push(`begin ${share}`);
+      begin(share, kind) {
+        events.push(`begin ${share} ${kind}`);
         return {
           finish: async () => {},
           cancel: () => events.push('cancel'),
@@ -42,8 +43,8 @@ function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promi
       events.push('montar');
       return (options.montar ?? (() => plano))();
     },
-    gerar(compartilhar, recebido) {
-      events.push(`gerar ${compartilhar} ${recebido === plano}`);
+    gerar(recebido) {
+      events.push(`gerar ${recebido === plano}`);
       return (options.gerar ?? (async () => '/documents/a.pdf'))();
     },
     avisar: (texto) => events.push(`avisar ${texto}`),
@@ -53,38 +54,54 @@ function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promi
 }
 
 describe('pedirDocumento', () => {
-  it.each([false, true])(
-    'begins the hand-off before anything else, then assembles and makes the document (share %s)',
-    async (share) => {
+  it.each<[DocumentKind, boolean]>([
+    ['pdf', false],
+    ['pdf', true],
+    ['docx', false],
+  ])(
+    'begins the hand-off before anything else, then assembles and makes the document (%s, share %s)',
+    async (kind, share) => {
       const { request, events, logged } = pedido();
-      const done = pedirDocumento(share, request);
+      const done = pedirDocumento(kind, share, request);
       // The tab must be opened within the tap, before the first await.
-      expect(events).toEqual([`begin ${share}`, 'montar', `gerar ${share} true`]);
+      expect(events).toEqual([`begin ${share} ${kind}`, 'montar', 'gerar true']);
       await done;
       expect(events).toHaveLength(3);
       expect(logged).toEqual([]);
     },
   );
 
-  it.each<[string, Parameters<typeof pedido>[0], string, string]>([
+  it.each<[string, DocumentKind, Parameters<typeof pedido>[0], string, string]>([
     [
       'a failure with a reason for the teacher',
-      { gerar: () => Promise.reject(new PdfError('logo-unreadable', new Error('no file at /documents/logo.png'))) },
+      'pdf',
+      {
+        gerar: () =>
+          Promise.reject(new DocumentError('pdf', 'logo-unreadable', new Error('no file at /documents/logo.png'))),
+      },
       'O PDF não foi criado. Não foi possível ler a imagem do logo.',
       'no file at /documents/logo.png',
     ],
     [
+      'a DOCX that could not be saved',
+      'docx',
+      { gerar: () => Promise.reject(new DocumentError('docx', 'write', new Error('disk full'))) },
+      'O DOCX não foi criado. Não foi possível salvar o DOCX.',
+      'disk full',
+    ],
+    [
       'an unexpected failure',
+      'pdf',
       { gerar: () => Promise.reject(new TypeError('x is undefined')) },
       'O PDF não foi criado por um erro inesperado.',
       'x is undefined',
     ],
   ])(
     'tells the teacher and logs %s, leaving the hand-off to the document routine',
-    async (_, options, message, inLog) => {
+    async (_, kind, options, message, inLog) => {
       const { request, events, logged } = pedido(options);
-      await pedirDocumento(false, request);
-      expect(events).toEqual(['begin false', 'montar', 'gerar false true', `avisar ${message}`]);
+      await pedirDocumento(kind, false, request);
+      expect(events).toEqual([`begin false ${kind}`, 'montar', 'gerar true', `avisar ${message}`]);
       expect(logged).toHaveLength(1);
       expect(logged[0]).toContain(inLog);
     },
@@ -96,8 +113,13 @@ describe('pedirDocumento', () => {
         throw new DateFormatError('', 'yyyy-MM-dd');
       },
     });
-    await pedirDocumento(true, request);
-    expect(events).toEqual(['begin true', 'montar', 'cancel', 'avisar O PDF não foi criado por um erro inesperado.']);
+    await pedirDocumento('pdf', true, request);
+    expect(events).toEqual([
+      'begin true pdf',
+      'montar',
+      'cancel',
+      'avisar O PDF não foi criado por um erro inesperado.',
+    ]);
     expect(logged[0]).toContain('DateFormatError');
   });
 
@@ -107,11 +129,11 @@ describe('pedirDocumento', () => {
         throw new RangeError('too many pages');
       },
     });
-    await pedirDocumento(false, request);
+    await pedirDocumento('pdf', false, request);
     expect(events).toEqual([
-      'begin false',
+      'begin false pdf',
       'montar',
-      'gerar false true',
+      'gerar true',
       'cancel',
       'avisar O PDF não foi criado por um erro inesperado.',
     ]);

@@ -1,25 +1,26 @@
-import type { PendingHandOff, DocumentHandOff } from '../../../platform/document-hand-off.ts';
+import { DocumentError, documentName } from '../../../document/document-file.ts';
+import type { DocumentHandOff, DocumentKind, PendingHandOff } from '../../../platform/document-hand-off.ts';
 import type { Log } from '../../../platform/log.ts';
-import { PdfError } from '../../../pdf/gerar-pdf.ts';
 import type { SequenciaDidatica } from '../../../plan/sequencia-didatica.ts';
 
-/** What one press of "Criar PDF" or "Compartilhar" needs. */
+/** What one press of "Criar PDF", "Compartilhar" or "Criar DOCX" needs. */
 export interface PedidoDocumento {
   handOff: DocumentHandOff;
   /** Assembles the plan from the boxes as they are now. */
   montar(): SequenciaDidatica;
   /** Lays out, writes and hands off the document; gives up the hand-off itself when it fails. */
-  gerar(compartilhar: boolean, plano: SequenciaDidatica, handOff: PendingHandOff): Promise<unknown>;
+  gerar(plano: SequenciaDidatica, handOff: PendingHandOff): Promise<unknown>;
   /** A short message to the teacher (the snack bar). */
   avisar(texto: string): void;
   log: Log;
 }
 
-export const FALHA_GENERICA = 'O PDF não foi criado por um erro inesperado.';
-
 /** The teacher's message for a failure: the document routine's own reason when it gives one. */
-export function mensagemDeFalha(error: unknown): string {
-  return error instanceof PdfError ? `O PDF não foi criado. ${error.userMessage}` : FALHA_GENERICA;
+export function mensagemDeFalha(kind: DocumentKind, error: unknown): string {
+  const nome = documentName(kind);
+  return error instanceof DocumentError
+    ? `O ${nome} não foi criado. ${error.userMessage}`
+    : `O ${nome} não foi criado por um erro inesperado.`;
 }
 
 /**
@@ -28,17 +29,17 @@ export function mensagemDeFalha(error: unknown): string {
  * enabled), so a failure is told here: the teacher sees why in the snack bar, and the error
  * goes to the log.
  */
-export function pedirDocumento(compartilhar: boolean, pedido: PedidoDocumento): Promise<void> {
-  const pending = pedido.handOff.begin(compartilhar);
+export function pedirDocumento(kind: DocumentKind, compartilhar: boolean, pedido: PedidoDocumento): Promise<void> {
+  const pending = pedido.handOff.begin(compartilhar, kind);
   const falhou = (error: unknown) => {
     pedido.log(
       `Could not make the document: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
-    pedido.avisar(mensagemDeFalha(error));
+    pedido.avisar(mensagemDeFalha(kind, error));
   };
   let feito: Promise<unknown>;
   try {
-    feito = pedido.gerar(compartilhar, pedido.montar(), pending);
+    feito = pedido.gerar(pedido.montar(), pending);
   } catch (error) {
     // The document routine never got under way to give up the hand-off (a blank tab, say).
     pending.cancel();

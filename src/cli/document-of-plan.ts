@@ -2,11 +2,15 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { GerarPdf, PdfError } from '../pdf/gerar-pdf.ts';
+import { type DocumentContext, DocumentError } from '../document/document-file.ts';
+import { makeDocx } from '../docx/gerar-docx.ts';
+import { GerarPdf } from '../pdf/gerar-pdf.ts';
+import type { DocumentKind } from '../platform/document-hand-off.ts';
 import { createNodeAssets } from '../platform/node/node-assets.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
 import { retornaSequenciaDidaticaClasse } from '../plan/assembly.ts';
+import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import { boxes } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { recordRegistry, registerRecordAdapters } from '../records/record-adapters.ts';
@@ -16,25 +20,33 @@ import { checkDirectory, readBoxFile } from './box-directory.ts';
 import { CommandError } from './command-error.ts';
 import { ReadOnlyBoxFiles } from './read-only-box-files.ts';
 
-export interface PdfCommandResult {
+export interface DocumentCommandResult {
   /** Where the document was written. */
   path: string;
   /** One line per box file whose tail is damaged (ignored, as the app ignores it). */
   warnings: string[];
 }
 
+/** Each kind of document as its button on step 6 makes it. */
+const MAKERS: Readonly<Record<DocumentKind, (plano: SequenciaDidatica, context: DocumentContext) => Promise<void>>> = {
+  pdf: (plano, context) => GerarPdf.gerarPDFCompleto(false, plano, context),
+  docx: makeDocx,
+};
+
 /**
- * Makes the document of a plan from the box files in a directory, as "Criar PDF" makes it,
- * and writes it to `out` (by default the app's file name, in `workingDirectory`). The
- * directory is only read: each box file is replayed as the dump replays it, and the store opens
- * the intact frames through a read-only view of them, so no lock is taken and no tail is cut.
+ * Makes the document of a plan from the box files in a directory, as "Criar PDF" or "Criar
+ * DOCX" makes it, and writes it to `out` (by default the app's file name, in
+ * `workingDirectory`). The directory is only read: each box file is replayed as the dump
+ * replays it, and the store opens the intact frames through a read-only view of them, so no
+ * lock is taken and no tail is cut.
  */
-export async function pdfOfPlan(
+export async function documentOfPlan(
+  kind: DocumentKind,
   directory: string,
   planIdText: string,
   out?: string,
   { clock = systemClock, workingDirectory = process.cwd() }: { clock?: Clock; workingDirectory?: string } = {},
-): Promise<PdfCommandResult> {
+): Promise<DocumentCommandResult> {
   checkDirectory(directory);
   if (!/^-?\d+$/.test(planIdText) || !Number.isSafeInteger(Number(planIdText))) {
     throw new CommandError(`PLANID must be a whole number, not "${planIdText}".`, true);
@@ -57,11 +69,11 @@ export async function pdfOfPlan(
 
   // The document is made in a directory of its own first, so that nothing in the way of OUT
   // is touched until it is whole.
-  const made = mkdtempSync(join(tmpdir(), 'cirandex-pdf-'));
+  const made = mkdtempSync(join(tmpdir(), `cirandex-${kind}-`));
   try {
     let madePath = '';
     try {
-      await GerarPdf.gerarPDFCompleto(false, plano, {
+      await MAKERS[kind](plano, {
         fileSystem: new NodeFileSystem(),
         documentsDirectory: { path: async () => made },
         assets: createNodeAssets(),
@@ -71,7 +83,8 @@ export async function pdfOfPlan(
         readFile: (path) => readLogo(path, directory),
       });
     } catch (error) {
-      const detail = error instanceof PdfError ? `${error.userMessage} (${error.message})` : (error as Error).message;
+      const detail =
+        error instanceof DocumentError ? `${error.userMessage} (${error.message})` : (error as Error).message;
       throw new CommandError(detail);
     }
     const path = out ?? join(workingDirectory, basename(madePath));

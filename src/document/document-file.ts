@@ -1,0 +1,194 @@
+import type { Assets } from '../platform/assets.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { DocumentKind, PendingHandOff } from '../platform/document-hand-off.ts';
+import type { DocumentsDirectory } from '../platform/documents-directory.ts';
+import type { Log } from '../platform/log.ts';
+import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
+import type { FileSystem } from '../store/file-system.ts';
+
+/*
+ * The steps every document of a plan goes through, whichever file it is: the pictures read
+ * and checked, the document made, a file named from the clock written whole (or none left
+ * behind), then handed over to be opened or shared.
+ */
+
+export const BASE_ASSET = 'assets/base.png';
+
+/** What the document routine reaches outside itself. */
+export interface DocumentContext {
+  fileSystem: FileSystem;
+  documentsDirectory: DocumentsDirectory;
+  assets: Assets;
+  clock: Clock;
+  log: Log;
+  /** Begun in the tap's handler; finished with the written file, or cancelled on failure. */
+  handOff: PendingHandOff;
+  /** Reads the logo file; through `fileSystem` when absent. */
+  readFile?(path: string): Promise<Uint8Array>;
+}
+
+export interface DocumentImages {
+  /** The logo's bytes, when the plan has a logo. */
+  logo: Uint8Array | undefined;
+  /** The bytes of "assets/base.png". */
+  base: Uint8Array;
+}
+
+/** One kind of document file: how a plan is laid out and serialised into it. */
+export interface DocumentFormat {
+  kind: DocumentKind;
+  /** Every layout failure surfaces here. */
+  render(plano: SequenciaDidatica, images: DocumentImages, creationDate: Date): Promise<Uint8Array>;
+  /** Whether a failure of `render` comes from picture data it could not use. */
+  isBadImage(error: unknown): boolean;
+}
+
+export type DocumentFailure = 'logo-unreadable' | 'logo-invalid' | 'asset' | 'layout' | 'write';
+
+const USER_MESSAGES: Readonly<Record<DocumentFailure, (name: string) => string>> = {
+  'logo-unreadable': () => 'Não foi possível ler a imagem do logo.',
+  'logo-invalid': () => 'A imagem do logo não pôde ser usada. Escolha uma imagem PNG ou JPEG.',
+  asset: () => 'Não foi possível carregar as imagens do aplicativo.',
+  layout: () => 'Não foi possível montar o documento.',
+  write: (name) => `Não foi possível salvar o ${name}.`,
+};
+
+/** How the teacher calls a kind of document: "PDF", "DOCX". */
+export function documentName(kind: DocumentKind): string {
+  return kind.toUpperCase();
+}
+
+/**
+ * A document that could not be made. `userMessage` is for the teacher (short, Portuguese, for
+ * the snack bar); the message and `cause` are for the log.
+ */
+export class DocumentError extends Error {
+  override name = 'DocumentError';
+  readonly userMessage: string;
+
+  constructor(
+    readonly kind: DocumentKind,
+    readonly reason: DocumentFailure,
+    cause: unknown,
+  ) {
+    super(`${reason}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.userMessage = USER_MESSAGES[reason](documentName(kind));
+  }
+}
+
+/** The file name's number repeats every 1000 seconds; a later document of that name replaces it. */
+export function documentPath(directory: string, now: Date, kind: DocumentKind): string {
+  return `${directory}/planejamento${now.getTime() % 1_000_000}.${kind}`;
+}
+
+/** The picture formats both documents take, told by the file's first bytes. */
+export function pictureType(bytes: Uint8Array): 'png' | 'jpg' | undefined {
+  const startsWith = (signature: number[]) => signature.every((byte, index) => bytes[index] === byte);
+  if (startsWith([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith([0xff, 0xd8, 0xff])) return 'jpg';
+  return undefined;
+}
+
+async function readThroughFileSystem(fileSystem: FileSystem, path: string): Promise<Uint8Array> {
+  // Opening creates a missing file; a vanished logo must not leave an empty one behind.
+  if (!(await fileSystem.exists(path))) throw new Error(`no file at ${path}`);
+  const handle = await fileSystem.open(path);
+  try {
+    return await handle.read(0, await handle.size());
+  } finally {
+    await handle.close();
+  }
+}
+
+async function writeFile(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await fileSystem.open(path, { truncate: true });
+  try {
+    await handle.write(bytes, 0);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Makes the plan's document in `format`, writes it into the documents directory and hands it
+ * off (`compartilhar`: shared rather than opened). Fails with `DocumentError`, after
+ * cancelling the hand-off, when it cannot.
+ */
+export async function makeDocumentFile(
+  format: DocumentFormat,
+  compartilhar: boolean,
+  plano: SequenciaDidatica,
+  context: DocumentContext,
+): Promise<void> {
+  const { fileSystem, clock, log, handOff } = context;
+  const failingAs = async <T>(reason: DocumentFailure, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      throw error instanceof DocumentError ? error : new DocumentError(format.kind, reason, error);
+    }
+  };
+
+  let path: string;
+  try {
+    const creationDate = clock.now();
+    const base = await failingAs('asset', async () => {
+      const bytes = await context.assets.load(BASE_ASSET);
+      if (!pictureType(bytes)) throw new Error(`${BASE_ASSET} is not a PNG or JPEG picture`);
+      return bytes;
+    });
+    const logo =
+      plano.logo === undefined
+        ? undefined
+        : await failingAs('logo-unreadable', async () => {
+            const logoPath = plano.logo!;
+            const bytes = await (context.readFile
+              ? context.readFile(logoPath)
+              : readThroughFileSystem(fileSystem, logoPath));
+            if (!pictureType(bytes)) {
+              throw new DocumentError(
+                format.kind,
+                'logo-invalid',
+                new Error(`${logoPath} is not a PNG or JPEG picture`),
+              );
+            }
+            return bytes;
+          });
+
+    const bytes = await format.render(plano, { logo, base }, creationDate).catch((error: unknown) => {
+      // Broken data behind a valid signature is found only when the picture is decoded.
+      throw new DocumentError(format.kind, format.isBadImage(error) && logo ? 'logo-invalid' : 'layout', error);
+    });
+
+    path = await failingAs('write', async () =>
+      documentPath(await context.documentsDirectory.path(), clock.now(), format.kind),
+    );
+    await failingAs('write', async () => {
+      try {
+        await writeFile(fileSystem, path, bytes);
+      } catch (error) {
+        // A partial document would open as a broken file; leave none.
+        await fileSystem.deleteFile(path).catch(() => undefined);
+        throw error;
+      }
+    });
+  } catch (error) {
+    try {
+      handOff.cancel();
+    } catch (cancelError) {
+      log(`Could not cancel the document hand-off: ${String(cancelError)}`);
+    }
+    throw error instanceof DocumentError ? error : new DocumentError(format.kind, 'layout', error);
+  }
+
+  // Opening or sharing is not awaited: the document is made once the file is written.
+  const handedOff = (failure: unknown) =>
+    log(
+      `Could not ${compartilhar ? 'share' : 'open'} ${path}: ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
+  try {
+    handOff.finish(path).catch(handedOff);
+  } catch (error) {
+    handedOff(error);
+  }
+}

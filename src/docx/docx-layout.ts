@@ -1,0 +1,338 @@
+import {
+  AlignmentType,
+  BorderStyle,
+  Document,
+  HeightRule,
+  ImageRun,
+  LineRuleType,
+  Packer,
+  Paragraph,
+  ShadingType,
+  Tab,
+  Table,
+  TableCell,
+  TableLayoutType,
+  TableRow,
+  TextRun,
+  VerticalAlignTable,
+  WidthType,
+} from 'docx';
+import {
+  type DocumentBlock,
+  type LabelValueRow,
+  documentBlocks,
+  extraFieldLabel,
+} from '../document/document-blocks.ts';
+import { type DocumentImages, pictureType } from '../document/document-file.ts';
+import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
+import type { Pair } from '../records/record-schema.ts';
+import { pictureSize } from './picture-size.ts';
+
+/*
+ * The plan's document for a word processor: the same blocks as the PDF, on the same A4 page
+ * with its 2 cm margins, as rows of one bordered table. Blocks touch and share their lines,
+ * as in the PDF; separate tables side by side would be joined into one by the word processor
+ * anyway, with their columns in disarray. Long texts are plain paragraphs in their cell, which
+ * the word processor flows on across pages. This module is loaded only with the first DOCX,
+ * and the library with it.
+ */
+
+/** Twentieths of a point, the unit of page and table measures. */
+const twips = (points: number) => Math.round(points * 20);
+/** Pictures are sized in pixels at 96 to the inch. */
+const pixels = (points: number) => (points * 96) / 72;
+
+const CM = 72 / 2.54;
+const PAGE_WIDTH = 21 * CM;
+const PAGE_HEIGHT = 29.7 * CM;
+const PAGE_MARGIN = 2 * CM;
+const SIDE_INSET = 8;
+const BLOCK_WIDTH = PAGE_WIDTH - 2 * PAGE_MARGIN - 2 * SIDE_INSET;
+
+const FONT = 'Arial';
+/** Half-points. */
+const FONT_SIZE = 24;
+const TITLE_FONT_SIZE = 36;
+const LANGUAGE = 'pt-BR';
+
+const LABEL_COLUMN_WIDTH = 170;
+const LABEL_MARGIN = 5;
+const VALUE_MARGIN = 10;
+/** The teacher's cell and the dates' share the row 5 : 3. */
+const TEACHER_WIDTH = (BLOCK_WIDTH * 5) / 8;
+const TEACHER_MARGIN = 3;
+const LONG_BOX_MARGIN = 12;
+const TITLE_BAND_MARGIN = 5;
+const TITLE_BAND_FILL = 'EEEEEE';
+
+const IMAGE_BOX_WIDTH = 100;
+const IMAGE_BOX_HEIGHT = 80;
+const IMAGE_WIDTH = 90;
+const IMAGE_HEIGHT = 80;
+
+/** The same inner margin on all four sides. */
+const all = (margin: number) => ({ x: margin, y: margin });
+
+const LINE = { style: BorderStyle.SINGLE, size: 8, color: '000000' } as const;
+
+/**
+ * Characters no word processor's file may hold (controls, a "\r" of a pasted "\r\n", halves of
+ * a broken surrogate pair) are left out or replaced; every other character is kept as typed.
+ */
+function wordProcessorText(text: string): string {
+  return text.replace(/(?![\t\n])\p{Cc}|[\uFFFE\uFFFF]/gu, '').replace(/\p{Cs}/gu, '\uFFFD');
+}
+
+interface TextStyle {
+  bold?: boolean;
+  size?: number;
+}
+
+/** One line of text as a run, its tabs kept as tabs. */
+function run(line: string, style: TextStyle): TextRun {
+  const children = wordProcessorText(line)
+    .split('\t')
+    .flatMap((piece, index) => (index === 0 ? [piece] : [new Tab(), piece]));
+  return new TextRun({ children, ...style });
+}
+
+interface ParagraphStyle extends TextStyle {
+  alignment?: (typeof AlignmentType)[keyof typeof AlignmentType];
+  keepNext?: boolean;
+}
+
+/** A text as paragraphs: each line break starts a new one, and an empty text is one empty paragraph. */
+function paragraphs(text: string, { alignment, keepNext, ...style }: ParagraphStyle = {}): Paragraph[] {
+  return text.split('\n').map((line) => new Paragraph({ children: [run(line, style)], alignment, keepNext }));
+}
+
+/** Empty space of a height, and nothing else. */
+function gap(height: number): Paragraph {
+  return new Paragraph({ spacing: { line: twips(height), lineRule: LineRuleType.EXACT } });
+}
+
+interface Cell {
+  width: number;
+  children: Paragraph[];
+  /** Inner margins, left and right (`x`) and top and bottom (`y`). */
+  margin: { x: number; y: number };
+  verticalAlign?: 'top' | 'center';
+  fill?: string;
+}
+
+interface Row {
+  cells: Cell[];
+  height?: number;
+  /** Kept whole on one page. */
+  whole?: boolean;
+}
+
+function picture(bytes: Uint8Array, width: number, height: number): Paragraph {
+  const type = pictureType(bytes)!;
+  // Checked before it is handed over: the word processor would only show a broken frame.
+  pictureSize(bytes, type);
+  return new Paragraph({
+    alignment: AlignmentType.CENTER,
+    children: [new ImageRun({ type, data: bytes, transformation: { width: pixels(width), height: pixels(height) } })],
+  });
+}
+
+/** The emblem, scaled to fit its area with its proportions kept. */
+function fitted(bytes: Uint8Array): Paragraph {
+  const { width, height } = pictureSize(bytes, pictureType(bytes)!);
+  const scale = Math.min(IMAGE_WIDTH / width, IMAGE_HEIGHT / height);
+  return picture(bytes, width * scale, height * scale);
+}
+
+function header(title: string, images: DocumentImages): Row {
+  const imageCell = (children: Paragraph[]): Cell => ({ width: IMAGE_BOX_WIDTH, children, margin: all(0) });
+  return {
+    height: IMAGE_BOX_HEIGHT,
+    whole: true,
+    cells: [
+      // Both sizes given: the logo is stretched to fill its area, whatever its proportions.
+      imageCell(images.logo ? [picture(images.logo, IMAGE_WIDTH, IMAGE_HEIGHT)] : [new Paragraph({})]),
+      {
+        width: BLOCK_WIDTH - 2 * IMAGE_BOX_WIDTH,
+        children: paragraphs(title, { bold: true, size: TITLE_FONT_SIZE, alignment: AlignmentType.CENTER }),
+        margin: { x: 5, y: 0 },
+      },
+      imageCell([fitted(images.base)]),
+    ].map((cell) => ({ ...cell, verticalAlign: 'center' }) as Cell),
+  };
+}
+
+function teacherAndDates(teacher: string, dates: string): Row {
+  return {
+    whole: true,
+    cells: [
+      { width: TEACHER_WIDTH, children: paragraphs(teacher), margin: all(TEACHER_MARGIN), verticalAlign: 'top' },
+      {
+        width: BLOCK_WIDTH - TEACHER_WIDTH,
+        children: paragraphs(dates),
+        margin: all(TEACHER_MARGIN),
+        verticalAlign: 'top',
+      },
+    ],
+  };
+}
+
+function labelValueRows(rows: readonly LabelValueRow[]): Row[] {
+  return rows.map(([label, value]) => ({
+    cells: [
+      {
+        width: LABEL_COLUMN_WIDTH,
+        children: paragraphs(label, { bold: true }),
+        margin: all(LABEL_MARGIN),
+        verticalAlign: 'center',
+      },
+      {
+        width: BLOCK_WIDTH - LABEL_COLUMN_WIDTH,
+        children: value.flatMap((part) => (typeof part === 'string' ? paragraphs(part) : [gap(part.gap)])),
+        margin: all(VALUE_MARGIN),
+        verticalAlign: 'center',
+      },
+    ],
+  }));
+}
+
+function longBox(children: Paragraph[]): Row {
+  // An empty box is its inner margins high.
+  return {
+    cells: [
+      { width: BLOCK_WIDTH, children: children.length > 0 ? children : [gap(0.05)], margin: all(LONG_BOX_MARGIN) },
+    ],
+  };
+}
+
+/** The texts one under another, one blank line between two of them. */
+function entries(texts: readonly string[]): Paragraph[] {
+  return texts.flatMap((text, index) => [...(index > 0 ? paragraphs('') : []), ...paragraphs(text)]);
+}
+
+function titledTexts(title: string, texts: readonly string[]): Row[] {
+  const band: Row = {
+    whole: true,
+    cells: [
+      {
+        width: BLOCK_WIDTH,
+        // Kept on the page of the box it names.
+        children: paragraphs(title, { bold: true, alignment: AlignmentType.CENTER, keepNext: true }),
+        margin: all(TITLE_BAND_MARGIN),
+        verticalAlign: 'center',
+        fill: TITLE_BAND_FILL,
+      },
+    ],
+  };
+  return [band, longBox(entries(texts))];
+}
+
+/** One box per extra field: its title in bold, a blank line, its description. */
+function extraFieldBoxes(fields: readonly Pair[]): Row[] {
+  return fields.map(([title, description]) =>
+    longBox([
+      new Paragraph({
+        children: [run(extraFieldLabel(title), { bold: true })],
+        spacing: { before: twips(LABEL_MARGIN), after: twips(LABEL_MARGIN) },
+        indent: { left: twips(LABEL_MARGIN), right: twips(LABEL_MARGIN) },
+      }),
+      ...paragraphs(''),
+      ...paragraphs(description),
+    ]),
+  );
+}
+
+function rowsOf(block: DocumentBlock, images: DocumentImages): Row[] {
+  switch (block.kind) {
+    case 'header':
+      return [header(block.title, images)];
+    case 'teacher-and-dates':
+      return [teacherAndDates(block.teacher, block.dates)];
+    case 'label-value-table':
+      return labelValueRows(block.rows);
+    case 'titled-texts':
+      return titledTexts(block.title, block.texts);
+    case 'extra-fields':
+      return block.layout === 'table'
+        ? labelValueRows(block.fields.map(([title, description]) => [extraFieldLabel(title), [description]]))
+        : extraFieldBoxes(block.fields);
+  }
+}
+
+/**
+ * One table for rows of different columns: the grid has a line wherever any row has one, and
+ * each cell spans the grid's columns between its own two lines.
+ */
+function table(rows: readonly Row[]): Table {
+  const edgesOf = (row: Row) => {
+    let at = 0;
+    return [0, ...row.cells.map((cell) => twips((at += cell.width)))];
+  };
+  const grid = [...new Set(rows.flatMap(edgesOf))].sort((a, b) => a - b);
+  const columnWidths = grid.slice(1).map((edge, index) => edge - grid[index]!);
+  return new Table({
+    layout: TableLayoutType.FIXED,
+    width: { size: grid.at(-1)!, type: WidthType.DXA },
+    columnWidths,
+    indent: { size: twips(SIDE_INSET), type: WidthType.DXA },
+    borders: { top: LINE, bottom: LINE, left: LINE, right: LINE, insideHorizontal: LINE, insideVertical: LINE },
+    rows: rows.map((row) => {
+      const edges = edgesOf(row);
+      return new TableRow({
+        cantSplit: row.whole,
+        height: row.height === undefined ? undefined : { value: twips(row.height), rule: HeightRule.ATLEAST },
+        children: row.cells.map((cell, index) => {
+          return new TableCell({
+            children: cell.children,
+            width: { size: edges[index + 1]! - edges[index]!, type: WidthType.DXA },
+            columnSpan: grid.indexOf(edges[index + 1]!) - grid.indexOf(edges[index]!),
+            margins: {
+              left: twips(cell.margin.x),
+              right: twips(cell.margin.x),
+              top: twips(cell.margin.y),
+              bottom: twips(cell.margin.y),
+            },
+            verticalAlign: cell.verticalAlign === 'center' ? VerticalAlignTable.CENTER : VerticalAlignTable.TOP,
+            shading: cell.fill ? { type: ShadingType.CLEAR, fill: cell.fill, color: 'auto' } : undefined,
+          });
+        }),
+      });
+    }),
+  });
+}
+
+/** The plan's document as a DOCX file's bytes. */
+export async function writeDocx(plano: SequenciaDidatica, images: DocumentImages): Promise<Uint8Array> {
+  const rows = documentBlocks(plano).flatMap((block) => rowsOf(block, images));
+  const document = new Document({
+    title: 'Titulo',
+    creator: '',
+    lastModifiedBy: '',
+    styles: {
+      default: {
+        document: {
+          run: { font: FONT, size: FONT_SIZE, color: '000000', language: { value: LANGUAGE } },
+          paragraph: { spacing: { before: 0, after: 0 } },
+        },
+      },
+    },
+    sections: [
+      {
+        properties: {
+          page: {
+            size: { width: twips(PAGE_WIDTH), height: twips(PAGE_HEIGHT) },
+            margin: {
+              top: twips(PAGE_MARGIN),
+              right: twips(PAGE_MARGIN),
+              bottom: twips(PAGE_MARGIN),
+              left: twips(PAGE_MARGIN),
+            },
+          },
+        },
+        // A document ends with a paragraph; the table's last line is then no page's last.
+        children: [table(rows), gap(0.05)],
+      },
+    ],
+  });
+  return Packer.pack(document, 'uint8array');
+}
