@@ -73,6 +73,8 @@ export default tseslint.config(
     },
   },
   ...Object.entries(layers).map(([layer, allowed]) => layerRule(layer, allowed)),
+  // The DOCX's tests read it against the PDF, which must say the same.
+  { ...layerRule('docx', [...layers.docx, 'pdf']), files: ['src/docx/**/*.test.ts'] },
   {
     // Capacitor's plugins are reached through their bindings only; elsewhere their types at most.
     files: ['src/**/*.{ts,tsx}'],

@@ -32,6 +32,8 @@ describe('the lint of the layers', () => {
       /the store's tests may import only the records and the file-system bindings/i,
     ],
     ['src/store/store.test.ts', '../platform/web/web-http.ts', /only its file-system bindings/],
+    ['src/docx/docx-layout.ts', '../pdf/gerar-pdf.ts', /src\/docx may import only .*; src\/pdf is not below it/],
+    ['src/docx/gerar-docx.test.ts', '../pages/routes.tsx', /src\/docx may import only .*; src\/pages is not below it/],
   ])('refuses %s importing %s', async (path, from, message) => {
     expect(await restrictions(path, from)).toEqual([expect.stringMatching(message)]);
   });
@@ -45,6 +47,7 @@ describe('the lint of the layers', () => {
     ['src/store/store.test.ts', '../platform/node/node-file-system.ts'],
     ['src/store/store.test.ts', '../platform/capacitor/testing/fake-filesystem-plugin.ts'],
     ['src/store/store.crash.test.ts', '../records/record-adapters.ts'],
+    ['src/docx/gerar-docx.test.ts', '../pdf/testing/pdf-tools.ts'],
   ])('lets %s import %s', async (path, from) => {
     expect(await restrictions(path, from)).toEqual([]);
   });
