@@ -1,11 +1,13 @@
 /*
  * The documents the PDF benchmark makes, in code that runs in Node and in a browser alike (no
  * Node module is imported), so that a browser benchmark can bundle this file and time the very
- * same work: `makePlanDocument` for our layout, `makePlainDocument` for the writer's floor.
+ * same work: `makePlanDocument` for our layout, `makePlainDocument` for the writer's floor,
+ * `makePlanDocx` for the same plan's DOCX.
  */
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { _myPageTheme, documentDefinition } from '../src/pdf/document-layout.ts';
 import { FONT, FONT_SIZE, LINE_HEIGHT_FACTOR } from '../src/pdf/document-style.ts';
+import { writeDocx } from '../src/docx/docx-layout.ts';
 import { writePdf } from '../src/pdf/pdf-writer.ts';
 import { SequenciaDidatica } from '../src/plan/sequencia-didatica.ts';
 
@@ -51,6 +53,11 @@ export async function makePlanDocument(
   logo: Uint8Array,
 ): Promise<Uint8Array> {
   return writePdf(documentDefinition(plano, await _myPageTheme(), { logo, base }, new Date()));
+}
+
+/** The same plan's editable document: its blocks as a word processor's table, zipped. */
+export function makePlanDocx(plano: SequenciaDidatica, base: Uint8Array, logo: Uint8Array): Promise<Uint8Array> {
+  return writeDocx(plano, { logo, base });
 }
 
 const PARAGRAPH =

@@ -2,14 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PUBLIC_DIRECTORY } from '../src/platform/node/node-assets.ts';
 import { pdfBrowserBenchmark } from './pdf-browser.bench.ts';
-import { benchmarkPlan, makePlainDocument, makePlanDocument, pageCount, paragraphsForPages } from './pdf-workload.ts';
+import {
+  benchmarkPlan,
+  makePlainDocument,
+  makePlanDocument,
+  makePlanDocx,
+  pageCount,
+  paragraphsForPages,
+} from './pdf-workload.ts';
 import { timed, type Timing } from './store.bench.ts';
 
 /*
  * Making a plan's document in Node, small (2 pages) and large (30 pages): the time of our layout
  * and the writer's serialisation together, and the file's size; beside it the writer's own time
  * for plain paragraphs filling the same number of pages, the floor that no layout of ours can
- * go below. The work itself lives in pdf-workload.ts, which a browser can run unchanged.
+ * go below. Then the large plan's DOCX beside its PDF. The work itself lives in
+ * pdf-workload.ts, which a browser can run unchanged.
  */
 
 const RUNS = 7;
@@ -18,6 +26,7 @@ const SMALL = 6;
 const LARGE = 182;
 const TARGET_LARGE_MS = 1000;
 const TARGET_RATIO = 1.5;
+const TARGET_DOCX_RATIO = 1.5;
 
 const ms = (time: number) => `${time.toFixed(1)} ms`.padStart(10);
 const timing = (t: Timing) => `${ms(t.median)} ${`(${t.min.toFixed(0)}–${t.max.toFixed(0)})`.padEnd(11)}`;
@@ -31,6 +40,25 @@ export interface PdfMeasurement {
   /** The writer alone, on plain paragraphs filling as many pages. */
   floor: Timing;
   floorBytes: number;
+}
+
+/** Times the plan's DOCX and its PDF side by side, alternating, so that both see the same machine. */
+async function measureDocx(size: number, runs = RUNS): Promise<{ docx: Timing; pdf: Timing; bytes: number }> {
+  const base = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'base.png')));
+  const logo = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'pc.png')));
+  const plano = benchmarkPlan(size);
+  const bytes = (await makePlanDocx(plano, base, logo)).length;
+  const docx = await timed(
+    runs,
+    () => undefined,
+    () => makePlanDocx(plano, base, logo),
+  );
+  const pdf = await timed(
+    runs,
+    () => undefined,
+    () => makePlanDocument(plano, base, logo),
+  );
+  return { docx, pdf, bytes };
 }
 
 /** Times our document of a plan against the writer's floor of the same number of pages. */
@@ -74,6 +102,16 @@ export async function pdfBenchmark(): Promise<void> {
   const ratio = large.ours.median / large.floor.median;
   console.log(
     `  our layout / writer's floor, ${large.pages} pages = ${ratio.toFixed(2)}x (target ≤ ${TARGET_RATIO}x): ${verdict(ratio <= TARGET_RATIO)}`,
+  );
+  console.log();
+
+  const { docx, pdf, bytes } = await measureDocx(LARGE);
+  console.log(`DOCX of the large plan in Node (docx), median of ${RUNS} runs after one warm-up, beside its PDF`);
+  console.log(`  DOCX  ${timing(docx)} ${kb(bytes)}`);
+  console.log(`  PDF   ${timing(pdf)} ${kb(large.bytes)}`);
+  const docxRatio = docx.median / pdf.median;
+  console.log(
+    `  DOCX / PDF, ${large.pages} pages = ${docxRatio.toFixed(2)}x (target ≤ ${TARGET_DOCX_RATIO}x): ${verdict(docxRatio <= TARGET_DOCX_RATIO)}`,
   );
   console.log();
   await pdfBrowserBenchmark([

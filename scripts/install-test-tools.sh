@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs the system programs the tests use, when missing: Chromium for the browser tests
-# and poppler's tools for reading PDFs back. Debian and Ubuntu only (apt-get).
+# Installs the system programs the tests use, when missing: Chromium for the browser tests,
+# poppler's tools for reading PDFs back and LibreOffice's Writer for opening the DOCX files.
+# Debian and Ubuntu only (apt-get).
 set -euo pipefail
 
 missing=()
@@ -8,6 +9,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
   missing+=(chromium)
 fi
 command -v pdftotext >/dev/null 2>&1 || missing+=(poppler-utils)
+command -v soffice >/dev/null 2>&1 || missing+=(libreoffice-writer-nogui)
 [ ${#missing[@]} -eq 0 ] && exit 0
 
 sudo=""

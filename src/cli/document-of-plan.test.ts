@@ -1,9 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { CONVERSION_TIMEOUT_MS, convertToPdf } from '../docx/testing/word-processor.ts';
 import { readBack } from '../pdf/testing/pdf-tools.ts';
+import type { DocumentKind } from '../platform/document-hand-off.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { PUBLIC_DIRECTORY } from '../platform/node/node-assets.ts';
 import { RecordKeys, boxes } from '../records/boxes.ts';
@@ -70,11 +72,11 @@ function snapshot(dir: string): Record<string, string> {
   return Object.fromEntries(readdirSync(dir).map((file) => [file, readFileSync(join(dir, file)).toString('base64')]));
 }
 
-async function run(args: string[]) {
+async function run(args: string[], kind: DocumentKind = 'pdf') {
   let stdout = '';
   let stderr = '';
   const status = await main(
-    ['pdf', ...args],
+    [kind, ...args],
     { write: (text: string) => (stdout += text) },
     { write: (text: string) => (stderr += text) },
   );
@@ -127,28 +129,23 @@ describe('cirandex pdf', () => {
   });
 
   // OUT is always given, so that a command that wrongly succeeds writes nothing here.
-  it.each<[string, (dir: string, out: string) => string[], RegExp, boolean]>([
-    ['a plan id without a header', (dir, out) => [dir, '8', out], /^cirandex pdf: no plan 8 in .*\n$/, false],
+  const failures: [string, (dir: string, out: string) => string[], string, boolean][] = [
+    ['a plan id without a header', (dir, out) => [dir, '8', out], ': no plan 8 in .*\n$', false],
     [
       'a plan id that is not a number',
       (dir, out) => [dir, 'sete', out],
-      /^cirandex pdf: PLANID must be a whole number, not "sete"\.\n\nUsage/,
+      ': PLANID must be a whole number, not "sete"\\.\n\nUsage',
       true,
     ],
-    ['no plan id', (dir) => [dir], /^cirandex pdf: no plan id given\.\n\nUsage/, true],
-    [
-      'a directory that does not exist',
-      (dir, out) => [join(dir, 'nada'), '7', out],
-      /^cirandex pdf: no such directory: /,
-      true,
-    ],
+    ['no plan id', (dir) => [dir], ': no plan id given\\.\n\nUsage', true],
+    ['a directory that does not exist', (dir, out) => [join(dir, 'nada'), '7', out], ': no such directory: ', true],
     [
       'a box file that cannot be read',
       (dir, out) => {
         writeFileSync(join(dir, 'escola.box'), unknownTypeFrame('Escola'));
         return [dir, '7', out];
       },
-      /^cirandex pdf: Escola: cannot decode the frame at offset 0: /,
+      ': Escola: cannot decode the frame at offset 0: ',
       false,
     ],
     [
@@ -157,14 +154,48 @@ describe('cirandex pdf', () => {
         rmSync(join(dir, 'logo123.png'));
         return [dir, '7', out];
       },
-      /^cirandex pdf: Não foi possível ler a imagem do logo\. \(logo-unreadable: /,
+      ': Não foi possível ler a imagem do logo\\. \\(logo-unreadable: ',
       false,
     ],
-  ])('fails with a clear message and status 1 for %s', async (_, args, message, showsUsage) => {
-    const dir = await appDirectory();
-    const { status, stdout, stderr } = await run(args(dir, join(tempDir(), 'plano.pdf')));
-    expect({ status, stdout }).toEqual({ status: 1, stdout: '' });
-    expect(stderr).toMatch(message);
-    expect(stderr.includes('Usage:')).toBe(showsUsage);
-  });
+  ];
+
+  // The same rules and the same messages for both documents.
+  it.each((['pdf', 'docx'] as const).flatMap((kind) => failures.map((failure) => [kind, ...failure] as const)))(
+    'cirandex %s fails with a clear message and status 1 for %s',
+    async (kind, _, args, message, showsUsage) => {
+      const dir = await appDirectory();
+      const out = join(tempDir(), `plano.${kind}`);
+      const { status, stdout, stderr } = await run(args(dir, out), kind);
+      expect({ status, stdout }).toEqual({ status: 1, stdout: '' });
+      expect(stderr).toMatch(new RegExp(`^cirandex ${kind}${message}`));
+      expect(stderr.includes('Usage:')).toBe(showsUsage);
+      expect(existsSync(out)).toBe(false);
+    },
+  );
+});
+
+describe('cirandex docx', () => {
+  it(
+    "runs as the installed command: makes the plan's editable document, named as the app names it, which a word processor opens, and only reads DIR",
+    async () => {
+      const dir = await appDirectory();
+      const before = snapshot(dir);
+      const cwd = tempDir();
+
+      const result = spawnSync(process.execPath, [join(projectRoot, 'bin', 'cirandex.js'), 'docx', dir, String(PLAN)], {
+        cwd,
+        encoding: 'utf8',
+      });
+
+      expect({ status: result.status, stderr: result.stderr }).toEqual({ status: 0, stderr: '' });
+      const written = result.stdout.trim();
+      expect(written).toMatch(new RegExp(`^${cwd}/planejamento\\d{1,6}\\.docx$`));
+      const text = readBack(await convertToPdf(readFileSync(written))).text.replace(/\s+/g, ' ');
+      for (const expected of ['PLANEJAMENTO SEMANAL', 'PROFESSOR(A): Ana Conceição', '- Cores', 'Materiais: Papel']) {
+        expect(text).toContain(expected);
+      }
+      expect(snapshot(dir)).toEqual(before);
+    },
+    CONVERSION_TIMEOUT_MS,
+  );
 });
