@@ -22,7 +22,8 @@ import {
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
-import { STEP6, bytesShownIn, openStep, readPdf } from './support/wizard.ts';
+import { convertToPdf } from '../src/docx/testing/word-processor.ts';
+import { STEP6, bytesShownIn, createDocx, openStep, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -79,10 +80,15 @@ async function storedCampos(teacher: Teacher): Promise<unknown> {
   return (await camposBox(teacher)).entries.get(PLAN);
 }
 
-/** The documents the app wrote, by file name. */
-async function pdfFiles(teacher: Teacher): Promise<string[]> {
-  return [...(await teacher.readFiles()).keys()].filter((name) => name.endsWith('.pdf'));
+/** The documents of a kind the app wrote, by file name. */
+async function documentFiles(teacher: Teacher, extension = 'pdf'): Promise<string[]> {
+  return [...(await teacher.readFiles()).keys()].filter((name) => name.endsWith(`.${extension}`));
 }
+
+const pdfFiles = (teacher: Teacher) => documentFiles(teacher, 'pdf');
+
+/** Whether the page has asked for the DOCX writer's code, from the addresses it asked for. */
+const docxWriterIn = (requested: readonly string[]) => requested.some((url) => url.includes('/docx-layout-'));
 
 describe('step 6', () => {
   test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
@@ -175,7 +181,42 @@ describe('step 6', () => {
     expect(teacher.errors).toEqual([]);
   });
 
-  test('a document that cannot be made is told in the snack bar, and its blank tab is closed', async () => {
+  test('"Criar DOCX" downloads planejamentoNNN.docx, which a word processor opens; its writer is fetched only then', async () => {
+    const teacher = await browser.teacher();
+    const requested: string[] = [];
+    teacher.page.on('request', (request) => requested.push(request.url()));
+    await teacher.openWith(seed());
+    await openStep(teacher, NOME, STEP6);
+    await teacher.field('Descrição do Campo').fill('Tintas, pincéis e papel pardo');
+    await expect.poll(() => storedCampos(teacher)).toBeDefined();
+    expect(docxWriterIn(requested)).toBe(false);
+
+    const now = saoPauloTime(2024, 3, 5, 9, 8, 41);
+    await teacher.setTime(now);
+    const { name, bytes } = await createDocx(teacher);
+    // Named as the PDF is, from the clock's last six digits of milliseconds.
+    expect(name).toBe(`planejamento${now.getTime() % 1_000_000}.docx`);
+    expect(docxWriterIn(requested)).toBe(true);
+    await expect.poll(() => documentFiles(teacher, 'docx')).toEqual([name]);
+    expect((await teacher.readFiles()).get(name)).toEqual(bytes);
+
+    const text = readPdf(await convertToPdf(bytes)).text.replace(/\s+/g, ' ');
+    for (const expected of [
+      'PLANEJAMENTO SEMANAL',
+      'PROFESSOR(A): Ana Beatriz',
+      'Recursos: Tintas, pincéis e papel pardo',
+      'EMEI Sol Nascente',
+      '- Cores',
+    ]) {
+      expect(text).toContain(expected);
+    }
+    // Downloaded, as a browser shows no DOCX: no tab was opened, and no PDF made.
+    expect(teacher.context.pages()).toEqual([teacher.page]);
+    expect(await pdfFiles(teacher)).toEqual([]);
+    expect(teacher.errors).toEqual([]);
+  });
+
+  test('a document that cannot be made is told in the snack bar, and the PDF’s blank tab is closed', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed({ [BoxNames.logo]: [['Logo', new LogoType('/documents/missing.png')]] }));
     await openStep(teacher, NOME, STEP6);
@@ -188,5 +229,12 @@ describe('step 6', () => {
     await expect.poll(() => blank.isClosed()).toBe(true);
     expect(teacher.context.pages()).toEqual([teacher.page]);
     expect(await pdfFiles(teacher)).toEqual([]);
+
+    await teacher.button('Criar DOCX').click();
+    await expect
+      .poll(() => teacher.page.getByRole('status').textContent())
+      .toBe('O DOCX não foi criado. Não foi possível ler a imagem do logo.');
+    expect(await documentFiles(teacher, 'docx')).toEqual([]);
+    expect(teacher.context.pages()).toEqual([teacher.page]);
   });
 });

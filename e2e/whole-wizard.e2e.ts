@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { saoPauloTime, setUpBrowser } from './support/app.ts';
-import { answerEveryStep, createPdf, expectEveryAnswer, readPdf } from './support/wizard.ts';
+import { convertToPdf } from '../src/docx/testing/word-processor.ts';
+import { answerEveryStep, createDocx, createPdf, expectEveryAnswer, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -17,7 +18,7 @@ function drawnImages(list: string): [number, number][] {
 }
 
 describe('the whole wizard', () => {
-  test('a teacher answers every step of a new plan and finds every answer in the document', async () => {
+  test('a teacher answers every step of a new plan and finds every answer in the document and in its DOCX', async () => {
     const teacher = await browser.teacher();
     await teacher.setTime(saoPauloTime(2024, 3, 10, 9, 30));
     await teacher.open();
@@ -35,6 +36,9 @@ describe('the whole wizard', () => {
       drawn.filter(([width, height]) => width > 1 && height > 1),
       images,
     ).toHaveLength(1);
+
+    // The same answers in the editable document, as a word processor shows them.
+    expectEveryAnswer(readPdf(await convertToPdf((await createDocx(teacher)).bytes)).text);
     expect(teacher.errors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -202,6 +202,14 @@ export async function createPdf(teacher: Teacher): Promise<Uint8Array> {
   const { type, bytes } = await bytesShownIn(viewer);
   expect(type).toBe('application/pdf');
   return bytes;
+}
+
+/** "Criar DOCX": the file the browser downloads, by the name the app gave it. */
+export async function createDocx(teacher: Teacher): Promise<{ name: string; bytes: Uint8Array }> {
+  const downloaded = teacher.page.waitForEvent('download');
+  await teacher.button('Criar DOCX').click();
+  const download = await downloaded;
+  return { name: download.suggestedFilename(), bytes: new Uint8Array(readFileSync(await download.path())) };
 }
 
 /** The bytes behind the URL of a tab, fetched in that tab. */
