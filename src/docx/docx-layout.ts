@@ -128,13 +128,23 @@ interface Row {
 }
 
 function picture(bytes: Uint8Array, width: number, height: number): Paragraph {
-  const type = pictureType(bytes)!;
-  // Checked before it is handed over: the word processor would only show a broken frame.
-  pictureSize(bytes, type);
   return new Paragraph({
     alignment: AlignmentType.CENTER,
-    children: [new ImageRun({ type, data: bytes, transformation: { width: pixels(width), height: pixels(height) } })],
+    children: [
+      new ImageRun({
+        type: pictureType(bytes)!,
+        data: bytes,
+        transformation: { width: pixels(width), height: pixels(height) },
+      }),
+    ],
   });
+}
+
+/** The logo, stretched to fill its area whatever its proportions. */
+function stretched(bytes: Uint8Array): Paragraph {
+  // Checked before it is handed over: the word processor would only show a broken frame.
+  pictureSize(bytes, pictureType(bytes)!);
+  return picture(bytes, IMAGE_WIDTH, IMAGE_HEIGHT);
 }
 
 /** The emblem, scaled to fit its area with its proportions kept. */
@@ -150,8 +160,7 @@ function header(title: string, images: DocumentImages): Row {
     height: IMAGE_BOX_HEIGHT,
     whole: true,
     cells: [
-      // Both sizes given: the logo is stretched to fill its area, whatever its proportions.
-      imageCell(images.logo ? [picture(images.logo, IMAGE_WIDTH, IMAGE_HEIGHT)] : [new Paragraph({})]),
+      imageCell([images.logo ? stretched(images.logo) : new Paragraph({})]),
       {
         width: BLOCK_WIDTH - 2 * IMAGE_BOX_WIDTH,
         children: paragraphs(title, { bold: true, size: TITLE_FONT_SIZE, alignment: AlignmentType.CENTER }),
@@ -329,7 +338,8 @@ export async function writeDocx(plano: SequenciaDidatica, images: DocumentImages
             },
           },
         },
-        // A document ends with a paragraph; the table's last line is then no page's last.
+        // A word processor ends a document with a paragraph after its last table: one of no
+        // height, which cannot push a page of its own.
         children: [table(rows), gap(0.05)],
       },
     ],
