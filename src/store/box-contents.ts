@@ -27,6 +27,10 @@ class Transaction<V> {
   touches(key: Key): boolean {
     return this.added.has(key) || this.replaced.has(key);
   }
+
+  touchedKeys(): Iterable<Key> {
+    return new Set([...this.added, ...this.replaced.keys()]);
+  }
 }
 
 /**
@@ -68,6 +72,26 @@ export class BoxContents<V> {
       }
     }
     this.pending.push(transaction);
+  }
+
+  /**
+   * For every key, the newest entry whose frame is in the file: what compaction must keep.
+   * Where a pending transaction touches a key, the first one to do so holds the entry it
+   * replaced (none when it added the key), which is the key's state in the file; the later
+   * ones only stand on top of it. Every other key's entry in the index is in the file.
+   */
+  entriesInFile(): Entry<V>[] {
+    const pendingKeys = new Map<Key, Entry<V> | undefined>();
+    for (let i = this.head; i < this.pending.length; i++) {
+      const transaction = this.pending[i]!;
+      for (const key of transaction.touchedKeys()) {
+        if (!pendingKeys.has(key)) pendingKeys.set(key, transaction.replaced.get(key));
+      }
+    }
+    const inFile: Entry<V>[] = [];
+    for (const entry of this.index.unordered()) if (!pendingKeys.has(entry.key)) inFile.push(entry);
+    for (const entry of pendingKeys.values()) if (entry) inFile.push(entry);
+    return inFile;
   }
 
   /** The oldest pending transaction reached the file. */

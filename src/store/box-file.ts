@@ -1,7 +1,8 @@
 import type { Entry } from './box-index.ts';
-import { CompactionError, messages } from './errors.ts';
+import { BoxClosedError, BoxFileUnavailableError, CompactionError, messages } from './errors.ts';
 import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
 import { BOX_FILE_EXTENSION, COMPACTION_SUFFIX, LOCK_FILE_EXTENSION } from './frame-format.ts';
+import type { Key } from './keys.ts';
 import { TaskSerialiser } from './serialiser.ts';
 
 /** The paths of one box's files. */
@@ -10,7 +11,10 @@ export class BoxPaths {
   readonly compaction: string;
   readonly lock: string;
 
-  constructor(directory: string, lowerCaseName: string) {
+  constructor(
+    readonly directory: string,
+    lowerCaseName: string,
+  ) {
     this.box = `${directory}/${lowerCaseName}${BOX_FILE_EXTENSION}`;
     this.compaction = `${this.box}${COMPACTION_SUFFIX}`;
     this.lock = `${directory}/${lowerCaseName}${LOCK_FILE_EXTENSION}`;
@@ -19,6 +23,21 @@ export class BoxPaths {
 
 /** Compaction reads and writes through buffers of this size. */
 const COMPACTION_BUFFER = 64000;
+
+/** The encoded frames of one operation, or of several puts of one key, queued to be appended. */
+interface QueuedWrite {
+  bytes: Uint8Array;
+  /** The entries of the frames in `bytes`, which get their offsets once written. */
+  entries: readonly Entry<unknown>[];
+  /**
+   * The key of its single value frame, if that is what it holds and it waits behind another
+   * task: a later put of the key may then take its place.
+   */
+  key: Key | undefined;
+  /** One pair per operation it carries, oldest first. */
+  settle: { written: () => void; failed: () => void }[];
+  done: Promise<void>;
+}
 
 /**
  * The file side of an open box: its handle, its lock, the write offset and the serialiser
@@ -31,22 +50,42 @@ const COMPACTION_BUFFER = 64000;
 export class BoxFile {
   private readonly serialiser = new TaskSerialiser();
   compactionScheduled = false;
+  /** The newest write queued and not begun, as long as no other task was queued after it. */
+  private waiting: QueuedWrite | undefined;
+  /** Set when the close runs; work queued behind it finds the box closed. */
+  private closed = false;
+  /**
+   * Undefined after a compaction whose rename left the box file unopened: every later task
+   * tries to open it again first.
+   */
+  private handle: FileHandle | undefined;
+  /** The compaction's copy holds the box, but its rename onto the box file did not finish. */
+  private copyIsTheBox = false;
 
   private constructor(
     private readonly fileSystem: FileSystem,
     readonly paths: BoxPaths,
-    private handle: FileHandle,
+    handle: FileHandle,
     private readonly lock: FileLock,
     /** The box file's length after the last successful append. */
     public writeOffset: number,
     private readonly log: (line: string) => void,
-  ) {}
+    /** Told of every write that failed, and of a box file that cannot be opened again. */
+    private readonly reportFailure: (error: unknown) => void,
+  ) {
+    this.handle = handle;
+  }
 
   /**
    * Takes the box's lock, puts its files in order after an interrupted compaction, and opens
    * the box file. Returns null when another holder has the lock; nothing is touched then.
    */
-  static async open(fileSystem: FileSystem, paths: BoxPaths, log: (line: string) => void): Promise<BoxFile | null> {
+  static async open(
+    fileSystem: FileSystem,
+    paths: BoxPaths,
+    log: (line: string) => void,
+    reportFailure: (error: unknown) => void,
+  ): Promise<BoxFile | null> {
     const lock = await fileSystem.tryLock(paths.lock);
     if (!lock) return null;
     try {
@@ -64,7 +103,7 @@ export class BoxFile {
       const handle = await fileSystem.open(paths.box);
       try {
         const bytes = await handle.readAll();
-        const file = new BoxFile(fileSystem, paths, handle, lock, bytes.length, log);
+        const file = new BoxFile(fileSystem, paths, handle, lock, bytes.length, log, reportFailure);
         file.bytesAtOpening = bytes;
         return file;
       } catch (error) {
@@ -89,75 +128,110 @@ export class BoxFile {
 
   /** Cuts a damaged tail off: everything from `offset` on is lost. */
   async cutAt(offset: number): Promise<void> {
-    await this.handle.truncate(offset);
+    await (await this.openHandle()).truncate(offset);
     this.writeOffset = offset;
   }
 
   /**
    * Appends the encoded frames of one operation with one write, behind every earlier write
-   * of the box. `onWritten` and `onFailed` run inside the write task, so the pending
+   * of the box. `written` and `failed` run inside the write task, so the pending
    * transactions are settled in the order their frames were queued.
+   *
+   * A put of one key (`key` given) queued right behind a put of the same key that is itself
+   * still waiting behind a running task takes its place: the file ends the same, without the
+   * frame that would at once be superseded, and both operations settle when the newer frame
+   * is written. Typing is mostly that, and so the file keeps up with the fingers however
+   * slow the disk.
    */
   writeFrames(
     bytes: Uint8Array,
     entries: readonly Entry<unknown>[],
-    onWritten: () => void,
-    onFailed: () => void,
+    key: Key | undefined,
+    written: () => void,
+    failed: () => void,
   ): Promise<void> {
-    return this.serialiser.enqueue(async () => {
+    const waiting = this.waiting;
+    if (key !== undefined && waiting?.key === key) {
+      waiting.bytes = bytes;
+      waiting.entries = entries;
+      waiting.settle.push({ written, failed });
+      return waiting.done;
+    }
+    const write: QueuedWrite = {
+      bytes,
+      entries,
+      key: this.serialiser.busy ? key : undefined,
+      settle: [{ written, failed }],
+      done: Promise.resolve(),
+    };
+    write.done = this.serialiser.enqueue(() => {
+      if (this.waiting === write) this.waiting = undefined;
+      return this.append(write);
+    });
+    this.waiting = write;
+    return write.done;
+  }
+
+  /** Settles once every file task queued so far has ended, however it ended. */
+  idle(): Promise<void> {
+    return this.serialiser.idle();
+  }
+
+  private async append(write: QueuedWrite): Promise<void> {
+    try {
+      const handle = await this.openHandle();
       const offset = this.writeOffset;
       try {
-        await this.handle.write(bytes, offset);
+        await handle.write(write.bytes, offset);
       } catch (error) {
-        await this.handle.truncate(offset).catch((cutError: unknown) => {
+        await handle.truncate(offset).catch((cutError: unknown) => {
           this.log(`Could not cut the box file back after a failed write: ${String(cutError)}`);
         });
-        onFailed();
         throw error;
       }
       let at = offset;
-      for (const entry of entries) {
+      for (const entry of write.entries) {
         entry.offset = at;
         at += entry.length;
       }
-      this.writeOffset = offset + bytes.length;
-      onWritten();
-    });
+      this.writeOffset = offset + write.bytes.length;
+    } catch (error) {
+      for (const { failed } of write.settle) failed();
+      this.reportFailure(error);
+      throw error;
+    }
+    for (const { written } of write.settle) written();
   }
 
   /**
    * Rewrites the box file with only the given entries' frames, copied byte for byte in
    * file order, and gives the entries their new offsets. `entries` is asked for when the
-   * task starts, after every earlier write has finished.
+   * task starts, after every earlier write has finished: for every key, the newest entry
+   * whose frame is in the file, even where a later write of the key is still queued.
    */
   compact(entries: () => Entry<unknown>[]): Promise<void> {
+    this.waiting = undefined;
     return this.serialiser.enqueue(async () => {
-      const live = entries()
-        .filter((entry) => entry.offset !== -1)
-        .sort((a, b) => a.offset - b.offset);
-      await this.writeCompactionFile(live);
+      const handle = await this.openHandle();
+      const live = entries().sort((a, b) => a.offset - b.offset);
+      // Until the copy has taken the box file's name, a power cut brings the old file back,
+      // and that must hold everything the copy holds.
+      await handle.sync();
+      const length = await this.writeCompactionFile(handle, live);
 
-      await this.handle.close();
-      try {
-        await this.fileSystem.rename(this.paths.compaction, this.paths.box);
-      } finally {
-        this.handle = await this.fileSystem.open(this.paths.box);
-      }
-      this.writeOffset = await this.handle.size();
-
-      let offset = 0;
-      for (const entry of live) {
-        entry.offset = offset;
-        offset += entry.length;
-      }
+      this.handle = undefined;
+      await handle.close();
+      await this.putCopyInPlace(live, length);
       this.compactionScheduled = false;
+      await this.openAgain();
     });
   }
 
-  private async writeCompactionFile(live: readonly Entry<unknown>[]): Promise<void> {
+  /** Copies the live frames into the compaction file and makes them durable; returns its length. */
+  private async writeCompactionFile(source: FileHandle, live: readonly Entry<unknown>[]): Promise<number> {
     const target = await this.fileSystem.open(this.paths.compaction, { truncate: true });
     try {
-      const source = new BufferedReader(this.handle);
+      const reader = new BufferedReader(source);
       const out = new Uint8Array(COMPACTION_BUFFER * 2);
       let outLength = 0;
       let written = 0;
@@ -169,7 +243,7 @@ export class BoxFile {
       for (const entry of live) {
         let copied = 0;
         while (copied < entry.length) {
-          const chunk = await source.bytesAt(entry.offset + copied, Math.min(entry.length - copied, COMPACTION_BUFFER));
+          const chunk = await reader.bytesAt(entry.offset + copied, Math.min(entry.length - copied, COMPACTION_BUFFER));
           out.set(chunk, outLength);
           outLength += chunk.length;
           copied += chunk.length;
@@ -177,25 +251,97 @@ export class BoxFile {
         }
       }
       await flush();
+      await target.sync();
+      return written;
     } finally {
       await target.close();
     }
   }
 
-  /** Releases the handle and the lock, behind all earlier file work. */
+  /** Renames the compaction file onto the box file; from then on the entries lie where the copy put them. */
+  private async putCopyInPlace(live: readonly Entry<unknown>[], length: number): Promise<void> {
+    try {
+      await this.fileSystem.rename(this.paths.compaction, this.paths.box);
+    } catch (error) {
+      // Mostly nothing moved and the old box file is still there: the compaction failed.
+      if (await this.fileSystem.exists(this.paths.box)) throw error;
+      // The box file is gone, so the copy is the box now; opening it again renames it first.
+      this.log(`Could not rename the compacted file onto the box file: ${String(error)}`);
+      this.copyIsTheBox = true;
+    }
+    let offset = 0;
+    for (const entry of live) {
+      entry.offset = offset;
+      offset += entry.length;
+    }
+    this.writeOffset = length;
+    if (!this.copyIsTheBox) await this.syncDirectory();
+  }
+
+  /** After a compaction: opens the box file, trying twice; failing that, the next task tries again. */
+  private async openAgain(): Promise<void> {
+    try {
+      await this.openHandle();
+    } catch {
+      try {
+        await this.openHandle();
+      } catch (error) {
+        this.reportFailure(new BoxFileUnavailableError(this.paths.box, error));
+      }
+    }
+  }
+
+  /** The open handle of the box file, opened again if a compaction left it closed. */
+  private async openHandle(): Promise<FileHandle> {
+    if (this.closed) throw new BoxClosedError();
+    if (this.handle) return this.handle;
+    const { fileSystem, paths } = this;
+    if (this.copyIsTheBox) {
+      await fileSystem.rename(paths.compaction, paths.box);
+      this.copyIsTheBox = false;
+      await this.syncDirectory();
+    }
+    // Opening creates a missing file, and an empty box file beside the compaction file would
+    // have the next opening delete the copy.
+    if (!(await fileSystem.exists(paths.box))) throw new BoxFileUnavailableError(paths.box, 'it is missing');
+    this.handle = await fileSystem.open(paths.box);
+    return this.handle;
+  }
+
+  /**
+   * Makes the rename survive a power cut. Failing that, a cut may bring back the old box
+   * file, which was made durable before the copy began: only later appends are at risk.
+   */
+  private async syncDirectory(): Promise<void> {
+    await this.fileSystem.syncDirectory(this.paths.directory).catch((error: unknown) => {
+      this.log(`Could not make the compacted box file durable: ${String(error)}`);
+    });
+  }
+
+  /** Releases the handle and the lock, behind all earlier file work; the lock goes whatever else fails. */
   close(): Promise<void> {
+    this.waiting = undefined;
     return this.serialiser.enqueue(async () => {
-      await this.handle.close();
-      // The lock file goes while the lock is still held, so that no other holder can have
-      // locked it in between and see it vanish.
-      await this.fileSystem.deleteFile(this.paths.lock);
-      await this.lock.release();
+      this.closed = true;
+      const handle = this.handle;
+      this.handle = undefined;
+      try {
+        await handle?.close();
+      } finally {
+        try {
+          // The lock file goes while the lock is still held, so that no other holder can
+          // have locked it in between and see it vanish.
+          await this.fileSystem.deleteFile(this.paths.lock);
+        } finally {
+          await this.lock.release();
+        }
+      }
     });
   }
 
   /** Gives up the handle and lock after a failed opening. */
   async abandon(): Promise<void> {
-    await this.handle.close().catch(() => undefined);
+    await this.handle?.close().catch(() => undefined);
     await this.lock.release().catch(() => undefined);
   }
 }

@@ -101,6 +101,11 @@ export class BoxIndex<V> {
     return this.sortedKeys;
   }
 
+  /** All entries, in no particular order. */
+  unordered(): IterableIterator<Entry<V>> {
+    return this.entries.values();
+  }
+
   /** All entries in key order. */
   ordered(): Entry<V>[] {
     return this.keys().map((key) => this.entries.get(key)!);

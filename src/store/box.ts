@@ -19,6 +19,7 @@ const COMPACTION_MIN_RATIO = 0.15;
  */
 export class Box<V = unknown> {
   private open = true;
+  private closing: Promise<void> | undefined;
   private readonly contents = new BoxContents<V>();
   /** Every operation is encoded here and copied out at its size, rather than each into a new buffer. */
   private readonly writer: ValueWriter;
@@ -28,8 +29,10 @@ export class Box<V = unknown> {
     readonly name: string,
     private readonly file: BoxFile,
     private readonly registry: TypeRegistry,
-    private readonly onClosed: (box: Box<V>) => void,
+    private readonly onClosed: (box: Box<V>, closed: Promise<void>) => void,
     private readonly log: (line: string) => void,
+    /** Told of every put and delete that failed, since the pages do not wait for theirs. */
+    private readonly reportFailure: (error: unknown) => void,
   ) {
     this.writer = new ValueWriter(registry);
   }
@@ -92,10 +95,14 @@ export class Box<V = unknown> {
     await this.apply([{ key, value, deleted: false }]);
   }
 
-  /** Removes the key; nothing at all happens when it is absent. */
+  /**
+   * Removes the key. Nothing is written when it is absent, but the promise still settles
+   * only after every earlier write of the box: a settled operation always means that it,
+   * and everything before it, is in the file.
+   */
   async delete(key: Key): Promise<void> {
     this.checkOpen();
-    if (!this.contents.index.has(key)) return;
+    if (!this.contents.index.has(key)) return this.file.idle();
     await this.apply([{ key, value: undefined, deleted: true }]);
   }
 
@@ -111,27 +118,39 @@ export class Box<V = unknown> {
     await this.compactNow();
   }
 
-  async close(): Promise<void> {
-    if (!this.open) return;
-    this.open = false;
-    this.contents.unsubscribeAll();
-    this.onClosed(this);
-    await this.file.close();
+  /** Resolves once the file work before it is done and the lock is released; every call waits for the same. */
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.open = false;
+      this.contents.unsubscribeAll();
+      this.closing = this.file.close();
+      this.onClosed(this, this.closing);
+    }
+    return this.closing;
   }
 
   private async apply(frames: readonly { key: Key; value: V | undefined; deleted: boolean }[]): Promise<void> {
     // Encoding comes first, so that a value that cannot be written changes nothing.
     const writer = this.writer;
     writer.length = 0;
-    const changes: Change<V>[] = frames.map(({ key, value, deleted }) => {
-      const length = encodeFrame(writer, key, value, deleted);
-      return deleted ? { key } : { key, entry: { key, value: value as V, length, offset: -1 } };
-    });
+    let changes: Change<V>[];
+    try {
+      changes = frames.map(({ key, value, deleted }) => {
+        const length = encodeFrame(writer, key, value, deleted);
+        return deleted ? { key } : { key, entry: { key, value: value as V, length, offset: -1 } };
+      });
+    } catch (error) {
+      this.reportFailure(error);
+      throw error;
+    }
     this.contents.begin(changes);
     const written = changes.flatMap((change) => (change.entry ? [change.entry as Entry<unknown>] : []));
+    const single = frames.length === 1 && !frames[0]!.deleted ? frames[0]!.key : undefined;
+    // The file reports its own failures, once for a write however many puts it carries.
     await this.file.writeFrames(
       writer.toBytes(),
       written,
+      single,
       () => this.contents.commitOldest(),
       () => this.contents.cancelOldest(),
     );
@@ -157,7 +176,7 @@ export class Box<V = unknown> {
       return;
     }
     this.file.compactionScheduled = true;
-    await this.file.compact(() => this.contents.index.ordered() as Entry<unknown>[]);
+    await this.file.compact(() => this.contents.entriesInFile() as Entry<unknown>[]);
     this.contents.superseded = 0;
   }
 

@@ -16,6 +16,7 @@ export const messages = {
   noDirectory: 'The record store has no directory: set one before opening a box.',
   boxNotOpen: (name: string) => `The box "${name}" is not open.`,
   boxOfOtherType: (name: string) => `The box "${name}" was opened for another record type.`,
+  boxFileUnavailable: (path: string, reason: string) => `The box file ${path} cannot be opened: ${reason}`,
   boxLocked: (name: string) => `The box "${name}" is already open elsewhere (another window, tab or process).`,
   integerKeyOutOfRange: (key: number) =>
     `Integer key ${key} is not allowed: integer keys lie between 0 and 4294967295.`,
@@ -68,6 +69,18 @@ export class AdapterRegistrationError extends StoreError {
 
 export class CompactionError extends StoreError {
   override name = 'CompactionError';
+}
+
+/**
+ * The box file could not be opened again after a compaction renamed its copy onto it. Nothing
+ * written is lost, but the box cannot write until it can open its file again.
+ */
+export class BoxFileUnavailableError extends StoreError {
+  override name = 'BoxFileUnavailableError';
+
+  constructor(path: string, cause: unknown) {
+    super(messages.boxFileUnavailable(path, cause instanceof Error ? cause.message : String(cause)), { cause });
+  }
 }
 
 /** Another holder (window, tab or process) has the box's lock. */

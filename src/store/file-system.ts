@@ -13,8 +13,17 @@ export interface FileSystem {
   createDirectory(path: string): Promise<void>;
   /** Deletes the file; succeeds when it does not exist. */
   deleteFile(path: string): Promise<void>;
-  /** Moves a file onto another path, replacing any file there. */
+  /**
+   * Moves a file onto another path, replacing any file there. When it fails, either nothing
+   * moved, or (where the platform cannot replace a file in one step) the target is gone and
+   * the source is whole.
+   */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Makes the directory's entries as they stand (files created, renamed or deleted in it)
+   * survive a power cut. Where the platform offers no such thing, it does nothing.
+   */
+  syncDirectory(path: string): Promise<void>;
   /**
    * Opens a file for reading and writing at explicit positions, creating it when it does
    * not exist. With `truncate` its contents are dropped first.
@@ -39,6 +48,11 @@ export interface FileHandle {
   write(data: Uint8Array, position: number): Promise<void>;
   /** Cuts the file to `length` bytes. */
   truncate(length: number): Promise<void>;
+  /**
+   * Makes every byte written through this handle so far survive a power cut, not only a
+   * crash of the process. Where the platform offers no such thing, it does nothing.
+   */
+  sync(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -6,14 +6,27 @@
  */
 export class TaskSerialiser {
   private last: Promise<void> = Promise.resolve();
+  /** Tasks queued and not yet ended, the running one included. */
+  private unfinished = 0;
 
   enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this.unfinished++;
     const run = this.last.then(task);
     // The tail only orders tasks; a task's failure belongs to its caller, not to the next.
     this.last = run.then(
-      () => undefined,
-      () => undefined,
+      () => void this.unfinished--,
+      () => void this.unfinished--,
     );
     return run;
+  }
+
+  /** Whether a task is running or waiting. */
+  get busy(): boolean {
+    return this.unfinished > 0;
+  }
+
+  /** Settles once every task queued so far has ended. */
+  idle(): Promise<void> {
+    return this.last;
   }
 }

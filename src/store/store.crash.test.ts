@@ -10,88 +10,59 @@ import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { ProfessorType, SequenciaIdType } from '../records/record-types.ts';
 import type { Key } from './keys.ts';
 import { Store } from './store.ts';
+import { type CrashOperation, type CrashPlan, recordOf } from './testing/crash-plan.ts';
 import { Random } from './testing/random.ts';
 
 /*
- * A child process puts and deletes through the real store on real files, and reports each
- * operation once its promise has settled. It is killed (SIGKILL) at a random moment; the box
- * must then open and hold exactly the effect of operations 0..k, where k is at least the
- * last operation reported. The key space is small, so that compaction runs every few dozen
- * operations and many kills land inside one.
+ * A child process (testing/crash-child.ts) puts and deletes through the real store on real
+ * files, keeping 1 to 8 operations in flight at once as the pages do, and reports each
+ * operation whose promise has resolved. It is killed (SIGKILL) at a random moment, or kills
+ * itself at a chosen step of a compaction or just after it. The box must then open and hold
+ * exactly the effect of operations 0..k, for a k no smaller than the last operation reported
+ * and no larger than the last one the child can have begun. The key space is small, so that
+ * compaction runs every few dozen operations, and a key is often written again at once, as
+ * typing does.
  *
- * CRASH_SEED=<n> replays the operations of a run (the kill moments depend on timing).
+ * CRASH_SEED=<n> replays the operations of a run (random kill moments depend on timing).
  */
 
 const SEED = process.env.CRASH_SEED ? Number(process.env.CRASH_SEED) >>> 0 : (Math.random() * 2 ** 32) >>> 0;
 const LANES = 8;
-const ROUNDS_PER_LANE = 75;
+const ROUNDS_PER_LANE = 125;
 const OPERATIONS_PER_CHILD = 3000;
+const MAX_DEPTH = 8;
+/** Calls of the file system a compaction makes on a small box, and a few appends after it. */
+const CALLS_AROUND_COMPACTION = 24;
 const BOX = 'crash';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const MODULES = path.resolve(HERE, '../../node_modules');
 
-/** [index, key, value]: the value is null for a deletion, else what the record is made from. */
-type Operation = [number, Key, ['P', number] | ['S', number, string, string] | null];
-
-// The child only runs the operations it is given, so that what it does is decided here alone.
-const CHILD_SOURCE = `
-import fs from 'node:fs';
-import { NodeFileSystem } from '../platform/node/node-file-system.ts';
-import { registerRecordAdapters } from '../records/record-adapters.ts';
-import { ProfessorType, SequenciaIdType } from '../records/record-types.ts';
-import { Store } from './store.ts';
-
-const [directory, operationsPath] = process.argv.slice(2);
-const operations = JSON.parse(fs.readFileSync(operationsPath, 'utf8'));
-const store = new Store({ fileSystem: new NodeFileSystem(), log: () => {} });
-store.setDirectory(directory);
-registerRecordAdapters(store);
-// process.stdout would queue these lines in memory, since the loop below never yields to
-// the event loop: written straight to the pipe, a line is out before the next operation.
-function report(line) {
-  for (;;) {
-    try {
-      fs.writeSync(1, line + '\\n');
-      return;
-    } catch (error) {
-      if (error.code !== 'EAGAIN') throw error;
-    }
-  }
-}
-
-const box = await store.openBox('${BOX}');
-report('open');
-for (const [index, key, value] of operations) {
-  if (value === null) await box.delete(key);
-  else if (value[0] === 'P') await box.put(key, new ProfessorType(String(index) + '.'.repeat(value[1])));
-  else await box.put(key, new SequenciaIdType(value[1], value[2], value[3]));
-  report(String(index));
-}
-await box.close();
-report('done');
-`;
-
 const KEYS: Key[] = [0, 1, 2, 3, 2 ** 32 - 1, 'professora', 'ação', 'k'.repeat(255)];
 
-function operation(seed: number, index: number): Operation {
+function operation(seed: number, index: number): CrashOperation {
   const rng = new Random(new Random((seed ^ Math.imul(index + 1, 0x9e3779b9)) >>> 0).uint32());
-  const key = rng.pick(KEYS);
+  // Often the key of the operation before, as a teacher typing into one field writes it.
+  const key = rng.chance(0.35) && index > 0 ? keyOf(seed, index - 1) : rng.pick(KEYS);
   if (rng.chance(0.25)) return [index, key, null];
   // Now and then a value larger than compaction's copy buffer, so that copying it takes a while.
   if (rng.chance(0.03)) return [index, key, ['P', 70_000 + rng.below(80_000)]];
   return [index, key, ['S', index, `Sequência ${rng.below(1000)}`, '05/03/2024 - 14:07']];
 }
 
-type Model = Map<Key, Operation>;
+function keyOf(seed: number, index: number): Key {
+  return operation(seed, index)[1];
+}
 
-function apply(model: Model, op: Operation): void {
+type Model = Map<Key, CrashOperation>;
+
+function apply(model: Model, op: CrashOperation): void {
   if (op[2] === null) model.delete(op[1]);
   else model.set(op[1], op);
 }
 
-function expectedText(op: Operation): string {
-  const value = op[2]!;
-  return value[0] === 'P' ? `P:${op[0]}${'.'.repeat(value[1])}` : `S:${value[1]}|${value[2]}|${value[3]}`;
+function expectedText(op: CrashOperation): string {
+  const record = recordOf(op[0], op[2]!);
+  return record instanceof ProfessorType ? `P:${record.nome}` : `S:${record.id}|${record.nome}|${record.dataCriacao}`;
 }
 
 function keyOrder(a: Key, b: Key): number {
@@ -123,14 +94,20 @@ function summary(state: [Key, string][]): string {
 }
 
 interface ChildRun {
-  /** The last operation index the child reported, or undefined. */
+  /** The highest operation index the child reported, or undefined. */
   lastReported: number | undefined;
   finished: boolean;
+  /** Killed while a compaction was under way: it had begun its copy and not yet opened the box file again. */
+  inCompaction: boolean;
+  /** Compactions the child began. */
+  compactions: number;
 }
 
-function runChild(childPath: string, directory: string, operationsPath: string, rng: Random): Promise<ChildRun> {
+function runChild(childPath: string, directory: string, plan: CrashPlan, rng: Random): Promise<ChildRun> {
+  const planPath = path.join(directory, 'plan.json');
+  fs.writeFileSync(planPath, JSON.stringify(plan));
   return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, [childPath, directory, operationsPath], {
+    const child: ChildProcess = spawn(process.execPath, [childPath, directory, planPath], {
       // The bundle lives in a temporary folder; fs-ext is found through the project's modules.
       env: { ...process.env, NODE_PATH: MODULES },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -141,12 +118,15 @@ function runChild(childPath: string, directory: string, operationsPath: string, 
     const killLater = (ms: number) => {
       timer = setTimeout(() => child.kill('SIGKILL'), ms);
     };
+    // A child that kills itself is still killed from outside if it never gets there.
+    const timed = plan.killAt === undefined;
     // Mostly in the stream of operations; sometimes while the child starts or opens the box.
-    const early = rng.chance(0.2);
+    const early = timed && rng.chance(0.2);
+    const delay = rng.below(30);
     if (early) killLater(rng.below(80));
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
-      if (!early && timer === undefined && (out + chunk).includes('open\n')) killLater(rng.below(30));
+      if (timed && !early && timer === undefined && (out + chunk).includes('open\n')) killLater(delay);
       out += chunk;
     });
     child.stderr!.setEncoding('utf8');
@@ -154,13 +134,20 @@ function runChild(childPath: string, directory: string, operationsPath: string, 
     child.on('error', reject);
     child.on('close', (code, signal) => {
       clearTimeout(timer);
-      const finished = out.endsWith('done\n');
+      const lines = out.split('\n');
+      const finished = lines.includes('done');
       if (signal !== 'SIGKILL' && !(code === 0 && finished)) {
-        reject(new Error(`child ended with ${signal ?? code}: ${err}`));
+        reject(new Error(`child ended with ${signal ?? code}: ${err}${lines.filter((l) => l.startsWith('failed'))}`));
         return;
       }
-      const lines = out.split('\n').filter((line) => /^\d+$/.test(line));
-      resolve({ lastReported: lines.length ? Number(lines.at(-1)) : undefined, finished });
+      const reported = lines.filter((line) => /^\d+$/.test(line)).map(Number);
+      const markers = lines.filter((line) => line === 'c' || line === 'C');
+      resolve({
+        lastReported: reported.length ? Math.max(...reported) : undefined,
+        finished,
+        inCompaction: !finished && markers.at(-1) === 'c',
+        compactions: markers.filter((marker) => marker === 'c').length,
+      });
     });
   });
 }
@@ -168,8 +155,14 @@ function runChild(childPath: string, directory: string, operationsPath: string, 
 interface Tally {
   kills: number;
   finished: number;
+  /** Kills inside a compaction, and those that the child made itself at a chosen step. */
   inCompaction: number;
+  atChosenStep: number;
+  compactionsBegun: number;
+  /** How many children ran with each number of operations in flight, 1 to 8. */
+  depths: number[];
   tornTails: number;
+  /** Reopenings that held operations beyond the last one reported. */
   aheadOfReport: number;
 }
 
@@ -195,16 +188,21 @@ async function lane(
   for (let round = 0; round < ROUNDS_PER_LANE && !stop.requested; round++) {
     const first = done + 1;
     const operations = Array.from({ length: OPERATIONS_PER_CHILD }, (_, i) => operation(seed, first + i));
-    const operationsPath = path.join(directory, 'operations.json');
-    fs.writeFileSync(operationsPath, JSON.stringify(operations));
-
-    const run = await runChild(childPath, directory, operationsPath, rng);
+    const depth = 1 + rng.below(MAX_DEPTH);
+    // Most children kill themselves at a step in or just after one of their first compactions.
+    const killAt = rng.chance(0.6)
+      ? { compaction: 1 + rng.below(3), call: rng.below(CALLS_AROUND_COMPACTION) }
+      : undefined;
+    const run = await runChild(childPath, directory, { box: BOX, operations, depth, killAt }, rng);
+    tally.depths[depth - 1]!++;
+    tally.compactionsBegun += run.compactions;
     if (run.finished) tally.finished++;
     else tally.kills++;
-    if (fs.existsSync(`${boxPath}c`)) tally.inCompaction++;
+    if (run.inCompaction) tally.inCompaction++;
+    if (!run.finished && killAt && run.compactions >= killAt.compaction) tally.atChosenStep++;
 
     logs.length = 0;
-    const label = `crash seed ${SEED}, lane ${laneIndex}, round ${round}, last reported ${run.lastReported}`;
+    const label = `crash seed ${SEED}, lane ${laneIndex}, round ${round}, depth ${depth}, kill ${JSON.stringify(killAt)}, last reported ${run.lastReported}`;
     const box = await store.openBox(BOX);
     expect(
       logs.filter((line) => line !== 'Recovering corrupted box.'),
@@ -213,17 +211,18 @@ async function lane(
     if (logs.length) tally.tornTails++;
     expect(fs.existsSync(`${boxPath}c`), `${label}: compaction file left`).toBe(false);
 
-    // The box holds operations 0..k with k ≥ the last reported; the child began no operation
-    // after the one following it.
+    // The box holds operations 0..k: k is at least the last reported, and the child never has
+    // more than `depth` operations begun and not yet reported.
     const actual = boxState(box);
-    const last = run.lastReported ?? first - 1;
+    const last = run.finished ? first + OPERATIONS_PER_CHILD - 1 : (run.lastReported ?? first - 1);
     for (let i = first; i <= last; i++) apply(model, operations[i - first]!);
     let k = last;
-    if (!sameState(actual, modelState(model)) && last + 1 < first + OPERATIONS_PER_CHILD) {
-      apply(model, operations[last + 1 - first]!);
-      k = last + 1;
-      tally.aheadOfReport++;
+    const highest = Math.min(last + depth, first + OPERATIONS_PER_CHILD - 1);
+    while (!sameState(actual, modelState(model)) && k < highest) {
+      k++;
+      apply(model, operations[k - first]!);
     }
+    if (k > last) tally.aheadOfReport++;
     const expected = modelState(model);
     expect(
       sameState(actual, expected),
@@ -243,12 +242,7 @@ describe('a writer killed at random moments', () => {
     childPath = path.join(directory, 'child.mjs');
     // Bundled once, so that each child is a plain node start rather than a TypeScript loader's.
     await build({
-      stdin: {
-        contents: CHILD_SOURCE,
-        resolveDir: HERE,
-        sourcefile: 'crash-child.ts',
-        loader: 'ts',
-      },
+      entryPoints: [path.join(HERE, 'testing/crash-child.ts')],
       bundle: true,
       platform: 'node',
       format: 'esm',
@@ -263,11 +257,20 @@ describe('a writer killed at random moments', () => {
     fs.rmSync(directory, { recursive: true, force: true });
   });
 
-  it('leaves a box that opens with the effect of every reported operation, and at most one more', async () => {
+  it('leaves a box that opens with a prefix of the operations holding every one reported', async () => {
     onTestFailed(() => {
       console.error(`store crash test: seed ${SEED}; CRASH_SEED=${SEED} replays its operations`);
     });
-    const tally: Tally = { kills: 0, finished: 0, inCompaction: 0, tornTails: 0, aheadOfReport: 0 };
+    const tally: Tally = {
+      kills: 0,
+      finished: 0,
+      inCompaction: 0,
+      atChosenStep: 0,
+      compactionsBegun: 0,
+      depths: Array.from({ length: MAX_DEPTH }, () => 0),
+      tornTails: 0,
+      aheadOfReport: 0,
+    };
     // One failing lane stops the others, and all have ended before the files are removed.
     const stop = { requested: false };
     const lanes = await Promise.allSettled(
@@ -282,7 +285,7 @@ describe('a writer killed at random moments', () => {
     );
     for (const result of lanes) if (result.status === 'rejected') throw result.reason;
     console.log(`store crash test: ${JSON.stringify(tally)}`);
-    // Without kills inside compaction the test would not be reaching its hardest moment.
-    expect(tally.inCompaction, JSON.stringify(tally)).toBeGreaterThan(0);
+    // Without dozens of kills inside compaction the test would not be reaching its hardest moment.
+    expect(tally.inCompaction, JSON.stringify(tally)).toBeGreaterThan(36);
   }, 180_000);
 });

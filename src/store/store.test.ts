@@ -98,6 +98,24 @@ describe.each([
     const { box: again } = await reopen(fileSystem, 'Professor', directory);
     expect(again.get('professor')).toEqual(new Teacher('Bia'));
   });
+
+  it('closes only once its writes are in and its lock is let go, so that it opens again at once', async () => {
+    const { fileSystem, directory } = setUp();
+    const { store } = newStore(fileSystem, directory);
+    const box = await store.openBox('Professor');
+    void box.put('professor', new Teacher('Ana'));
+    const first = box.close();
+    // A second close waits for the same closing.
+    await box.close();
+    const again = await store.openBox('professor');
+    expect(again.get('professor')).toEqual(new Teacher('Ana'));
+
+    // Not waited for at all: the opening waits for the closing under way.
+    void again.put('professor', new Teacher('Bia'));
+    void again.close();
+    expect((await store.openBox('PROFESSOR')).get('professor')).toEqual(new Teacher('Bia'));
+    await first;
+  });
 });
 
 describe('opening', () => {
@@ -227,6 +245,33 @@ describe('writing', () => {
     expect(fileSystem.bytesOf('/docs/logo.box')).toEqual(before);
   });
 
+  it('settles the deletion of an absent key only once the writes before it are in the file', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { store } = newStore(fileSystem);
+    const box = await store.openBox<unknown>('mixed');
+    void box.put('a', 'first');
+    await box.delete('absent');
+    expect(fileSystem.bytesOf('/docs/mixed.box')).not.toHaveLength(0);
+  });
+
+  it('writes only the newest of the puts of one key waiting behind a running write, and settles them with it', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { store } = newStore(fileSystem);
+    const box = await store.openBox('Professor');
+    // Typed faster than the file takes it: the first write runs, the rest wait behind it.
+    const typed = ['A', 'An', 'Ana', 'Ana ', 'Ana B'].map((nome) => box.put('professor', new Teacher(nome)));
+    // A put of another key ends the run: what comes after it waits on its own.
+    const other = box.put(1, new Lessons(1, 3));
+    const last = box.put('professor', new Teacher('Ana Bia'));
+    const settled = await Promise.allSettled([...typed, other, last]);
+    expect(settled.every((result) => result.status === 'fulfilled')).toBe(true);
+    // 'A', then 'Ana B' in place of the three before it, the lessons, 'Ana Bia'.
+    expect(frameCount(fileSystem.bytesOf('/docs/professor.box'))).toBe(4);
+    await box.close();
+    const { box: again } = await reopen(fileSystem, 'professor');
+    expect(again.values()).toEqual([new Lessons(1, 3), new Teacher('Ana Bia')]);
+  });
+
   it('refuses values and keys it cannot write before changing anything', async () => {
     const { store } = newStore(new MemoryFileSystem());
     const box = await store.openBox<unknown>('mixed');
@@ -273,6 +318,22 @@ describe('failed writes', () => {
     expect(fileSystem.bytesOf(path)).toHaveLength(lengthBefore);
     await box.put('c', 'kept');
     expect(await stateAfterReopen(fileSystem, box)).toEqual({ a: 'first', c: 'kept' });
+  });
+
+  it('takes back every put carried by one failed write, and reports the failure once', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const { store } = newStore(fileSystem);
+    const failures: string[] = [];
+    store.onFailure(({ boxName, error }) => failures.push(`${boxName}: ${String(error)}`));
+    const box = await store.openBox<unknown>('mixed');
+    await box.put('k', 'old');
+    fileSystem.failOn({ operation: 'write', skip: 1 });
+    const puts = ['a', 'ab', 'abc'].map((text) => box.put('k', text));
+    const settled = await Promise.allSettled(puts);
+    expect(settled.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'rejected']);
+    expect(box.get('k')).toBe('a');
+    expect(failures).toEqual(['mixed: InjectedFault: injected write failure on /docs/mixed.box']);
+    expect(await stateAfterReopen(fileSystem, box)).toEqual({ k: 'a' });
   });
 
   it('lands the next frame over a half-written one even when the cut fails', async () => {
@@ -482,6 +543,156 @@ describe('compaction', () => {
     expect(again.get('professor')).toEqual(new Teacher('v62'));
     await again.compact();
     expect(frameCount(fileSystem.bytesOf(path))).toBe(1);
+  });
+});
+
+describe('failed writes around a compaction', () => {
+  // Each case fills a box whose file holds superseded frames, starts a compaction and issues
+  // `operations` behind it at once; the writes marked to fail fail. Then come more writes, a
+  // second compaction and a reopening: memory and the file must agree on `after` throughout.
+  it.each([
+    {
+      name: 'a failed put of a key keeps its value from before',
+      operations: [['put', 'k', 'lost', 'fails']],
+      after: { j: 'other', k: 'old' },
+    },
+    {
+      name: 'a failed deletion brings the value back',
+      operations: [['delete', 'k', null, 'fails']],
+      after: { j: 'other', k: 'old' },
+    },
+    {
+      name: 'a failed put of a new key leaves it absent',
+      operations: [['put', 'n', 'lost', 'fails']],
+      after: { j: 'other', k: 'old' },
+    },
+    {
+      // Another key in between, so that the two puts of k are written apart.
+      name: 'a failed put, then a good one of the same key, keeps the good one',
+      operations: [
+        ['put', 'k', 'lost', 'fails'],
+        ['put', 'j', 'changed'],
+        ['put', 'k', 'later'],
+      ],
+      after: { j: 'changed', k: 'later' },
+    },
+    {
+      name: 'a good deletion, then a failed put of the same key, leaves it absent',
+      operations: [
+        ['delete', 'k'],
+        ['put', 'k', 'lost', 'fails'],
+      ],
+      after: { j: 'other' },
+    },
+    {
+      name: 'good writes of both keys are all kept',
+      operations: [
+        ['put', 'k', 'new'],
+        ['delete', 'j'],
+      ],
+      after: { k: 'new' },
+    },
+  ] as const)('$name', async ({ operations, after }) => {
+    const fileSystem = new MemoryFileSystem();
+    const { store } = newStore(fileSystem);
+    const box = await store.openBox<unknown>('mixed');
+    for (let i = 0; i < 5; i++) await box.put('k', `v${i}`.repeat(10));
+    await box.put('k', 'old');
+    await box.put('j', 'other');
+
+    const compacted = box.compact();
+    operations.forEach(([, , , fails], index) => {
+      if (fails) fileSystem.failOn({ operation: 'write', path: '/docs/mixed.box', skip: index });
+    });
+    const results = operations.map(([operation, key, value]) =>
+      operation === 'put' ? box.put(key, value) : box.delete(key),
+    );
+    await compacted;
+    const settled = await Promise.allSettled(results);
+    expect(settled.map((result) => result.status)).toEqual(
+      operations.map((operation) => (operation[3] ? 'rejected' : 'fulfilled')),
+    );
+    const inMemory = () => Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
+    expect(inMemory()).toEqual(after);
+
+    // Every entry must still point at its own frame: a second compaction copies them all.
+    await box.put('x', 'superseded');
+    await box.delete('x');
+    await box.compact();
+    expect(inMemory()).toEqual(after);
+    expect(frameCount(fileSystem.bytesOf('/docs/mixed.box'))).toBe(Object.keys(after).length);
+    await box.close();
+    const { box: again, lines } = await reopen(fileSystem, 'mixed');
+    expect(Object.fromEntries(again.keys().map((key) => [key, again.get(key)]))).toEqual(after);
+    expect(lines).toEqual([]);
+  });
+});
+
+describe('a box file that does not open again after a compaction', () => {
+  async function compactedBox(fileSystem: FileSystem, directory = DIR) {
+    const { store, lines } = newStore(fileSystem, directory);
+    const failures: unknown[] = [];
+    store.onFailure(({ error }) => failures.push(error));
+    const box = await store.openBox('Professor');
+    for (let i = 0; i < 5; i++) await box.put('professor', new Teacher(`v${i}`));
+    await box.put('other', new Teacher('Bia'));
+    return { box, failures, lines };
+  }
+
+  // The compaction tries twice to open the box file again; each later write tries once.
+  it.each([
+    { name: 'is opened at the second try, and nobody is told', refusals: 1, reported: [], putFails: false },
+    {
+      name: 'is opened by the next write after both tries failed; the failure is reported',
+      refusals: 2,
+      reported: ['BoxFileUnavailableError'],
+      putFails: false,
+    },
+    {
+      name: 'fails the writes while it stays shut, each reported, and loses nothing written',
+      refusals: 3,
+      reported: ['BoxFileUnavailableError', 'InjectedFault'],
+      putFails: true,
+    },
+  ])('$name', async ({ refusals, reported, putFails }) => {
+    const fileSystem = new MemoryFileSystem();
+    const { box, failures } = await compactedBox(fileSystem);
+    fileSystem.failOn({ operation: 'open', path: '/docs/professor.box', times: refusals });
+    await box.compact();
+    expect(frameCount(fileSystem.bytesOf('/docs/professor.box'))).toBe(2);
+
+    const put = box.put('professor', new Teacher('after'));
+    if (putFails) await expect(put).rejects.toThrow('injected open failure');
+    else await put;
+    await box.put('later', new Teacher('Cris'));
+    expect(failures.map((error) => (error as Error).name)).toEqual(reported);
+    await box.close();
+
+    const { box: again } = await reopen(fileSystem, 'professor');
+    expect(again.get('professor')).toEqual(new Teacher(putFails ? 'v4' : 'after'));
+    expect(again.keys()).toEqual(['later', 'other', 'professor']);
+  });
+
+  it.each([
+    ['renamed into place when the box file is opened again', 2, []],
+    ['restored by the next opening when it stays under its own name', 4, ['Restoring compacted file.']],
+  ])('a copy left alone by a rename that removed the box file is %s', async (_, renameFailures, logged) => {
+    // This plugin will not rename onto a file: the binding removes the target, then moves.
+    const plugin = new FakeFilesystemPlugin({ renameReplaces: false });
+    const fileSystem = new CapacitorFileSystem(plugin);
+    const { box, failures } = await compactedBox(fileSystem);
+    plugin.plugin.failOn({ method: 'rename', times: renameFailures });
+    await box.compact();
+    const stillShut = renameFailures > 2;
+    expect(failures.map((error) => (error as Error).name)).toEqual(stillShut ? ['BoxFileUnavailableError'] : []);
+    if (!stillShut) await box.put('later', new Teacher('Cris'));
+    await box.close();
+
+    const { box: again, lines } = await reopen(fileSystem, 'professor');
+    expect(lines).toEqual(logged);
+    expect(again.get('professor')).toEqual(new Teacher('v4'));
+    expect(again.keys()).toEqual(stillShut ? ['other', 'professor'] : ['later', 'other', 'professor']);
+    expect([...plugin.files.keys()].filter((path) => !path.endsWith('.lock'))).toEqual(['docs/professor.box']);
   });
 });
 

@@ -14,6 +14,12 @@ export interface StoreOptions {
   log?: (line: string) => void;
 }
 
+/** A put or delete that failed, or a box file that cannot be opened again; nothing awaited it. */
+export interface StoreFailure {
+  boxName: string;
+  error: unknown;
+}
+
 interface OpenBox {
   box: Box<unknown>;
   /** The record type the box was opened for, if one was named. */
@@ -29,6 +35,9 @@ export class Store {
   private readonly registry = new AdapterRegistry();
   private readonly open = new Map<string, OpenBox>();
   private readonly openings = new Map<string, Promise<OpenBox>>();
+  /** Closings under way: a box opened again waits for its lock to be let go first. */
+  private readonly closings = new Map<string, Promise<void>>();
+  private readonly failureListeners = new Set<(failure: StoreFailure) => void>();
   private readonly fileSystem: FileSystem;
   private readonly log: (line: string) => void;
 
@@ -57,6 +66,21 @@ export class Store {
   /** Registers a record type; its type id (0 to 223) must not be taken. */
   registerAdapter(adapter: RecordAdapter): void {
     this.registry.register(adapter);
+  }
+
+  /**
+   * Listens to failures of the boxes' file work: every put or delete that failed (its change
+   * is taken back), and a box file that could not be opened again after a compaction. The
+   * pages never wait for their writes, so this is how a failure reaches the teacher. Returns
+   * the function that stops listening.
+   */
+  onFailure(listener: (failure: StoreFailure) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
+  }
+
+  private reportFailure(boxName: string, error: unknown): void {
+    for (const listener of this.failureListeners) listener({ boxName, error });
   }
 
   isBoxOpen(name: string): boolean {
@@ -96,13 +120,22 @@ export class Store {
     if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
     await this.createDirectory(this.directory);
     const paths = new BoxPaths(this.directory, lowerCaseName);
+    await this.closings.get(lowerCaseName)?.catch(() => undefined);
 
     // The lock comes before anything else is touched: an opening that another holder
     // refuses leaves every file as it was.
-    const file = await BoxFile.open(this.fileSystem, paths, this.log);
+    const reportFailure = (error: unknown) => this.reportFailure(lowerCaseName, error);
+    const file = await BoxFile.open(this.fileSystem, paths, this.log, reportFailure);
     if (!file) throw new BoxLockedError(lowerCaseName);
 
-    const box = new Box<unknown>(lowerCaseName, file, this.registry, (closed) => this.forget(closed), this.log);
+    const box = new Box<unknown>(
+      lowerCaseName,
+      file,
+      this.registry,
+      (closed, closing) => this.forget(closed, closing),
+      this.log,
+      reportFailure,
+    );
     try {
       await this.load(box, file);
     } catch (error) {
@@ -130,8 +163,16 @@ export class Store {
     }
   }
 
-  private forget(box: Box<unknown>): void {
+  private forget(box: Box<unknown>, closing: Promise<void>): void {
     const opened = this.open.get(box.name);
     if (opened?.box === box) this.open.delete(box.name);
+    const settled = closing.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.closings.set(box.name, settled);
+    void settled.then(() => {
+      if (this.closings.get(box.name) === settled) this.closings.delete(box.name);
+    });
   }
 }

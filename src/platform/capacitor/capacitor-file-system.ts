@@ -97,6 +97,9 @@ export class CapacitorFileSystem implements FileSystem {
     if (length !== undefined) this.lengths.set(target, length);
   }
 
+  /** The Filesystem plugin has no call that makes written data or a rename durable. */
+  async syncDirectory(): Promise<void> {}
+
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const at = pluginPath(path);
     if (!options.truncate) {
@@ -227,6 +230,11 @@ class CapacitorFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     await this.fileSystem.cut(this.path(), length);
+  }
+
+  /** See {@link CapacitorFileSystem.syncDirectory}: the plugin leaves durability to the system. */
+  async sync(): Promise<void> {
+    this.path();
   }
 
   async close(): Promise<void> {

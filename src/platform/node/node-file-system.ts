@@ -45,6 +45,16 @@ export class NodeFileSystem implements FileSystem {
     fs.renameSync(from, to);
   }
 
+  async syncDirectory(path: string): Promise<void> {
+    // A rename or a new file lives in its directory, which has its own blocks to write out.
+    const fd = fs.openSync(path, fs.constants.O_RDONLY);
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     // Not 'a+': in append mode Linux ignores the position and writes at the end.
     const { O_RDWR, O_CREAT, O_TRUNC } = fs.constants;
@@ -121,6 +131,10 @@ class NodeFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     fs.ftruncateSync(this.descriptor(), length);
+  }
+
+  async sync(): Promise<void> {
+    fs.fsyncSync(this.descriptor());
   }
 
   async close(): Promise<void> {

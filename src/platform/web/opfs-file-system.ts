@@ -100,6 +100,9 @@ export class OpfsFileSystem implements FileSystem {
     await this.call({ op: 'rename', from, to });
   }
 
+  /** The browser offers no way to ask for this; it keeps the origin's directory entries itself. */
+  async syncDirectory(): Promise<void> {}
+
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const handle = await this.call({ op: 'open', path, truncate: options.truncate ?? false });
     return new OpfsFileHandle(this, handle);
@@ -167,6 +170,10 @@ class OpfsFileHandle implements FileHandle {
 
   async truncate(length: number): Promise<void> {
     await this.fileSystem.call({ op: 'truncate', handle: this.handle, length });
+  }
+
+  async sync(): Promise<void> {
+    await this.fileSystem.call({ op: 'flush', handle: this.handle });
   }
 
   async close(): Promise<void> {

@@ -21,6 +21,7 @@ export type Request =
   | { op: 'readAll'; handle: number }
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
+  | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };
 
 /** What each request answers with when it succeeds. */
@@ -37,6 +38,7 @@ export interface Results {
   readAll: Uint8Array;
   write: null;
   truncate: null;
+  flush: null;
   close: null;
 }
 
@@ -269,6 +271,9 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
       return null;
     case 'truncate':
       truncate(request.handle, request.length);
+      return null;
+    case 'flush':
+      fileOf(request.handle).access.flush();
       return null;
     case 'close':
       close(request.handle);

@@ -6,12 +6,14 @@ export type FaultOperation =
   | 'createDirectory'
   | 'deleteFile'
   | 'rename'
+  | 'syncDirectory'
   | 'open'
   | 'tryLock'
   | 'size'
   | 'read'
   | 'write'
   | 'truncate'
+  | 'sync'
   | 'close';
 
 export interface Fault {
@@ -84,6 +86,10 @@ export class MemoryFileSystem implements FileSystem {
     if (!bytes) throw new Error(`no such file: ${from}`);
     this.files.delete(from);
     this.files.set(to, bytes);
+  }
+
+  async syncDirectory(path: string): Promise<void> {
+    this.checkFault('syncDirectory', path);
   }
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
@@ -171,6 +177,11 @@ class MemoryFileHandle implements FileHandle {
     const cut = new Uint8Array(length);
     cut.set(old.subarray(0, length));
     this.fileSystem.files.set(this.path, cut);
+  }
+
+  async sync(): Promise<void> {
+    this.fileSystem.checkFault('sync', this.path);
+    this.contents();
   }
 
   async close(): Promise<void> {
