@@ -309,8 +309,9 @@ export class BoxFile {
   }
 
   /**
-   * Makes the rename survive a power cut. Failing that, a cut may bring back the old box
-   * file, which was made durable before the copy began: only later appends are at risk.
+   * Makes the rename survive a power cut, so that frames appended to the new file from now on
+   * are not lost with a name the disk never got. Failing that, a cut brings back the old box
+   * file, which was made durable before the copy began: nothing from before is at risk.
    */
   private async syncDirectory(): Promise<void> {
     await this.fileSystem.syncDirectory(this.paths.directory).catch((error: unknown) => {
