@@ -19,7 +19,7 @@ function methodsCalled(plugin: FakeFilesystemPlugin): string[] {
 }
 
 describe('CapacitorFileSystem handles', () => {
-  it('appends a write at the end and rewrites the file for a write elsewhere or a cut', async () => {
+  it('appends a write at the end and rewrites the file, through a new one renamed over it, for a write elsewhere or a cut', async () => {
     const { plugin, files } = setUp();
     const handle = await files.open('/docs/data');
     expect(plugin.files.get('docs/data')).toEqual(new Uint8Array(0));
@@ -28,16 +28,17 @@ describe('CapacitorFileSystem handles', () => {
     const steps: [string, () => Promise<void>, string, string[]][] = [
       ['at the end', () => handle.write(text('hello world'), 0), 'hello world', ['appendFile']],
       ['again at the end', () => handle.write(text('!'), 11), 'hello world!', ['appendFile']],
-      ['inside', () => handle.write(text('W'), 6), 'hello World!', ['readFile', 'writeFile']],
-      ['across the end', () => handle.write(text('d?!'), 10), 'hello World?!', ['readFile', 'writeFile']],
+      ['inside', () => handle.write(text('W'), 6), 'hello World!', ['readFile', 'writeFile', 'rename']],
+      ['across the end', () => handle.write(text('d?!'), 10), 'hello World?!', ['readFile', 'writeFile', 'rename']],
       ['past the end, zeros between', () => handle.write(text('x'), 15), 'hello World?!\0\0x', ['appendFile']],
-      ['cut shorter', () => handle.truncate(5), 'hello', ['readFile', 'writeFile']],
+      ['cut shorter', () => handle.truncate(5), 'hello', ['readFile', 'writeFile', 'rename']],
       ['cut to its own length', () => handle.truncate(5), 'hello', []],
-      ['cut longer, zeros added', () => handle.truncate(7), 'hello\0\0', ['readFile', 'writeFile']],
-      ['cut to nothing', () => handle.truncate(0), '', ['writeFile']],
+      ['cut longer, zeros added', () => handle.truncate(7), 'hello\0\0', ['readFile', 'writeFile', 'rename']],
+      ['cut to nothing', () => handle.truncate(0), '', ['writeFile', 'rename']],
     ];
     for (const [step, act, contents, methods] of steps) {
       await act();
+      expect([...plugin.files.keys()], step).toEqual(['docs/data']);
       expect(new TextDecoder().decode(plugin.files.get('docs/data')), step).toBe(contents);
       expect(await handle.size(), step).toBe(contents.length);
       expect(methodsCalled(plugin), step).toEqual(methods);
@@ -86,6 +87,49 @@ describe('CapacitorFileSystem handles', () => {
     await handle.truncate(0);
     await handle.write(text('ok'), 0);
     expect(plugin.files.get('docs/data')).toEqual(text('ok'));
+  });
+});
+
+describe('CapacitorFileSystem rewrites that fail', () => {
+  // A cut of 'hello world' to 'hello' rewrites the file; each case makes that fail somewhere.
+  // In the same run the next use of the directory, and at the next start the first, must find
+  // one whole version, and no other file.
+  it.each([
+    {
+      name: 'a kill cuts the new version short',
+      faults: [{ method: 'writeFile', path: 'docs/data.rewrite', partialBytes: 2 }],
+      renameReplaces: true,
+      fails: true,
+      after: 'hello world',
+    },
+    {
+      name: 'the rename fails once, and the second try with the old file removed succeeds',
+      faults: [{ method: 'rename', code: 'OS-PLUG-FILE-0013' }],
+      renameReplaces: true,
+      fails: false,
+      after: 'hello',
+    },
+    {
+      name: 'the old file is removed for the rename, and the move fails',
+      faults: [{ method: 'rename', times: 2 }],
+      renameReplaces: false,
+      fails: true,
+      after: 'hello',
+    },
+  ])('$name', async ({ faults, renameReplaces, fails, after }) => {
+    const { plugin, files } = setUp({ renameReplaces });
+    plugin.files.set('docs/data', text('hello world'));
+    const handle = await files.open('docs/data');
+    for (const fault of faults) plugin.plugin.failOn(fault);
+    const cut = handle.truncate(5);
+    if (fails) await expect(cut).rejects.toThrow();
+    else await cut;
+
+    const inThisRun = await files.open('docs/data');
+    expect(new TextDecoder().decode(await inThisRun.readAll())).toBe(after);
+    const atNextStart = await new CapacitorFileSystem(plugin).open('docs/data');
+    expect(new TextDecoder().decode(await atNextStart.readAll())).toBe(after);
+    expect([...plugin.files.keys()]).toEqual(['docs/data']);
   });
 });
 
@@ -197,6 +241,24 @@ describe('the record store through the Filesystem plugin', () => {
     const again = await newStore(files).openBox('professor');
     expect(again.keys()).toEqual(['a', 'c']);
     expect(again.get('c')).toEqual(new Teacher('Bia'));
+  });
+
+  it('keeps every whole frame when a kill interrupts the rewrite that cuts a half-appended one back', async () => {
+    const { plugin, files } = setUp();
+    const box = await newStore(files).openBox('Professor');
+    await box.put('a', new Teacher('Ana'));
+    plugin.plugin.failOn({ method: 'appendFile', partialBytes: 5 });
+    plugin.plugin.failOn({ method: 'writeFile', path: 'documents/professor.box.rewrite', partialBytes: 3 });
+    await expect(box.put('b', new Teacher('lost'))).rejects.toThrow('injected appendFile failure');
+
+    // Killed there; at the next start the box opens with its whole frames, the half one cut off.
+    const lines: string[] = [];
+    const store = new Store({ fileSystem: new CapacitorFileSystem(plugin), log: (line) => lines.push(line) });
+    store.setDirectory('documents');
+    store.registerAdapter(teacherAdapter);
+    const again = await store.openBox('professor');
+    expect(again.keys()).toEqual(['a']);
+    expect(lines).toEqual(['Recovering corrupted box.']);
   });
 
   it.each([true, false])(

@@ -18,6 +18,16 @@ export function pluginPath(path: string): string {
     .join('/');
 }
 
+/**
+ * A file being rewritten is first written whole under its name plus this, then renamed over
+ * the old one, so that a kill in the middle leaves one whole version or the other.
+ */
+export const REWRITE_SUFFIX = '.rewrite';
+
+function parentOf(at: string): string {
+  return at.includes('/') ? at.slice(0, at.lastIndexOf('/')) : '';
+}
+
 function isAbsence(error: unknown): boolean {
   return pluginErrorCode(error) === DOES_NOT_EXIST;
 }
@@ -38,16 +48,57 @@ function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
  * The store's file access through the Capacitor Filesystem plugin. The plugin has no
  * positioned write and no truncate: a write at the file's end, which is how the store
  * writes, is an append; a write elsewhere or a cut rewrites the whole file, which happens
- * only after a failed write or a damaged tail. Locks are held in this one process only.
+ * only after a failed write or a damaged tail. A rewrite goes through a new file renamed
+ * over the old one, and the first use of a directory in a run finishes or drops the
+ * rewrites that a kill interrupted there. Locks are held in this one process only. The
+ * plugin has no way to make data durable: `sync` and `syncDirectory` do nothing.
  */
 export class CapacitorFileSystem implements FileSystem {
   private readonly heldLocks = new Set<string>();
   /** File lengths as last written or read here, so that an append needs no stat first. */
   private readonly lengths = new Map<string, number>();
+  /** Directories whose interrupted rewrites have been dealt with in this run. */
+  private readonly settledDirectories = new Map<string, Promise<void>>();
 
   constructor(private readonly files: FilesystemPlugin) {}
 
+  /**
+   * Deals once per run with the rewrites a kill interrupted in the directory of `at`: a new
+   * version beside its file is incomplete and goes; one whose file is gone was complete, the
+   * old file having been removed only for the rename, and takes its place.
+   */
+  private settled(at: string): Promise<void> {
+    const parent = parentOf(at);
+    let settling = this.settledDirectories.get(parent);
+    if (!settling) {
+      settling = this.settle(parent).catch((error: unknown) => {
+        this.settledDirectories.delete(parent);
+        throw error;
+      });
+      this.settledDirectories.set(parent, settling);
+    }
+    return settling;
+  }
+
+  private async settle(parent: string): Promise<void> {
+    let names: string[];
+    try {
+      names = (await this.files.readdir({ path: parent, directory })).files.map((file) => file.name);
+    } catch (error) {
+      if (isAbsence(error)) return;
+      throw error;
+    }
+    const inside = (name: string) => (parent ? `${parent}/${name}` : name);
+    for (const name of names) {
+      if (!name.endsWith(REWRITE_SUFFIX)) continue;
+      const target = name.slice(0, -REWRITE_SUFFIX.length);
+      if (names.includes(target)) await this.files.deleteFile({ path: inside(name), directory });
+      else await this.files.rename({ from: inside(name), to: inside(target), directory, toDirectory: directory });
+    }
+  }
+
   async exists(path: string): Promise<boolean> {
+    await this.settled(pluginPath(path));
     try {
       await this.files.stat({ path: pluginPath(path), directory });
       return true;
@@ -69,6 +120,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async deleteFile(path: string): Promise<void> {
     const at = pluginPath(path);
+    await this.settled(at);
     this.lengths.delete(at);
     try {
       await this.files.deleteFile({ path: at, directory });
@@ -80,6 +132,13 @@ export class CapacitorFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     const source = pluginPath(from);
     const target = pluginPath(to);
+    await this.settled(source);
+    await this.settled(target);
+    await this.move(source, target);
+  }
+
+  /** Moves a file over another one: in one step where the plugin can. */
+  private async move(source: string, target: string): Promise<void> {
     const length = this.lengths.get(source);
     this.lengths.delete(source);
     this.lengths.delete(target);
@@ -88,13 +147,23 @@ export class CapacitorFileSystem implements FileSystem {
       await move();
     } catch (error) {
       // Where the plugin will not move onto an existing file, the target goes first. The
-      // store copes with the moment in between: a compaction file without its box file is
-      // renamed into place at the next opening.
-      if (!(await this.exists(from)) || !(await this.exists(to))) throw error;
+      // store copes with the moment in between (a compaction file without its box file is
+      // renamed into place at the next opening), and so does this binding for its rewrites.
+      if (!(await this.stats(source)) || !(await this.stats(target))) throw error;
       await this.files.deleteFile({ path: target, directory });
       await move();
     }
     if (length !== undefined) this.lengths.set(target, length);
+  }
+
+  private async stats(at: string): Promise<boolean> {
+    try {
+      await this.files.stat({ path: at, directory });
+      return true;
+    } catch (error) {
+      if (isAbsence(error)) return false;
+      throw error;
+    }
   }
 
   /** The Filesystem plugin has no call that makes written data or a rename durable. */
@@ -102,6 +171,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const at = pluginPath(path);
+    await this.settled(at);
     if (!options.truncate) {
       try {
         // One question: the length is needed anyway, and its absence means a new file.
@@ -111,7 +181,7 @@ export class CapacitorFileSystem implements FileSystem {
         if (!isAbsence(error)) throw error;
       }
     }
-    await this.rewrite(at, new Uint8Array(0));
+    await this.writeWhole(at, new Uint8Array(0));
     return new CapacitorFileHandle(this, at);
   }
 
@@ -121,7 +191,8 @@ export class CapacitorFileSystem implements FileSystem {
     // Taken before the first await, so that two takers in one turn cannot both have it.
     this.heldLocks.add(at);
     try {
-      await this.rewrite(at, new Uint8Array(0));
+      await this.settled(at);
+      await this.writeWhole(at, new Uint8Array(0));
     } catch (error) {
       this.heldLocks.delete(at);
       throw error;
@@ -192,7 +263,21 @@ export class CapacitorFileSystem implements FileSystem {
     await this.rewrite(at, kept);
   }
 
+  /** Replaces a file's contents so that a kill at any moment leaves the old ones or the new. */
   private async rewrite(at: string, bytes: Uint8Array): Promise<void> {
+    const draft = at + REWRITE_SUFFIX;
+    await this.writeWhole(draft, bytes);
+    try {
+      await this.move(draft, at);
+    } catch (error) {
+      // The new version may stand alone now: the next use of the directory puts it in place.
+      this.settledDirectories.delete(parentOf(at));
+      throw error;
+    }
+  }
+
+  /** Writes a new file, or empties one, where nothing is kept that a kill could lose. */
+  private async writeWhole(at: string, bytes: Uint8Array): Promise<void> {
     this.lengths.delete(at);
     await this.files.writeFile({ path: at, directory, data: toBase64(bytes) });
     this.lengths.set(at, bytes.length);

@@ -4,6 +4,8 @@ import type {
   GetUriOptions,
   MkdirOptions,
   ReadFileOptions,
+  ReaddirOptions,
+  ReaddirResult,
   RenameOptions,
   StatOptions,
   StatResult,
@@ -45,12 +47,16 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
     return { data: toBase64(bytes.slice(offset, length > 0 ? offset + length : undefined)) };
   }
 
+  /** A fault with `partialBytes` leaves that much of the new contents, as a kill in the middle would. */
   async writeFile(options: WriteFileOptions) {
-    this.plugin.check('writeFile', options, options.path);
+    const fault = this.plugin.record('writeFile', options, options.path);
+    if (fault && fault.partialBytes === undefined) throw failure(fault);
     if (typeof options.data !== 'string') throw new Error('a device takes base64 text only');
     if (!this.directories.has(parentOf(options.path)))
       throw new FakePluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
-    this.files.set(options.path, fromBase64(options.data));
+    const data = fromBase64(options.data);
+    this.files.set(options.path, fault ? data.slice(0, fault.partialBytes) : data);
+    if (fault) throw failure(fault);
     return { uri: `${DATA_URI}/${options.path}` };
   }
 
@@ -105,6 +111,25 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
     this.files.set(options.to, bytes);
   }
 
+  async readdir(options: ReaddirOptions): Promise<ReaddirResult> {
+    this.plugin.check('readdir', options, options.path);
+    if (!this.directories.has(options.path)) throw missing('readdir', options.path);
+    const inside = (path: string) => parentOf(path) === options.path && path !== options.path;
+    const entry = (path: string, type: 'file' | 'directory', size: number) => ({
+      name: path.slice(path.lastIndexOf('/') + 1),
+      type,
+      size,
+      mtime: 0,
+      uri: `${DATA_URI}/${path}`,
+    });
+    return {
+      files: [
+        ...[...this.directories].filter(inside).map((path) => entry(path, 'directory', 0)),
+        ...[...this.files].filter(([path]) => inside(path)).map(([path, bytes]) => entry(path, 'file', bytes.length)),
+      ],
+    };
+  }
+
   async getUri(options: GetUriOptions) {
     this.plugin.check('getUri', options, options.path);
     return { uri: `${DATA_URI}/${options.path}` };
@@ -114,7 +139,6 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
   requestPermissions = notUsed;
   readFileInChunks = notUsed;
   rmdir = notUsed;
-  readdir = notUsed;
   copy = notUsed;
   downloadFile = notUsed;
   addListener = notUsed;
