@@ -175,6 +175,11 @@ describe('reading records', () => {
       bytes: `27 02 00 ${float(6)} 01 ${int(6)}`,
       where: 'QuantidadeAulasType: field 0 (id)',
     },
+    ...[NaN, Infinity, -Infinity].map((n) => ({
+      name: `${n} for an integer`,
+      bytes: `27 02 00 ${int(1)} 01 ${int(n)}`,
+      where: 'QuantidadeAulasType: field 1 (quantidade)',
+    })),
     { name: 'null for a required text', bytes: '20 01 00 00', where: 'ProfessorType: field 0 (nome)' },
     { name: 'an integer for a flag', bytes: anuncio(int(1)), where: 'AnuncioServidorType: field 1 (naoExibir)' },
     { name: 'an integer for the logo path', bytes: `30 01 00 ${int(3)}`, where: 'LogoType: field 0 (caminho)' },

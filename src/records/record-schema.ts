@@ -60,8 +60,9 @@ const tagOf = (shape: number) => shape & Shape.tagMask;
 const kinds: Record<FieldKind, KindCodec> = {
   integer: {
     description: 'an integer',
-    // Tag 1 comes back as a plain number, already truncated; tag 2 is another kind.
-    accepts: (shape) => tagOf(shape) === Tag.integer,
+    // Tag 1 comes back as a plain number, already truncated; tag 2 is another kind. Its
+    // double may be NaN or an infinity, which no record field can hold.
+    accepts: (shape) => tagOf(shape) === Tag.integer && !(shape & Shape.notWhole),
     convert: (stored) => stored,
     acceptsValue: (value) => Number.isInteger(value),
     write: (writer, value) => {
@@ -139,6 +140,7 @@ function textsOf(stored: unknown): string[] {
 function describeStored(shape: number): string {
   const tag = tagOf(shape);
   if (tag >= Tag.firstRecord) return 'a record';
+  if (shape & Shape.notWhole) return 'NaN or an infinity';
   const names: Record<number, string> = {
     [Tag.null]: 'null',
     [Tag.integer]: 'an integer',

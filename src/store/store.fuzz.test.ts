@@ -284,8 +284,9 @@ function referenceValue(c: Cursor, depth: number): Read {
       return { ...plain('null'), isNull: true };
     case 1: {
       const n = Math.trunc(c.float64());
-      // A Map holds -0 as 0.
-      return { text: `i(${num(n)})`, identity: `i(${num(n === 0 ? 0 : n)})`, integer: n };
+      // A Map holds -0 as 0. A record's integer field takes only a whole number.
+      const integer = Number.isFinite(n) ? n : undefined;
+      return { text: `i(${num(n)})`, identity: `i(${num(n === 0 ? 0 : n)})`, integer };
     }
     case 2:
       return { text: `f(${num(c.float64())})` };

@@ -38,6 +38,8 @@ export const Shape = {
   pair: 0x200,
   /** A list of values holding only pairs. */
   pairList: 0x400,
+  /** An integer (tag 1) whose double is NaN or an infinity: no whole number at all. */
+  notWhole: 0x800,
 } as const;
 
 /** A floating-point number, kept apart from integers, which JavaScript cannot tell apart. */
@@ -303,6 +305,7 @@ export class ValueReader extends ByteReader {
       case Tag.null:
         return tag;
       case Tag.integer:
+        return Number.isFinite(this.readFloat64()) ? tag : tag | Shape.notWhole;
       case Tag.float:
       case Tag.dateTime:
         this.skip(8);
