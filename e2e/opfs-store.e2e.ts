@@ -71,6 +71,9 @@ describe('the origin-private file system binding', () => {
       await file.write(data, 0);
       await file.write(encode('XY'), 1);
       await file.write(encode('!'), 8);
+      // Made durable on request; the browser keeps directory entries durable by itself.
+      await file.sync();
+      await fileSystem.syncDirectory('boxes/deep');
       const whole = await file.read(0, 100);
       const tail = await file.read(7, 10);
       const beyond = await file.read(50, 4);

@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { type BoxSeed, StoredFiles, encodeBoxes } from './box-files.ts';
-import { launchBrowser, openPage } from './browser.ts';
+import { launchBrowser, launchOnDisk, openPage, watchedPage } from './browser.ts';
 import { type StaticServer, start } from './static-server.ts';
 
 const dist = fileURLToPath(new URL('../../dist', import.meta.url));
@@ -26,11 +28,24 @@ export function serveApp(directory: string): Promise<StaticServer> {
   return start(directory, { pages: { [BLANK_PATH]: blankPage } });
 }
 
+const phone = { viewport: PHONE, timezoneId: TIME_ZONE, locale: 'pt-BR' };
+
 /** A teacher on a fresh phone at the app's address: a new context, so nothing stored by another test. */
 export async function newTeacher(browser: Browser, url: string): Promise<Teacher> {
-  const context = await browser.newContext({ viewport: PHONE, timezoneId: TIME_ZONE, locale: 'pt-BR' });
+  const context = await browser.newContext(phone);
   const { page, errors } = await openPage(browser, context);
   return new Teacher(url, context, page, errors);
+}
+
+/**
+ * A teacher on a fresh phone whose browser keeps the app's files on disk (see
+ * {@link launchOnDisk}): slower than a test context, and only for what depends on real files.
+ */
+export async function newTeacherOnDisk(url: string): Promise<Teacher> {
+  const profile = mkdtempSync(join(tmpdir(), 'cirandex-profile-'));
+  const context = await launchOnDisk(profile, phone);
+  const { page, errors } = await watchedPage(context);
+  return new Teacher(url, context, page, errors, () => rmSync(profile, { recursive: true, force: true }));
 }
 
 /** The production build served on a local origin, and one browser for a test file. */
@@ -57,6 +72,10 @@ export class Suite {
     return newTeacher(this.browser, this.server.url);
   }
 
+  teacherOnDisk(): Promise<Teacher> {
+    return newTeacherOnDisk(this.server.url);
+  }
+
   async close(): Promise<void> {
     await this.browser.close();
     await this.server.close();
@@ -71,6 +90,8 @@ export class Teacher {
     readonly page: Page,
     /** Page errors and console errors, shown when a test fails. */
     readonly errors: string[],
+    /** Removes what the context left behind once it is closed. */
+    private readonly cleanUp: () => void = () => undefined,
   ) {}
 
   /** Starts the app and waits for its home page. */
@@ -241,9 +262,7 @@ export class Teacher {
    * storage and Web Locks, as a second tab opened by the teacher would.
    */
   async otherTab(): Promise<Teacher> {
-    const browser = this.context.browser();
-    if (!browser) throw new Error('the browser of this tab is gone');
-    const { page, errors } = await openPage(browser, this.context);
+    const { page, errors } = await watchedPage(this.context);
     return new Teacher(this.url, this.context, page, errors);
   }
 
@@ -251,6 +270,7 @@ export class Teacher {
     // Page errors explain most browser failures, so they are shown with the failing test.
     if (failed && this.errors.length) console.error(this.errors.join('\n'));
     await this.context.close();
+    this.cleanUp();
   }
 }
 
@@ -271,7 +291,7 @@ export function saoPauloTime(
  * The hooks of a browser test file: one server and one browser for the file, and the
  * teachers (fresh contexts) a test makes, closed after it.
  */
-export function setUpBrowser(): { teacher(): Promise<Teacher> } {
+export function setUpBrowser(): { teacher(): Promise<Teacher>; teacherOnDisk(): Promise<Teacher> } {
   let suite: Suite | undefined;
   let teachers: Teacher[] = [];
   beforeAll(async () => {
@@ -285,12 +305,14 @@ export function setUpBrowser(): { teacher(): Promise<Teacher> } {
     await Promise.all(teachers.map((teacher) => teacher.dispose(failed)));
     teachers = [];
   });
+  const track = async (make: (suite: Suite) => Promise<Teacher>) => {
+    if (!suite) throw new Error('the browser is not started');
+    const teacher = await make(suite);
+    teachers.push(teacher);
+    return teacher;
+  };
   return {
-    async teacher() {
-      if (!suite) throw new Error('the browser is not started');
-      const teacher = await suite.teacher();
-      teachers.push(teacher);
-      return teacher;
-    },
+    teacher: () => track((started) => started.teacher()),
+    teacherOnDisk: () => track((started) => started.teacherOnDisk()),
   };
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 /** Flags that keep a test browser quiet: no GPU, and no traffic of its own to the outside. */
 export const chromiumArgs = [
@@ -31,6 +31,19 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
+ * A browser of its own whose profile lives in `userDataDir` on disk. The contexts of
+ * {@link launchBrowser} keep the origin's files in memory; this one writes them to real files,
+ * as a teacher's browser does, with their costs and the storage quota's limits.
+ */
+export function launchOnDisk(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...options,
+    executablePath: findChromium(),
+    args: chromiumArgs,
+  });
+}
+
+/**
  * A fresh context (its own origin storage, shared by all its pages) with one page. Page
  * errors and console errors are collected so a test can show them when it fails.
  */
@@ -39,11 +52,16 @@ export async function openPage(
   context?: BrowserContext,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const ownContext = context ?? (await browser.newContext());
-  const page = await ownContext.newPage();
+  return { context: ownContext, ...(await watchedPage(ownContext)) };
+}
+
+/** A new page in the context, whose page errors and console errors are collected. */
+export async function watchedPage(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
-  return { context: ownContext, page, errors };
+  return { page, errors };
 }

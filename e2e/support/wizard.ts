@@ -83,7 +83,8 @@ async function typeObservations(teacher: Teacher, text: string): Promise<void> {
   await teacher.page.keyboard.type(text);
 }
 
-async function newPlan(teacher: Teacher): Promise<void> {
+/** From the home page to step 0 of a new plan named as {@link PLAN}. */
+export async function newPlan(teacher: Teacher): Promise<void> {
   await teacher.button('Novo Plano de Aula').click();
   await teacher.field('Nome do plano').fill(PLAN.nome);
   await teacher.button('Continuar').click();

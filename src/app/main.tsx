@@ -9,13 +9,14 @@ import { setDefaultOptions } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ReplaySubject } from 'rxjs';
 import { AdsHelper } from '../ads/ads-helper.ts';
 import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
-import { Store } from '../store/store.ts';
+import { Store, type StoreFailure } from '../store/store.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import { boxesInicialization } from './boxes-inicialization.ts';
 import { AppLocalizations, resolveLanguage } from './localization.ts';
@@ -36,6 +37,13 @@ async function main(platform: Platform): Promise<void> {
   void platform.ads.initialize().catch((error: unknown) => platform.log(`Ads failed to start: ${String(error)}`));
 
   const store = new Store({ fileSystem: platform.fileSystem, log: platform.log });
+  // Nothing awaits the store's writes: their failures come here from the first one on, and
+  // the latest waits for the snack bar if the page is not drawn yet.
+  const storeFailures = new ReplaySubject<StoreFailure>(1);
+  store.onFailure((failure) => {
+    platform.log(`Could not save to box ${failure.boxName}: ${String(failure.error)}`);
+    storeFailures.next(failure);
+  });
   await boxesInicialization(store, platform.documentsDirectory);
 
   // Every date pattern of the app is numeric, so the locale only fixes how they are read.
@@ -82,6 +90,7 @@ async function main(platform: Platform): Promise<void> {
           imagePicker: platform.imagePicker,
         }}
         lifecycle={platform.lifecycle}
+        storeFailures={storeFailures}
       />
     </AdsServicesProvider>,
   );

@@ -1,21 +1,36 @@
+import type { Observable } from 'rxjs';
 import { AppServicesProvider, type AppServices } from '../pages/app-services.tsx';
 import { RouteTableProvider } from '../pages/routes.tsx';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
 import { IonApp } from '../ui/ionic.ts';
 import { NavigationStack } from '../ui/navigation.tsx';
 import { OverlayHost } from '../ui/overlay.tsx';
+import type { StoreFailure } from '../store/store.ts';
 import { SnackbarHost } from '../ui/snackbar.tsx';
 import { routeTable } from './route-table.tsx';
+import { StoreFailureNotice } from './store-failure-notice.tsx';
 
 /** The app's one named route, which is also where it starts. */
 export const PAGINA_INICIAL = '/PaginaInicial';
 
-/** The application root: its services, the page stack on the home page with the route table, dialogs and snack bar. */
-export function Meuapp({ services, lifecycle }: { services: AppServices; lifecycle: AppLifecycle }) {
+/**
+ * The application root: its services, the page stack on the home page with the route table,
+ * dialogs and snack bar, which also tells of the store's failures.
+ */
+export function Meuapp({
+  services,
+  lifecycle,
+  storeFailures,
+}: {
+  services: AppServices;
+  lifecycle: AppLifecycle;
+  storeFailures: Observable<StoreFailure>;
+}) {
   return (
     <AppServicesProvider value={services}>
       <IonApp>
         <SnackbarHost>
+          <StoreFailureNotice failures={storeFailures} />
           <OverlayHost overlay={services.overlay}>
             <RouteTableProvider value={routeTable}>
               <NavigationStack

@@ -167,7 +167,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   /** The Filesystem plugin has no call that makes written data or a rename durable. */
-  async syncDirectory(): Promise<void> {}
+  async syncDirectory(_path: string): Promise<void> {}
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const at = pluginPath(path);

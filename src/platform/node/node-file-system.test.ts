@@ -66,6 +66,18 @@ describe('NodeFileSystem handles', () => {
     await handle.close();
     await expect(handle.size()).rejects.toThrow(/closed/);
     await expect(handle.write(bytes(1), 0)).rejects.toThrow(/closed/);
+    await expect(handle.sync()).rejects.toThrow(/closed/);
+  });
+
+  it('makes a file and its directory durable on request, and fails for a directory that is not there', async () => {
+    const handle = await files.open(at('data'));
+    await handle.write(text('kept'), 0);
+    await handle.sync();
+    await files.rename(at('data'), at('renamed'));
+    await files.syncDirectory(dir);
+    await handle.close();
+    expect(fs.readFileSync(at('renamed'), 'utf8')).toBe('kept');
+    await expect(files.syncDirectory(at('missing'))).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
 

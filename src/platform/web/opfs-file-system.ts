@@ -101,7 +101,7 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   /** The browser offers no way to ask for this; it keeps the origin's directory entries itself. */
-  async syncDirectory(): Promise<void> {}
+  async syncDirectory(_path: string): Promise<void> {}
 
   async open(path: string, options: { truncate?: boolean } = {}): Promise<FileHandle> {
     const handle = await this.call({ op: 'open', path, truncate: options.truncate ?? false });

@@ -189,10 +189,7 @@ async function open(path: string, truncate: boolean): Promise<number> {
   file.users++;
   const handle = nextHandle++;
   openByHandle.set(handle, file);
-  if (truncate) {
-    file.access.truncate(0);
-    file.access.flush();
-  }
+  if (truncate) file.access.truncate(0);
   return handle;
 }
 
@@ -217,14 +214,19 @@ function write(handle: number, position: number, data: Uint8Array): void {
     if (count === 0) throw new NamedError('QuotaExceededError', `short write at ${position + done}`);
     done += count;
   }
-  // The store counts a write as done once it resolves, so it must survive a crash.
-  access.flush();
 }
 
 function truncate(handle: number, length: number): void {
-  const { access } = fileOf(handle);
-  access.truncate(length);
-  access.flush();
+  fileOf(handle).access.truncate(length);
+}
+
+/**
+ * Written bytes reach the file at once and outlive the tab and the browser; only a power cut
+ * can take what was not flushed. A flush costs several milliseconds, ten or more writes' worth,
+ * so it is made only when the store asks for it.
+ */
+function flush(handle: number): void {
+  fileOf(handle).access.flush();
 }
 
 function close(handle: number): void {
@@ -273,7 +275,7 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
       truncate(request.handle, request.length);
       return null;
     case 'flush':
-      fileOf(request.handle).access.flush();
+      flush(request.handle);
       return null;
     case 'close':
       close(request.handle);
