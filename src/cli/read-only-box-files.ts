@@ -37,6 +37,9 @@ export class ReadOnlyBoxFiles implements FileSystem {
     throw new ReadOnlyError(from);
   }
 
+  /** Nothing here changes, so all of it is as durable as it is. */
+  async syncDirectory(): Promise<void> {}
+
   async open(path: string, options?: { truncate?: boolean }): Promise<FileHandle> {
     if (options?.truncate) throw new ReadOnlyError(path);
     return new ReadOnlyHandle(path, this.files.get(path) ?? new Uint8Array(0));
@@ -72,6 +75,8 @@ class ReadOnlyHandle implements FileHandle {
   async truncate(): Promise<void> {
     throw new ReadOnlyError(this.path);
   }
+
+  async sync(): Promise<void> {}
 
   async close(): Promise<void> {}
 }
