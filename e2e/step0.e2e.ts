@@ -1,3 +1,4 @@
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
 import { EscolaType, ProfessorType, SequenciaIdType, TipoType } from '../src/records/record-types.ts';
@@ -59,12 +60,19 @@ describe('step 0', () => {
     await teacher.close();
 
     const files = await teacher.readBoxes();
-    expect(files.box(BoxNames.professor).frames.map(({ key, value }) => [key, value])).toStrictEqual(
-      ['A', 'An', 'Ana'].map((nome) => ['professor', new ProfessorType(nome)]),
-    );
-    expect(files.box(BoxNames.escola).frames.map(({ key, value }) => [key, value])).toStrictEqual(
-      ['S', 'So', 'Sol'].map((nome) => ['Escola', new EscolaType(nome)]),
-    );
+    // Each keystroke stores the whole field. A put still waiting behind the one being written
+    // gives way to the next, so a beginning of the text may be missing, but none is out of
+    // order, and the last frame holds all of it.
+    const cases = [
+      [BoxNames.professor, 'professor', (nome: string) => new ProfessorType(nome), 'Ana'],
+      [BoxNames.escola, 'Escola', (nome: string) => new EscolaType(nome), 'Sol'],
+    ] as const;
+    for (const [box, key, record, text] of cases) {
+      const frames = files.box(box).frames.map((frame) => [frame.key, frame.value]);
+      const typed = Array.from(text, (_, i) => [key, record(text.slice(0, i + 1))]);
+      expect(frames, box).toStrictEqual(typed.filter((each) => frames.some((frame) => isDeepStrictEqual(frame, each))));
+      expect(frames.at(-1), box).toStrictEqual(typed.at(-1));
+    }
     expect(files.entries(BoxNames.tipo)).toStrictEqual([['Tipo', new TipoType('')]]);
   });
 
