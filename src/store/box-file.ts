@@ -41,7 +41,8 @@ interface QueuedWrite {
 
 /**
  * The file side of an open box: its handle, its lock, the write offset and the serialiser
- * that orders all file work. The handle stays open while the box is; its lock too.
+ * that orders all file work. The handle stays open while the box is (a compaction opens it
+ * anew), and so does the lock.
  *
  * Appends are written at the write offset rather than at the file's end: a write that
  * fails half-way is cut back to the offset, and even when that cut fails the next frame
