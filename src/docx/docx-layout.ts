@@ -27,6 +27,25 @@ import { type DocumentImages, pictureType } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { Pair } from '../records/record-schema.ts';
 import { pictureSize } from './picture-size.ts';
+import {
+  BLOCK_WIDTH,
+  IMAGE_BOX_HEIGHT,
+  IMAGE_BOX_WIDTH,
+  IMAGE_HEIGHT,
+  IMAGE_WIDTH,
+  LABEL_COLUMN_WIDTH,
+  LABEL_MARGIN,
+  LONG_BOX_MARGIN,
+  PAGE_HEIGHT,
+  PAGE_MARGIN,
+  PAGE_WIDTH,
+  SIDE_INSET,
+  TEACHER_MARGIN,
+  TEACHER_SHARE,
+  TITLE_BAND_GREY,
+  TITLE_BAND_MARGIN,
+  VALUE_MARGIN,
+} from '../document/page-geometry.ts';
 
 /*
  * The plan's document for a word processor: the same blocks as the PDF, on the same A4 page
@@ -42,33 +61,13 @@ const twips = (points: number) => Math.round(points * 20);
 /** Pictures are sized in pixels at 96 to the inch. */
 const pixels = (points: number) => (points * 96) / 72;
 
-const CM = 72 / 2.54;
-const PAGE_WIDTH = 21 * CM;
-const PAGE_HEIGHT = 29.7 * CM;
-const PAGE_MARGIN = 2 * CM;
-const SIDE_INSET = 8;
-const BLOCK_WIDTH = PAGE_WIDTH - 2 * PAGE_MARGIN - 2 * SIDE_INSET;
-
 const FONT = 'Arial';
 /** Half-points. */
 const FONT_SIZE = 24;
 const TITLE_FONT_SIZE = 36;
 const LANGUAGE = 'pt-BR';
 
-const LABEL_COLUMN_WIDTH = 170;
-const LABEL_MARGIN = 5;
-const VALUE_MARGIN = 10;
-/** The teacher's cell and the dates' share the row 5 : 3. */
-const TEACHER_WIDTH = (BLOCK_WIDTH * 5) / 8;
-const TEACHER_MARGIN = 3;
-const LONG_BOX_MARGIN = 12;
-const TITLE_BAND_MARGIN = 5;
-const TITLE_BAND_FILL = 'EEEEEE';
-
-const IMAGE_BOX_WIDTH = 100;
-const IMAGE_BOX_HEIGHT = 80;
-const IMAGE_WIDTH = 90;
-const IMAGE_HEIGHT = 80;
+const TEACHER_WIDTH = BLOCK_WIDTH * TEACHER_SHARE;
 
 /** The same inner margin on all four sides. */
 const all = (margin: number) => ({ x: margin, y: margin });
@@ -229,7 +228,7 @@ function titledTexts(title: string, texts: readonly string[]): Row[] {
         children: paragraphs(title, { bold: true, alignment: AlignmentType.CENTER, keepNext: true }),
         margin: all(TITLE_BAND_MARGIN),
         verticalAlign: 'center',
-        fill: TITLE_BAND_FILL,
+        fill: TITLE_BAND_GREY,
       },
     ],
   };

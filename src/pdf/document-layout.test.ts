@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plan } from '../document/testing/document-fixtures.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
-import { PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH, SIDE_INSET } from './document-style.ts';
 import { GerarPdf } from './gerar-pdf.ts';
 import {
   type ReadBack,
@@ -11,6 +10,7 @@ import {
   reachingOut,
   readBack,
 } from './testing/pdf-tools.ts';
+import { PAGE_HEIGHT, PAGE_MARGIN, PAGE_WIDTH, SIDE_INSET } from '../document/page-geometry.ts';
 
 /*
  * Documents of plans at the edges of what a teacher may type, read back and measured: every

@@ -8,9 +8,6 @@ import {
   FONT_SIZE,
   LINE_HEIGHT_FACTOR,
   MINIMUM_MARGIN,
-  PAGE_HEIGHT,
-  PAGE_MARGIN,
-  PAGE_WIDTH,
   TITLE_FONT_SIZE,
   columnWidth,
   gridLayout,
@@ -25,6 +22,17 @@ import {
   retornaCamposExtrasSituacaoSoPequenos,
   titledLongBox,
 } from './long-text.ts';
+import {
+  IMAGE_BOX_HEIGHT,
+  IMAGE_BOX_WIDTH,
+  IMAGE_HEIGHT,
+  IMAGE_WIDTH,
+  PAGE_HEIGHT,
+  PAGE_MARGIN,
+  PAGE_WIDTH,
+  TEACHER_MARGIN,
+  TEACHER_SHARE,
+} from '../document/page-geometry.ts';
 
 export interface PageTheme {
   width: number;
@@ -39,19 +47,9 @@ export async function _myPageTheme(): Promise<PageTheme> {
   return { width: PAGE_WIDTH, height: PAGE_HEIGHT, margins: [side, side, side, side] };
 }
 
-/** The header's image boxes. */
-export const IMAGE_BOX_WIDTH = 100;
-export const IMAGE_BOX_HEIGHT = 80;
-export const IMAGE_WIDTH = 90;
-export const IMAGE_HEIGHT = 80;
-
 /** Names of the images in the document's image dictionary. */
 export const LOGO_IMAGE = 'logo';
 export const BASE_IMAGE = 'base';
-
-/** The teacher and date cells ask for 500 and 300 points: the row is shared 5 : 3. */
-const TEACHER_SHARE = 500 / (500 + 300);
-const TEACHER_MARGIN = 3;
 
 function header(title: string, hasLogo: boolean): Content {
   const imageColumn = columnWidth(IMAGE_BOX_WIDTH);

@@ -2,21 +2,18 @@ import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell 
 import type { LabelValueRow } from '../document/document-blocks.ts';
 import { fewestLines } from './helvetica-metrics.ts';
 import { printableText } from './printable-text.ts';
+import {
+  BLOCK_WIDTH,
+  CM,
+  CONTENT_HEIGHT,
+  LABEL_COLUMN_WIDTH,
+  LABEL_MARGIN,
+  SIDE_INSET,
+  VALUE_MARGIN,
+} from '../document/page-geometry.ts';
 
-/** PDF points in a centimetre (72 points to the inch). */
-export const CM = 72 / 2.54;
-
-export const PAGE_WIDTH = 21 * CM;
-export const PAGE_HEIGHT = 29.7 * CM;
-export const PAGE_MARGIN = 2 * CM;
 /** The writer's floor for a margin; the page's own 2 cm is larger on every side. */
 export const MINIMUM_MARGIN = 1 * CM;
-export const CONTENT_WIDTH = PAGE_WIDTH - 2 * PAGE_MARGIN;
-export const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
-
-export const SIDE_INSET = 8;
-/** Every block's width: the area inside the margins less the inset on both sides. */
-export const BLOCK_WIDTH = CONTENT_WIDTH - 2 * SIDE_INSET;
 
 export const FONT = 'Helvetica';
 export const FONT_SIZE = 12;
@@ -29,11 +26,6 @@ export const LINE_HEIGHT_FACTOR = LINE_HEIGHT / (0.925 * FONT_SIZE);
 export const TITLE_FONT_SIZE = 18;
 export const BORDER = 1;
 export const BLACK = '#000000';
-
-/** Label/value tables: the first column's width, from its outer border to the middle line. */
-export const LABEL_COLUMN_WIDTH = 170;
-export const LABEL_MARGIN = 5;
-export const VALUE_MARGIN = 10;
 
 const SIDE_MARGIN: [number, number, number, number] = [SIDE_INSET, 0, SIDE_INSET, 0];
 

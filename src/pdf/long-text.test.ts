@@ -1,7 +1,7 @@
 import type { ContentStack, ContentTable, ContentText, TableCell } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import type { Pair } from '../records/record-schema.ts';
-import { BLOCK_WIDTH, FONT_SIZE, LINE_HEIGHT } from './document-style.ts';
+import { FONT_SIZE, LINE_HEIGHT } from './document-style.ts';
 import { GerarPdf } from './gerar-pdf.ts';
 import { lineCounter, wordsOf } from './helvetica-metrics.ts';
 import {
@@ -12,6 +12,7 @@ import {
   piecesWithinMaxHeight,
 } from './long-text.ts';
 import { printableText } from './printable-text.ts';
+import { BLOCK_WIDTH } from '../document/page-geometry.ts';
 
 /** The lines a one-line text wraps to, counted on the high side as the cutting counts them. */
 function wrappedLines(line: string, width: number, fontSize: number): number {

@@ -3,10 +3,8 @@ import { extraFieldLabel } from '../document/document-blocks.ts';
 import type { Pair } from '../records/record-schema.ts';
 import {
   BLACK,
-  BLOCK_WIDTH,
   BORDER,
   FONT_SIZE,
-  LABEL_MARGIN,
   LINE_HEIGHT,
   gridLayout,
   inset,
@@ -17,6 +15,13 @@ import {
 } from './document-style.ts';
 import { helveticaWidth, lineCounter as measuredLines, wordsOf } from './helvetica-metrics.ts';
 import { printableText } from './printable-text.ts';
+import {
+  BLOCK_WIDTH,
+  LABEL_MARGIN,
+  LONG_BOX_MARGIN,
+  TITLE_BAND_GREY,
+  TITLE_BAND_MARGIN,
+} from '../document/page-geometry.ts';
 
 /*
  * Texts far longer than a page (fields of experience, skills with their descriptions,
@@ -27,12 +32,10 @@ import { printableText } from './printable-text.ts';
  */
 
 export const LONG_BOX_WIDTH = 474;
-export const LONG_BOX_MARGIN = 12;
 export const LINE_BOX_WIDTH = 450;
 export const LINE_BOX_MIN_HEIGHT = 13;
 export const LINE_BOX_MAX_HEIGHT = 700;
-export const TITLE_BAND_FILL = '#EEEEEE';
-export const TITLE_BAND_MARGIN = 5;
+export const TITLE_BAND_FILL = `#${TITLE_BAND_GREY}`;
 
 /** The long box's drawn width, limited to the block's. */
 const longBoxWidth = Math.min(LONG_BOX_WIDTH, BLOCK_WIDTH);
