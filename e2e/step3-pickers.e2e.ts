@@ -2,18 +2,25 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
+  AvaliacaoSalvaType,
   CompetenciasType,
   ConteudosType,
+  DataType,
   EscolaType,
   HabilidadesType,
+  MetodologiasConteudosType,
+  ObjetivoSalvoType,
   ProfessorType,
+  QuantidadeAulasType,
   SequenciaIdType,
   TipoType,
+  TurmaSelecionadaType,
+  TurmasType,
 } from '../src/records/record-types.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
-import { STEP0, STEP1, STEP3, shownPage, top } from './support/wizard.ts';
+import { STEP0, STEP1, STEP3, STEP6, continueUpTo, createPdf, readPdf, shownPage, top } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -114,7 +121,8 @@ function pickerPage(teacher: Teacher, page: number): Locator {
 }
 
 function cards(teacher: Teacher, page = 0): Locator {
-  return pickerPage(teacher, page).locator('.picker-card');
+  // A search hides the field cards rather than taking them away.
+  return pickerPage(teacher, page).locator('.picker-card').filter({ visible: true });
 }
 
 function card(teacher: Teacher, text: string, page = 0): Locator {
@@ -478,5 +486,137 @@ describe('step 3', () => {
     expect(files.entries(BoxNames.habilidades)).toStrictEqual([
       [PLAN, new HabilidadesType(PLAN, [EI02EO06, EI03ET08])],
     ]);
+  });
+});
+
+const EI03CG02 =
+  '(EI03CG02) Demonstrar controle e adequação do uso de seu corpo em brincadeiras e jogos, escuta e reconto de histórias, atividades artísticas, entre outras possibilidades.';
+const EI03EF01 =
+  '(EI03EF01) Expressar ideias, desejos e sentimentos sobre suas vivências, por meio da linguagem oral e escrita (escrita espontânea), de fotos, desenhos e outras formas de expressão.';
+
+function searchField(teacher: Teacher): Locator {
+  return pickerPage(teacher, 0).getByRole('textbox', { name: 'Buscar habilidade', exact: true });
+}
+
+/** The line under the search field that says how many objectives it found. */
+function foundCount(teacher: Teacher): Promise<string | null> {
+  return pickerPage(teacher, 0).getByRole('status').textContent();
+}
+
+async function expectFound(teacher: Teacher, count: string, found: string[]): Promise<void> {
+  await expect.poll(() => foundCount(teacher)).toBe(count);
+  // The first screenful comes with the keystroke, the rest right after it.
+  await expect.poll(() => codes(teacher, 0)).toEqual(found);
+  expect(await pickerPage(teacher, 0).getByRole('heading').count()).toBe(0);
+}
+
+async function expectFieldCards(teacher: Teacher): Promise<void> {
+  await expect.poll(() => cards(teacher).allTextContents()).toEqual([EU, CORPO, TRACOS, ESCUTA, ESPACOS]);
+  expect(await foundCount(teacher)).toBe('');
+  expect(await pickerPage(teacher, 0).getByRole('heading').textContent()).toBe(FIELD_PICKER);
+}
+
+describe('the skill search', () => {
+  test('typing lists what the search finds in every field and age group; clearing brings the fields back; a result is picked once', async () => {
+    const teacher = await browser.teacher();
+    await openStep3(teacher);
+    await tagTop(teacher, 'opener');
+    const depth = await pageCount(teacher);
+    await teacher.button('Adicionar').click();
+    await expectHeading(teacher, FIELD_PICKER);
+    // The field picker has no search.
+    expect(await top(teacher).getByRole('textbox').count()).toBe(0);
+    await teacher.button('Voltar').click();
+    await expectHeading(teacher, STEP3);
+
+    await teacher.button('Adicionar Habilidade').click();
+    await expectHeading(teacher, SKILL_PICKER);
+    expect(await searchField(teacher).getAttribute('placeholder')).toBe('Buscar por código ou palavra');
+    const fieldBox = (await searchField(teacher).boundingBox())!;
+    const headingBox = (await pickerPage(teacher, 0).getByRole('heading').boundingBox())!;
+    expect(fieldBox.y + fieldBox.height).toBeLessThanOrEqual(headingBox.y);
+    await expectFieldCards(teacher);
+
+    await searchField(teacher).pressSequentially('EI02TS');
+    await expectFound(teacher, '3 habilidades encontradas', range('EI02TS', 3));
+    await checkPage(teacher, 'skill-search-found');
+    await searchField(teacher).pressSequentially('01');
+    await expectFound(teacher, '1 habilidade encontrada', ['EI02TS01']);
+    await searchField(teacher).pressSequentially('x');
+    await expectFound(teacher, 'Nenhuma habilidade encontrada.', []);
+    await checkPage(teacher, 'skill-search-nothing');
+
+    await teacher.button('Limpar busca').click();
+    await expectFieldCards(teacher);
+    expect(await searchField(teacher).inputValue()).toBe('');
+    // The keyboard stays with the field.
+    expect(await searchField(teacher).evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await teacher.button('Limpar busca').count()).toBe(0);
+
+    await teacher.page.keyboard.type('AÇÃO');
+    await expectFound(teacher, '1 habilidade encontrada', ['EI01ET03']);
+    for (let deleted = 0; deleted < 4; deleted++) await teacher.page.keyboard.press('Backspace');
+    await expectFieldCards(teacher);
+
+    // The steps through field and age group are as they were.
+    await card(teacher, TRACOS).click();
+    await expectShownPage(teacher, 1);
+    await card(teacher, BEBES, 1).click();
+    await expectShownPage(teacher, 2);
+    expect(await codes(teacher, 2)).toEqual(range('EI01TS', 3));
+    await swipe(teacher, 'back');
+    await expectShownPage(teacher, 1);
+    await swipe(teacher, 'back');
+    await expectShownPage(teacher, 0);
+
+    await searchField(teacher).pressSequentially('movimento corpo');
+    await expectFound(teacher, '15 habilidades encontradas', [
+      ...range('EI01CG', 5),
+      ...range('EI02CG', 5),
+      ...range('EI03CG', 5),
+    ]);
+    // Two taps before the picker is gone store the objective once.
+    await card(teacher, EI03CG02).evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await expectHeading(teacher, STEP3);
+    expect(await topTag(teacher)).toBeNull();
+    // The step 3 that opened the picker lies beneath the new one.
+    expect(await pageCount(teacher)).toBe(depth + 1);
+    expect(await chosen(teacher, SKILLS_LABEL)).toEqual([EI03CG02]);
+    await teacher.close();
+
+    const files = await teacher.readBoxes();
+    expect(files.box(BoxNames.habilidades).frames.map(({ value }) => value)).toStrictEqual([
+      new HabilidadesType(PLAN, [EI03CG02]),
+    ]);
+  });
+
+  test('an objective found by its code reaches step 3 and the document', async () => {
+    const teacher = await browser.teacher();
+    // Every other step answered, so that "Continuar" goes on to the document once a skill is picked.
+    await openStep3(teacher, {
+      ...step3Seed({ conteudos: ['Cores'], campos: [ESCUTA] }),
+      [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
+      [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
+      [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+      [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 8)]],
+      [BoxNames.objetivoSalvo]: [[PLAN, new ObjetivoSalvoType(PLAN, ['Demonstrar empatia pelos outros'], '')]],
+      [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Roda de conversa']])]],
+      [BoxNames.avaliacaoSalva]: [[PLAN, new AvaliacaoSalvaType(PLAN, ['Portfólio'], '')]],
+    });
+
+    await teacher.button('Adicionar Habilidade').click();
+    await expectHeading(teacher, SKILL_PICKER);
+    await searchField(teacher).pressSequentially('ei03ef01');
+    await expectFound(teacher, '1 habilidade encontrada', ['EI03EF01']);
+    await card(teacher, EI03EF01).click();
+    await expectHeading(teacher, STEP3);
+    expect(await chosen(teacher, SKILLS_LABEL)).toEqual([EI03EF01]);
+
+    await continueUpTo(teacher, STEP6);
+    const { text } = readPdf(await createPdf(teacher));
+    expect(text.replace(/\s+/g, ' ')).toContain(`Habilidade(s) selecionada(s) ${EI03EF01}`);
   });
 });

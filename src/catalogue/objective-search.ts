@@ -40,6 +40,11 @@ function catalogue(): readonly SearchableObjective[] {
   return searchable;
 }
 
+/** Folds the catalogue now, so that the first search does not wait for it. */
+export function prepareObjectiveSearch(): void {
+  catalogue();
+}
+
 /**
  * A word with a digit in it is part of a code and is looked for anywhere in the code; a word
  * of letters only is the beginning of a word. The code is the entry's first word, so a code

@@ -24,10 +24,20 @@ describe('BlocCompetenciasEnsMedio', () => {
 });
 
 describe('BlocFundamentalBNCCEnsMedio', () => {
-  it('starts with field 0 and no age group', () => {
+  it('starts with field 0, no age group and an empty search', () => {
     const bloc = new BlocFundamentalBNCCEnsMedio();
     expect(heard(bloc.indexAreaSelecionadoStream)).toEqual([0]);
     expect(heard(bloc.indexFaixaEtariaSelecionadaStream)).toEqual([]);
+    expect(heard(bloc.searchTextStream)).toEqual(['']);
+  });
+
+  it('a search leaves the field and the age group as they were', () => {
+    const bloc = new BlocFundamentalBNCCEnsMedio();
+    bloc.selecionarArea(2);
+    bloc.search('cores');
+    expect(heard(bloc.searchTextStream)).toEqual(['cores']);
+    expect(heard(bloc.indexAreaSelecionadoStream)).toEqual([2]);
+    expect(heard(bloc.indexFaixaEtariaSelecionadaStream)).toEqual([0]);
   });
 
   it('replays only the latest choice, and a field tap puts the age group back to the first', () => {
@@ -49,12 +59,13 @@ describe('BlocFundamentalBNCCEnsMedio', () => {
     expect(order).toEqual(['field 0', 'field 4', 'age 0']);
   });
 
-  it('dispose closes the field stream, then the age-group stream', () => {
+  it('dispose closes the field stream, then the age-group stream, then the search', () => {
     const bloc = new BlocFundamentalBNCCEnsMedio();
     const closed: string[] = [];
+    bloc.searchTextStream.subscribe({ complete: () => closed.push('search') });
     bloc.indexFaixaEtariaSelecionadaStream.subscribe({ complete: () => closed.push('age group') });
     bloc.indexAreaSelecionadoStream.subscribe({ complete: () => closed.push('field') });
     bloc.dispose();
-    expect(closed).toEqual(['field', 'age group']);
+    expect(closed).toEqual(['field', 'age group', 'search']);
   });
 });

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { CaposDeExperiencia } from '../../catalogue/capos-de-experiencia.ts';
+import { prepareObjectiveSearch, searchObjectives } from '../../catalogue/objective-search.ts';
 import { IonContent } from '../../ui/ionic.ts';
 import { PageController, PagedContainer } from '../../ui/paged-container.tsx';
 import { useOwned } from '../../ui/use-owned.ts';
@@ -10,10 +11,12 @@ import { useRoutes } from '../routes.tsx';
 import { BlocFundamentalBNCCEnsMedio } from './bloc-fundamental-bncc-ens-medio.ts';
 import { PickerCards, PickerHeading, useLeavingPick } from './picker-cards.tsx';
 import { adicionarHabilidade } from './picks.ts';
+import { FoundObjectivesCards, SkillSearchField, foundCountText } from './skill-search.tsx';
 
 /**
  * The skill picker: a field, an age group, then one objective, on three pages the teacher
- * can also swipe between. Picking the objective adds it to the plan and shows step 3 anew.
+ * can also swipe between; or, on the first page, a search of the whole catalogue. Picking an
+ * objective adds it to the plan and shows step 3 anew.
  */
 export function PrincipalPageHabilidadesEnsMedioPage({ planId }: { planId: number }) {
   const [controller] = useState(() => new PageController());
@@ -26,7 +29,7 @@ export function PrincipalPageHabilidadesEnsMedioPage({ planId }: { planId: numbe
         <h1 className="visually-hidden">Adicionar Habilidade</h1>
         <PagedContainer controller={controller}>
           {[
-            <PageSelecionarAreaHabBNCC key="campo" controller={controller} bloc={bloc} />,
+            <PageSelecionarAreaHabBNCC key="campo" controller={controller} bloc={bloc} planId={planId} />,
             <PageCompHabilidadeBNCC key="faixa" controller={controller} bloc={bloc} />,
             <PageSelecionarHab key="habilidade" bloc={bloc} planId={planId} />,
           ]}
@@ -41,17 +44,44 @@ interface StepPageProps {
   bloc: BlocFundamentalBNCCEnsMedio;
 }
 
-export function PageSelecionarAreaHabBNCC({ controller, bloc }: StepPageProps) {
+/** Adds the objective to the plan and shows step 3 anew, once however often it is tapped. */
+function useEscolherHabilidade(planId: number): (texto: string) => void {
+  const { boxes } = useServices();
+  const routes = useRoutes();
+  return useLeavingPick((texto: string) => {
+    adicionarHabilidade(boxes, planId, texto);
+    // The step 3 beneath stays as it was; the new one reads the new list from the store.
+    routes.replaceTop({ page: 'step', step: 3, planId });
+  });
+}
+
+export function PageSelecionarAreaHabBNCC({ controller, bloc, planId }: StepPageProps & { planId: number }) {
+  const busca = useStreamValue(bloc.searchTextStream) ?? '';
+  const encontradas = useMemo(() => searchObjectives(busca), [busca]);
+  const escolher = useEscolherHabilidade(planId);
+  // Once the picker is on screen, while the teacher reads it, not on the first keystroke.
+  useEffect(prepareObjectiveSearch, []);
   return (
     <div className="picker-page">
-      <PickerHeading level={2}>Selecione um campo de experiência</PickerHeading>
-      <PickerCards
-        entries={CaposDeExperiencia.camposDeExperienciaList}
-        onPick={(index) => {
-          bloc.selecionarArea(index);
-          controller.animateToPage(1);
-        }}
-      />
+      <div className="picker-search-bar">
+        <SkillSearchField text={busca} onChange={(texto) => bloc.search(texto)} />
+        {/* Always there, so that a screen reader hears the count change as the teacher types. */}
+        <p className="picker-count" role="status">
+          {encontradas && foundCountText(encontradas.length)}
+        </p>
+      </div>
+      {encontradas && <FoundObjectivesCards entries={encontradas} onPick={escolher} />}
+      {/* Hidden rather than taken away, so that a search and its clearing cost the fields nothing. */}
+      <div hidden={encontradas !== undefined}>
+        <PickerHeading level={2}>Selecione um campo de experiência</PickerHeading>
+        <PickerCards
+          entries={CaposDeExperiencia.camposDeExperienciaList}
+          onPick={(index) => {
+            bloc.selecionarArea(index);
+            controller.animateToPage(1);
+          }}
+        />
+      </div>
     </div>
   );
 }
@@ -75,15 +105,9 @@ export function PageCompHabilidadeBNCC({ controller, bloc }: StepPageProps) {
 }
 
 export function PageSelecionarHab({ bloc, planId }: { bloc: BlocFundamentalBNCCEnsMedio; planId: number }) {
-  const { boxes } = useServices();
-  const routes = useRoutes();
   const area = useStreamValue(bloc.indexAreaSelecionadoStream);
   const faixa = useStreamValue(bloc.indexFaixaEtariaSelecionadaStream);
-  const escolher = useLeavingPick((texto: string) => {
-    adicionarHabilidade(boxes, planId, texto);
-    // The step 3 beneath stays as it was; the new one reads the new list from the store.
-    routes.replaceTop({ page: 'step', step: 3, planId });
-  });
+  const escolher = useEscolherHabilidade(planId);
   // Empty, heading included, until a field is tapped (which also gives the first age group).
   if (area === undefined || faixa === undefined) return <div className="picker-page" />;
   const objetivos = CaposDeExperiencia.habilidadesPorCampos[area]![faixa]!;

@@ -1,0 +1,71 @@
+import { closeCircle } from 'ionicons/icons';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonInput } from '../../ui/ionic.ts';
+import { PickerCards } from './picker-cards.tsx';
+
+/** More than a phone's screen holds: the results drawn with the keystroke that found them. */
+const FIRST_RESULTS = 10;
+
+/** "N habilidades encontradas", in the singular for one. */
+export function foundCountText(count: number): string {
+  if (count === 0) return 'Nenhuma habilidade encontrada.';
+  return count === 1 ? '1 habilidade encontrada' : `${count} habilidades encontradas`;
+}
+
+/**
+ * The skill picker's search field, with a button that empties it while it holds text. Ionic's
+ * defaults leave correction and capitals off, as codes such as "EI03EF01" want.
+ */
+export function SkillSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  const input = useRef<HTMLIonInputElement>(null);
+  return (
+    <IonInput
+      ref={input}
+      className="picker-search"
+      fill="outline"
+      aria-label="Buscar habilidade"
+      placeholder="Buscar por código ou palavra"
+      enterkeyhint="search"
+      value={text}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    >
+      {/* Made once and only hidden while the field is empty: the first keystroke does not build it. */}
+      <IonButton
+        slot="end"
+        fill="clear"
+        className="icon-button"
+        aria-label="Limpar busca"
+        style={{ visibility: text === '' ? 'hidden' : 'visible' }}
+        onClick={() => {
+          onChange('');
+          // The keyboard stays with the field, for the next search.
+          void input.current?.setFocus();
+        }}
+      >
+        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}
+
+/**
+ * The cards of a search's results. A keystroke draws the first screenful with it; the rest
+ * follow once that frame is drawn, at a priority the next keystroke interrupts. Drawing all
+ * 93 objectives at once would hold the keystroke back on a slow phone.
+ */
+export function FoundObjectivesCards({
+  entries,
+  onPick,
+}: {
+  entries: readonly string[];
+  onPick: (entry: string) => void;
+}) {
+  const [complete, setComplete] = useState<readonly string[] | null>(null);
+  const shown = complete === entries ? entries : entries.slice(0, FIRST_RESULTS);
+  useEffect(() => {
+    if (entries.length <= FIRST_RESULTS) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setComplete(entries)));
+    return () => cancelAnimationFrame(frame);
+  }, [entries]);
+  return <PickerCards entries={shown} onPick={(index) => onPick(shown[index]!)} />;
+}
