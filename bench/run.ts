@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { crc32 } from '../src/store/crc32.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
+import { skillSearchBenchmark } from './skill-search.bench.ts';
 import { startupBenchmark } from './startup.bench.ts';
 import {
   memoryOfOpenBox,
@@ -107,3 +108,5 @@ console.log();
 await pdfBenchmark();
 console.log();
 await startupBenchmark();
+console.log();
+await skillSearchBenchmark();

@@ -51,7 +51,8 @@ export function SkillSearchField({ text, onChange }: { text: string; onChange: (
 /**
  * The cards of a search's results. A keystroke draws the first screenful with it; the rest
  * follow once that frame is drawn, at a priority the next keystroke interrupts. Drawing all
- * 93 objectives at once would hold the keystroke back on a slow phone.
+ * 93 objectives at once would hold the keystroke back on a slow phone. A keystroke that
+ * finds what is already shown ("EI" after "E") keeps it all.
  */
 export function FoundObjectivesCards({
   entries,
@@ -60,12 +61,16 @@ export function FoundObjectivesCards({
   entries: readonly string[];
   onPick: (entry: string) => void;
 }) {
-  const [complete, setComplete] = useState<readonly string[] | null>(null);
-  const shown = complete === entries ? entries : entries.slice(0, FIRST_RESULTS);
+  const [complete, setComplete] = useState<readonly string[]>([]);
+  const shown = sameEntries(complete, entries) ? complete : entries.slice(0, FIRST_RESULTS);
   useEffect(() => {
     if (entries.length <= FIRST_RESULTS) return;
     const frame = requestAnimationFrame(() => startTransition(() => setComplete(entries)));
     return () => cancelAnimationFrame(frame);
   }, [entries]);
   return <PickerCards entries={shown} onPick={(index) => onPick(shown[index]!)} />;
+}
+
+function sameEntries(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
