@@ -17,9 +17,10 @@ const layers = {
   pdf: ['store', 'records', 'platform', 'plan', 'document'],
   docx: ['store', 'records', 'platform', 'plan', 'document'],
   ads: ['store', 'records', 'platform', 'ui'],
-  pages: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui'],
-  cli: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx'],
-  app: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui', 'pages'],
+  backup: ['store', 'records', 'platform', 'plan'],
+  pages: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui', 'backup'],
+  cli: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'backup'],
+  app: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui', 'pages', 'backup'],
 };
 
 // Concrete platform bindings are picked once, at start-up (src/app), and handed down.

@@ -19,6 +19,7 @@ import {
   TipoTypeAdapter,
   TurmaSelecionadaTypeAdapter,
   TurmasTypeAdapter,
+  UltimaCopiaTypeAdapter,
 } from './record-adapters.ts';
 
 /** The boxes' names. The store compares them without regard to case; files use lower case. */
@@ -42,6 +43,7 @@ export const BoxNames = {
   objetivoSalvo: 'ObjetivoSalvo',
   formaObjetivo: 'FormaObjetivo',
   formasAvaliacao: 'FormasAvaliacao',
+  ultimaCopia: 'UltimaCopia',
 } as const;
 
 /**
@@ -58,6 +60,7 @@ export const RecordKeys = {
   tipo: 'Tipo',
   servidor: 'Servidor',
   objetivo: 'objetivo',
+  ultimaCopia: 'UltimaCopia',
 } as const;
 
 export interface BoxDefinition<R extends object = object> {
@@ -93,11 +96,30 @@ export const boxes = {
   objetivoSalvoBox: box(BoxNames.objetivoSalvo, ObjetivoSalvoTypeAdapter),
   formaObjetivoBox: box(BoxNames.formaObjetivo, FormasObjetivoTypeAdapter, RecordKeys.objetivo),
   formasAvaliacaoBox: box(BoxNames.formasAvaliacao, FormasAvaliacaoTypeAdapter, RecordKeys.avaliacao),
+  /** This device's own: when it last saved a backup. Backups leave it out. */
+  ultimaCopiaBox: box(BoxNames.ultimaCopia, UltimaCopiaTypeAdapter, RecordKeys.ultimaCopia),
 } as const;
 
 /**
+ * The boxes that hold a plan's own answers under its plan id, besides its header in
+ * "Sequencia", in the order a clone copies them.
+ */
+export const planScopedBoxes: readonly BoxDefinition<{ id: number; copy(newId: number): object }>[] = [
+  boxes.objetivoSalvoBox,
+  boxes.turmaSelecionadaBox,
+  boxes.dataBox,
+  boxes.quantidadeAulasBox,
+  boxes.conteudosBox,
+  boxes.competenciasBox,
+  boxes.habilidadesBox,
+  boxes.metodologiasEConteudosBox,
+  boxes.avaliacaoSalvaBox,
+  boxes.camposExtrasBox,
+];
+
+/**
  * The order in which start-up opens the boxes, one after the other. "FormasAvaliacao" comes
- * last, after the objectives catalogue has been seeded.
+ * after the objectives catalogue has been seeded; the backup's own box comes last.
  */
 export const boxOpeningOrder: readonly BoxDefinition[] = [
   boxes.professorBox,
@@ -119,4 +141,5 @@ export const boxOpeningOrder: readonly BoxDefinition[] = [
   boxes.objetivoSalvoBox,
   boxes.formaObjetivoBox,
   boxes.formasAvaliacaoBox,
+  boxes.ultimaCopiaBox,
 ];

@@ -21,6 +21,7 @@ import type {
   TipoType,
   TurmaSelecionadaType,
   TurmasType,
+  UltimaCopiaType,
 } from './record-types.ts';
 
 /**
@@ -31,6 +32,11 @@ export class HelperBoxes {
   private readonly bound = new Map<BoxDefinition, Box<unknown>>();
 
   constructor(private readonly store: Store) {}
+
+  /** The box of a definition, for code that walks every box (backups, tools). */
+  box<R extends object>(definition: BoxDefinition<R>): Box<R> {
+    return this.bind(definition);
+  }
 
   private bind<R extends object>(definition: BoxDefinition<R>): Box<R> {
     let box = this.bound.get(definition);
@@ -97,5 +103,8 @@ export class HelperBoxes {
   }
   get formasAvaliacaoBox(): Box<FormasAvaliacaoType> {
     return this.bind(boxes.formasAvaliacaoBox);
+  }
+  get ultimaCopiaBox(): Box<UltimaCopiaType> {
+    return this.bind(boxes.ultimaCopiaBox);
   }
 }

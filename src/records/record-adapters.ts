@@ -21,6 +21,7 @@ import {
   TipoType,
   TurmaSelecionadaType,
   TurmasType,
+  UltimaCopiaType,
 } from './record-types.ts';
 
 /*
@@ -127,6 +128,10 @@ export const AnuncioServidorTypeAdapter = defineRecord(AnuncioServidorType, 98, 
   { index: 6, name: 'link', kind: 'text' },
 ]);
 
+export const UltimaCopiaTypeAdapter = defineRecord(UltimaCopiaType, 21, 'UltimaCopiaType', [
+  { index: 0, name: 'data', kind: 'text' },
+]);
+
 /** Every record adapter, in the order start-up registers them (ascending type id). */
 export const recordAdapters = [
   ProfessorTypeAdapter,
@@ -147,6 +152,7 @@ export const recordAdapters = [
   TipoTypeAdapter,
   FormasObjetivoTypeAdapter,
   ObjetivoSalvoTypeAdapter,
+  UltimaCopiaTypeAdapter,
   AnuncioServidorTypeAdapter,
 ] as const;
 

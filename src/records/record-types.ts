@@ -188,3 +188,8 @@ export class AnuncioServidorType {
     public link: string,
   ) {}
 }
+
+/** When this device last made a backup of everything, as an ISO date-time text. */
+export class UltimaCopiaType {
+  constructor(public data: string) {}
+}

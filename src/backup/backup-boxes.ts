@@ -1,0 +1,86 @@
+import { type BoxDefinition, boxOpeningOrder, boxes } from '../records/boxes.ts';
+import { recordAdapters } from '../records/record-adapters.ts';
+import { decodeFrames } from '../store/frame-reader.ts';
+import { encodeFrame } from '../store/frame-writer.ts';
+import type { Key } from '../store/keys.ts';
+import { AdapterRegistry } from '../store/type-registry.ts';
+import { ValueWriter } from '../store/values.ts';
+import { MAX_PLAN_ID } from '../plan/plan-id.ts';
+import { BOXES_FOLDER } from './backup-format.ts';
+import { BackupRefusedError } from './backup-errors.ts';
+
+/** What a backup holds of one box: its records by key, in key order. */
+export type BoxRecords = Map<Key, object>;
+
+/** Every box a backup of everything holds: all but the device's own note of its last backup. */
+export const backedUpBoxes: readonly BoxDefinition[] = boxOpeningOrder.filter(
+  (definition) => definition !== boxes.ultimaCopiaBox,
+);
+
+const registry = new AdapterRegistry();
+for (const adapter of recordAdapters) registry.register(adapter);
+
+/** The archive entry of a box's file: the store's own file name, in the boxes folder. */
+export function boxEntryName(definition: BoxDefinition): string {
+  return `${BOXES_FOLDER}${definition.name.toLowerCase()}.box`;
+}
+
+/** The box whose file an entry name is, among those a backup may hold. */
+export function boxOfEntry(name: string): BoxDefinition | undefined {
+  return backedUpBoxes.find((definition) => boxEntryName(definition) === name);
+}
+
+/**
+ * A box file as a fresh compaction leaves it: one frame per key, here in key order, so the
+ * same contents always give the same bytes.
+ */
+export function encodeBox(records: Iterable<[Key, object]>): Uint8Array {
+  const writer = new ValueWriter(registry);
+  for (const [key, record] of records) encodeFrame(writer, key, record, false);
+  return writer.toBytes();
+}
+
+const isPlanId = (key: Key): key is number => typeof key === 'number' && key >= 0 && key <= MAX_PLAN_ID;
+
+/**
+ * Reads a box file of a backup with the store's own reader and checks it as the app will
+ * use it: every frame intact and readable, no deletions or repeated keys (a compacted file
+ * has none), every record of the box's own type, under its fixed key or under a plan id in
+ * range that is also the record's own.
+ */
+export function decodeBox(definition: BoxDefinition, bytes: Uint8Array): BoxRecords {
+  const name = definition.name;
+  const records: BoxRecords = new Map();
+  let problem: string | undefined;
+  const refuse = (reason: string) => {
+    problem ??= reason;
+  };
+  let result;
+  try {
+    result = decodeFrames(bytes, registry, ({ key, value, deleted }) => {
+      if (deleted) return refuse(`A caixa ${name} tem um registro apagado, o que uma cópia não tem.`);
+      if (records.has(key)) return refuse(`A caixa ${name} repete a chave ${String(key)}.`);
+      if (!(value instanceof definition.adapter.recordClass)) {
+        return refuse(`A caixa ${name} tem um registro de outro tipo.`);
+      }
+      if (definition.fixedKey !== undefined) {
+        if (key !== definition.fixedKey) return refuse(`A caixa ${name} tem uma chave inesperada.`);
+      } else {
+        if (!isPlanId(key)) return refuse(`Número de plano fora do intervalo de 0 a 99.999.999: ${String(key)}.`);
+        if ((value as { id: unknown }).id !== key) {
+          return refuse(`A caixa ${name} guarda o plano ${(value as { id: unknown }).id} sob o número ${key}.`);
+        }
+      }
+      records.set(key, value);
+    });
+  } catch (error) {
+    throw new BackupRefusedError(
+      `A caixa ${name} tem um registro que não pode ser lido (${error instanceof Error ? error.message : String(error)}).`,
+    );
+  }
+  if (!result.intact) {
+    throw new BackupRefusedError(`A caixa ${name} tem um registro danificado (${result.reason}).`);
+  }
+  if (problem) throw new BackupRefusedError(problem);
+  return records;
+}
