@@ -86,7 +86,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*'],
+              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*'],
               allowTypeImports: true,
               message: 'Capacitor plugins are used in src/platform/capacitor only; start-up picks those bindings.',
             },

@@ -88,6 +88,8 @@ async function main(platform: Platform): Promise<void> {
           assets: platform.assets,
           handOff: platform.handOff,
           imagePicker: platform.imagePicker,
+          filePicker: platform.filePicker,
+          version: settings.version,
         }}
         lifecycle={platform.lifecycle}
         storeFailures={storeFailures}

@@ -3,6 +3,8 @@
  * unit ids default to the ad network's published test units, so a build without settings
  * never shows real ads.
  */
+import { version } from '../../package.json';
+
 const env = import.meta.env;
 
 export const settings = {
@@ -21,5 +23,7 @@ export const settings = {
     serverAddress: env.VITE_ANNOUNCEMENT_SERVER ?? 'https://localhost:8443',
     applicationNumber: Number(env.VITE_ANNOUNCEMENT_APP_ID ?? 22),
   },
+  /** The app's version, as backups record it. */
+  version,
   desktopEditionStoreAddress: env.VITE_DESKTOP_STORE_URL ?? 'https://apps.microsoft.com/search?query=Cirandex',
 } as const;

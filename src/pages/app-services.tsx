@@ -5,6 +5,7 @@ import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentHandOff } from '../platform/document-hand-off.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
+import type { FilePicker } from '../platform/file-picker.ts';
 import type { ImagePicker } from '../platform/image-picker.ts';
 import type { Log } from '../platform/log.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
@@ -29,6 +30,10 @@ export interface AppServices {
   handOff: DocumentHandOff;
   /** Where the logo is chosen from. */
   imagePicker: ImagePicker;
+  /** Where a backup to restore is chosen from. */
+  filePicker: FilePicker;
+  /** The app's version, as backups record it. */
+  version: string;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -14,6 +14,12 @@ export type DocumentKind = keyof typeof DOCUMENT_TYPES;
 export interface DocumentHandOff {
   /** Called at once in the tap's handler; `share` tells which of the two it will be. */
   begin(share: boolean, kind: DocumentKind): PendingHandOff;
+  /**
+   * Hands over a written file for the teacher to keep or pass on (a backup, a plan for a
+   * colleague): a download in a browser; the share sheet on a device, from which it can be
+   * saved to the device's files or a drive, or sent. Needs nothing ready before the file is made.
+   */
+  deliver(path: string, mediaType: string): Promise<void>;
 }
 
 export interface PendingHandOff {

@@ -4,6 +4,7 @@ import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';
 import type { DocumentHandOff } from './document-hand-off.ts';
 import type { DocumentsDirectory } from './documents-directory.ts';
+import type { FilePicker } from './file-picker.ts';
 import type { HttpClient } from './http.ts';
 import type { ImagePicker } from './image-picker.ts';
 import type { AppLifecycle } from './lifecycle.ts';
@@ -19,6 +20,7 @@ export interface Platform {
   handOff: DocumentHandOff;
   http: HttpClient;
   imagePicker: ImagePicker;
+  filePicker: FilePicker;
   lifecycle: AppLifecycle;
   clock: Clock;
   log: Log;

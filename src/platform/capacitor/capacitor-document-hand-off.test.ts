@@ -69,3 +69,23 @@ describe('the document hand-off on a device', () => {
     expect(device.calls).toHaveLength(1);
   });
 });
+
+describe('delivering a file to keep on a device', () => {
+  it('offers it in the share sheet, from which it can be saved or sent', async () => {
+    const { device, handOff } = setUp();
+    await handOff.deliver('/documents/copias/cirandex-copia-2024-03-05.cirandex', 'application/zip');
+    expect(device.calls).toEqual([
+      ['share', { files: [`${DATA_URI}/documents/copias/cirandex-copia-2024-03-05.cirandex`] }],
+    ]);
+  });
+
+  it('rejects with what failed, and resolves when the teacher closes the sheet', async () => {
+    const { device, handOff } = setUp();
+    device.failOn({ method: 'share' });
+    await expect(handOff.deliver('documents/x.cirandex', 'application/zip')).rejects.toThrow(
+      'Could not share documents/x.cirandex: injected share failure',
+    );
+    device.failOn({ method: 'share', message: 'Share canceled' });
+    await expect(handOff.deliver('documents/x.cirandex', 'application/zip')).resolves.toBeUndefined();
+  });
+});

@@ -27,6 +27,8 @@ export function createCapacitorDocumentHandOff(plugins: HandOffPlugins): Documen
         cancel() {},
       };
     },
+    // Android's share sheet offers saving to the device's files or a drive beside sending.
+    deliver: (path) => shareDocument(plugins, path),
   };
 }
 

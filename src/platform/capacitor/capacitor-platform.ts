@@ -1,4 +1,5 @@
 import { AdMob } from '@capacitor-community/admob';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -14,6 +15,7 @@ import { createCapacitorAds } from './capacitor-ads.ts';
 import { createCapacitorDocumentHandOff } from './capacitor-document-hand-off.ts';
 import { capacitorDocumentsDirectory } from './capacitor-documents-directory.ts';
 import { CapacitorFileSystem } from './capacitor-file-system.ts';
+import { createCapacitorFilePicker } from './capacitor-file-picker.ts';
 import { createCapacitorHttp } from './capacitor-http.ts';
 import { createCapacitorImagePicker } from './capacitor-image-picker.ts';
 import { createCapacitorLifecycle } from './capacitor-lifecycle.ts';
@@ -31,6 +33,7 @@ export function createCapacitorPlatform(): Platform {
     handOff: createCapacitorDocumentHandOff({ filesystem: Filesystem, fileOpener: FileOpener, share: Share }),
     http: createCapacitorHttp(CapacitorHttp),
     imagePicker: createCapacitorImagePicker({ camera: Camera, filesystem: Filesystem }),
+    filePicker: createCapacitorFilePicker({ filePicker: FilePicker, filesystem: Filesystem }),
     lifecycle: createCapacitorLifecycle(App, log),
     clock: systemClock,
     log,

@@ -144,3 +144,20 @@ describe('sharing a document', () => {
     expect(await contentOf(file)).toEqual({ type: 'application/pdf', bytes: BYTES });
   });
 });
+
+describe('delivering a file to keep', () => {
+  it('downloads it under its own name, with its media type, whatever Web Share offers', async () => {
+    const { browser, done, blobs } = fakeBrowser({ canShare: true });
+    await createWebDocumentHandOff(fileSystem, browser).deliver(PATH, 'application/zip');
+    expect(done).toEqual([['downloaded', 'blob:cirandex/1', NAME]]);
+    expect(await contentOf(blobs.get('blob:cirandex/1'))).toEqual({ type: 'application/zip', bytes: BYTES });
+  });
+
+  it('fails without a download when the file is not there', async () => {
+    const { browser, done } = fakeBrowser();
+    await expect(
+      createWebDocumentHandOff(fileSystem, browser).deliver('/documents/x.cirandex', 'application/zip'),
+    ).rejects.toThrow('/documents/x.cirandex');
+    expect(done).toEqual([]);
+  });
+});

@@ -36,6 +36,10 @@ export function createWebDocumentHandOff(
       if (share) return pendingShare(fileSystem, browser, kind);
       return kind === 'pdf' ? pendingView(fileSystem, browser) : pendingDownload(fileSystem, browser, kind);
     },
+    async deliver(path, mediaType) {
+      const bytes = await readWhole(fileSystem, path);
+      browser.download(browser.objectUrl(new Blob([bytes], { type: mediaType })), fileNameOf(path));
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import type { Platform } from '../platform.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebAssets } from './web-assets.ts';
 import { createWebDocumentHandOff } from './web-document-hand-off.ts';
+import { createWebFilePicker } from './web-file-picker.ts';
 import { createWebHttp } from './web-http.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebLifecycle } from './web-lifecycle.ts';
@@ -27,6 +28,7 @@ export async function createWebPlatform(options: { testAds?: boolean } = {}): Pr
     handOff: createWebDocumentHandOff(fileSystem),
     http: createWebHttp(),
     imagePicker: createWebImagePicker(),
+    filePicker: createWebFilePicker(),
     lifecycle: createWebLifecycle(),
     clock: systemClock,
     log: consoleLog,

@@ -38,6 +38,7 @@ function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promi
           cancel: () => events.push('cancel'),
         };
       },
+      deliver: async () => {},
     },
     montar() {
       events.push('montar');
