@@ -28,6 +28,11 @@ const SkillPicker: PlanPage = lazyPage(() =>
   ),
 );
 
+// The backup page brings the ZIP library with it.
+const BackupPage = lazyPage(() =>
+  import('../pages/backup/copia-de-seguranca-page.tsx').then((m) => m.CopiaDeSegurancaPage),
+);
+
 /** The order in which the wizard's "Continuar" goes through the steps. */
 const VISIT_ORDER: readonly WizardStep[] = [0, 3, 1, 2, 4, 5, 6];
 
@@ -37,6 +42,8 @@ function page(route: Route) {
       return <HomePage />;
     case 'saved-plans':
       return <CarregarPage />;
+    case 'backup':
+      return <BackupPage />;
     case 'step': {
       const Step = steps[route.step];
       return <Step planId={route.planId} />;

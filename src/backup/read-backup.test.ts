@@ -4,7 +4,7 @@ import { boxes as boxDefinitions } from '../records/boxes.ts';
 import { ConteudosType, ProfessorType, SequenciaIdType } from '../records/record-types.ts';
 import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../records/testing/memory-boxes.ts';
 import { crc32 } from '../store/crc32.ts';
-import { MemoryFileSystem } from '../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { boxEntryName, encodeBox } from './backup-boxes.ts';
 import { ARQUIVO_RECUSADO, BackupRefusedError } from './backup-errors.ts';
 import { MAX_UNPACKED_BYTES } from './backup-format.ts';

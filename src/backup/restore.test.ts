@@ -13,7 +13,7 @@ import {
 } from '../records/record-types.ts';
 import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../records/testing/memory-boxes.ts';
 import { decodeFrames } from '../store/frame-reader.ts';
-import { MemoryFileSystem } from '../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { AdapterRegistry } from '../store/type-registry.ts';
 import { recordAdapters } from '../records/record-adapters.ts';
 import { backedUpBoxes, boxEntryName } from './backup-boxes.ts';

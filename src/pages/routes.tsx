@@ -8,6 +8,7 @@ export type WizardStep = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 export type Route =
   | { page: 'home' }
   | { page: 'saved-plans' }
+  | { page: 'backup' }
   | { page: 'step'; step: WizardStep; planId: number }
   | { page: 'field-picker'; planId: number }
   | { page: 'skill-picker'; planId: number };

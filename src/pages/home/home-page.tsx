@@ -13,7 +13,7 @@ import { useRoutes } from '../routes.tsx';
 /** The announcement check starts this long after the home page's first frame. */
 const ANNOUNCEMENT_DELAY_MS = 60_000;
 
-/** The first page: a new plan, or the saved ones. */
+/** The first page: a new plan, the saved ones, or the teacher's backup. */
 export function HomePage() {
   const services = useServices();
   const routes = useRoutes();
@@ -52,6 +52,14 @@ export function HomePage() {
           onClick={() => routes.open({ page: 'saved-plans' })}
         >
           Carregar Plano de Aula
+        </IonButton>
+        <IonButton
+          expand="block"
+          className="home-button"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+          onClick={() => routes.open({ page: 'backup' })}
+        >
+          Cópia de Segurança
         </IonButton>
         <AnuncioVersaoDescktop />
       </div>

@@ -10,6 +10,7 @@ import { useServices } from '../app-services.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { useRoutes } from '../routes.tsx';
 import { BotaoClonarPlano } from './botao-clonar-plano.tsx';
+import { BotaoEnviarPlano } from './botao-enviar-plano.tsx';
 
 /** Every saved plan's header, in key order, that is by ascending plan id. */
 async function retornaSequencias(boxes: HelperBoxes): Promise<SequenciaIdType[]> {
@@ -70,15 +71,17 @@ export function CarregarPage() {
                   <h2>{nomeMostrado(plano)}</h2>
                   <p>Data de criação: {plano.dataCriacao}</p>
                 </IonLabel>
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  className="icon-button"
-                  aria-label={`Excluir ${nomeMostrado(plano)}`}
-                  onClick={() => setDeleting(plano)}
-                >
-                  <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
-                </IonButton>
+                <div slot="end" className="plan-row-actions">
+                  <BotaoEnviarPlano planId={plano.id} nome={nomeMostrado(plano)} />
+                  <IonButton
+                    fill="clear"
+                    className="icon-button"
+                    aria-label={`Excluir ${nomeMostrado(plano)}`}
+                    onClick={() => setDeleting(plano)}
+                  >
+                    <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
+                  </IonButton>
+                </div>
               </IonItem>
             ))}
           </IonList>
