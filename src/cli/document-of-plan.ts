@@ -12,13 +12,9 @@ import { type Clock, systemClock } from '../platform/clock.ts';
 import { retornaSequenciaDidaticaClasse } from '../plan/assembly.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import { boxes } from '../records/boxes.ts';
-import { HelperBoxes } from '../records/helper-boxes.ts';
-import { recordRegistry, registerRecordAdapters } from '../records/record-adapters.ts';
-import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
-import { Store } from '../store/store.ts';
-import { checkDirectory, readBoxFile } from './box-directory.ts';
+import { checkDirectory } from './box-directory.ts';
 import { CommandError } from './command-error.ts';
-import { ReadOnlyBoxFiles } from './read-only-box-files.ts';
+import { readOnlyBoxes } from './read-only-boxes.ts';
 
 export interface DocumentCommandResult {
   /** Where the document was written. */
@@ -36,9 +32,7 @@ const MAKERS: Readonly<Record<DocumentKind, (plano: SequenciaDidatica, context: 
 /**
  * Makes the document of a plan from the box files in a directory, as "Criar PDF" or "Criar
  * DOCX" makes it, and writes it to `out` (by default the app's file name, in
- * `workingDirectory`). The directory is only read: each box file is replayed as the dump
- * replays it, and the store opens the intact frames through a read-only view of them, so no
- * lock is taken and no tail is cut.
+ * `workingDirectory`). The directory is only read (see {@link readOnlyBoxes}).
  */
 export async function documentOfPlan(
   kind: DocumentKind,
@@ -54,7 +48,7 @@ export async function documentOfPlan(
   const planId = Number(planIdText);
 
   const warnings: string[] = [];
-  const helperBoxes = await boxesOf(directory, warnings);
+  const helperBoxes = await readOnlyBoxes(directory, warnings);
   if (helperBoxes.sequenciaBox.get(planId) === undefined) {
     throw new CommandError(
       `no plan ${planId} in ${directory} (no header record in the box "${boxes.sequenciaBox.name}").`,
@@ -97,28 +91,6 @@ export async function documentOfPlan(
   } finally {
     rmSync(made, { recursive: true, force: true });
   }
-}
-
-/** Every box of the app, from its file in the directory when it has one, opened read only. */
-async function boxesOf(directory: string, warnings: string[]): Promise<HelperBoxes> {
-  const registry = recordRegistry();
-  const files = new Map<string, Uint8Array>();
-  for (const { name } of Object.values(boxes)) {
-    const path = join(directory, name.toLowerCase() + BOX_FILE_EXTENSION);
-    if (existsSync(path)) files.set(path, readBoxFile(name, path, registry, warnings).intactBytes);
-  }
-
-  const store = new Store({ fileSystem: new ReadOnlyBoxFiles(directory, files), log: () => {} });
-  store.setDirectory(directory);
-  registerRecordAdapters(store);
-  for (const { name, adapter } of Object.values(boxes)) {
-    try {
-      await store.openBox(name, adapter);
-    } catch (error) {
-      throw new CommandError(`${name}: cannot be opened: ${(error as Error).message}`);
-    }
-  }
-  return new HelperBoxes(store);
 }
 
 /**

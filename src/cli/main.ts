@@ -1,3 +1,5 @@
+import { BackupRefusedError, RestoreFailedError, RollbackFailedError } from '../backup/backup-errors.ts';
+import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
 import { CommandError } from './command-error.ts';
 import { dumpDirectory } from './dump.ts';
 import type { DocumentKind } from '../platform/document-hand-off.ts';
@@ -6,6 +8,8 @@ import { documentOfPlan } from './document-of-plan.ts';
 export const usage = `Usage: cirandex dump DIR
        cirandex pdf DIR PLANID [OUT]
        cirandex docx DIR PLANID [OUT]
+       cirandex backup DIR OUT
+       cirandex restore FILE DIR [--replace]
 
 dump  Prints every box file (*.box) in the directory DIR as JSON on standard output: an
       object with one member per box, each an array of [key, value] pairs in key order.
@@ -15,8 +19,16 @@ pdf   Makes the document of the plan PLANID from the box files in DIR, as "Criar
       looked for in DIR under the same file name.
 docx  The same document as an editable DOCX file, as "Criar DOCX" makes it (by default
       planejamentoNNN.docx), with the same rules as pdf.
+backup
+      Writes to OUT the backup file (.cirandex) of everything in DIR, as "Salvar Cópia"
+      makes it: every box, the logo and the announcement picture.
+restore
+      Restores the backup FILE into the store in DIR, as "Restaurar Cópia" does: adds its
+      plans ("Juntar"), or with --replace replaces everything ("Substituir"), after saving
+      the data of before in DIR/copias/. Takes the store's locks; a bad file changes nothing.
 
-Damage at the end of a box file is reported on standard error. Files in DIR are only read.
+Damage at the end of a box file is reported on standard error. Except for restore, files
+in DIR are only read.
 `;
 
 interface Output {
@@ -41,6 +53,8 @@ export function main(
     return 0;
   }
   if (command === 'pdf' || command === 'docx') return documentCommand(command, rest, stdout, stderr, fail);
+  if (command === 'backup') return backup(rest, stdout, stderr, fail);
+  if (command === 'restore') return restore(rest, stdout, fail);
   if (command !== 'dump') return fail(`cirandex: unknown command "${command}".`, true);
   if (rest.length === 0) return fail('cirandex dump: no directory given.', true);
   if (rest.length > 1) return fail(`cirandex dump: unexpected argument "${rest[1]}".`, true);
@@ -75,5 +89,58 @@ async function documentCommand(
   } catch (error) {
     if (error instanceof CommandError) return fail(`${name}: ${error.message}`, error.usage);
     return fail(`${name}: ${error instanceof Error ? error.message : String(error)}`, false);
+  }
+}
+
+async function backup(
+  args: readonly string[],
+  stdout: Output,
+  stderr: Output,
+  fail: (message: string, showUsage: boolean) => number,
+): Promise<number> {
+  if (args.length < 2)
+    return fail(`cirandex backup: ${args.length === 0 ? 'no directory' : 'no output file'} given.`, true);
+  if (args.length > 2) return fail(`cirandex backup: unexpected argument "${args[2]}".`, true);
+  try {
+    const { planos, warnings } = await backupOfDirectory(args[0]!, args[1]!);
+    for (const warning of warnings) stderr.write(`${warning}\n`);
+    stdout.write(`${args[1]}: backup of ${planos} ${planos === 1 ? 'plan' : 'plans'}\n`);
+    return 0;
+  } catch (error) {
+    if (error instanceof CommandError) return fail(`cirandex backup: ${error.message}`, error.usage);
+    return fail(`cirandex backup: ${error instanceof Error ? error.message : String(error)}`, false);
+  }
+}
+
+async function restore(
+  args: readonly string[],
+  stdout: Output,
+  fail: (message: string, showUsage: boolean) => number,
+): Promise<number> {
+  const replace = args.includes('--replace');
+  const positional = args.filter((arg) => arg !== '--replace');
+  const unknown = positional.find((arg) => arg.startsWith('--'));
+  if (unknown) return fail(`cirandex restore: unknown option "${unknown}".`, true);
+  if (positional.length < 2)
+    return fail(`cirandex restore: ${positional.length === 0 ? 'no file' : 'no directory'} given.`, true);
+  if (positional.length > 2) return fail(`cirandex restore: unexpected argument "${positional[2]}".`, true);
+  const [file, directory] = positional as [string, string];
+  try {
+    const { planos, safetyCopy } = await restoreIntoDirectory(file, directory, replace ? 'substituir' : 'juntar');
+    stdout.write(
+      `${planos} ${planos === 1 ? 'plan' : 'plans'} restored into ${directory} (${replace ? 'replaced' : 'merged'})` +
+        (safetyCopy ? `; the data of before is in ${safetyCopy}` : '') +
+        '\n',
+    );
+    return 0;
+  } catch (error) {
+    // The refusal is the app's own text for the teacher, with its reason on the next line.
+    if (error instanceof BackupRefusedError) return fail(`cirandex restore: ${error.message}`, false);
+    if (error instanceof CommandError) return fail(`cirandex restore: ${error.message}`, error.usage);
+    if (error instanceof RestoreFailedError || error instanceof RollbackFailedError) {
+      const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+      return fail(`cirandex restore: ${error.message}${cause}`, false);
+    }
+    return fail(`cirandex restore: ${error instanceof Error ? error.message : String(error)}`, false);
   }
 }
