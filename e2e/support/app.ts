@@ -197,6 +197,33 @@ export class Teacher {
   }
 
   /**
+   * Every file under the documents folder, its subfolders too, by path relative to it, with
+   * its bytes: the whole of what the app keeps, as a look that opens no handle.
+   */
+  async readTree(): Promise<Map<string, Uint8Array>> {
+    const files = await this.page.evaluate(async (documents) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle(documents).catch(() => undefined);
+      const found: [string, string][] = [];
+      const walk = async (directory: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+        for await (const [name, handle] of directory.entries()) {
+          if (handle.kind === 'directory') {
+            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+            continue;
+          }
+          const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+          let binary = '';
+          for (const byte of bytes) binary += String.fromCharCode(byte);
+          found.push([prefix + name, btoa(binary)]);
+        }
+      };
+      if (folder) await walk(folder, '');
+      return found.sort(([a], [b]) => a.localeCompare(b));
+    }, DOCUMENTS);
+    return new Map(files.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]));
+  }
+
+  /**
    * Writes box files made in Node into the origin, replacing any of the same name; the app
    * is closed first if it runs, since it holds its files open.
    */
