@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { crc32 } from '../src/store/crc32.ts';
+import { backupBenchmark } from './backup.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';
 import { startupBenchmark } from './startup.bench.ts';
@@ -104,6 +105,8 @@ async function main(): Promise<void> {
 }
 
 await main();
+console.log();
+await backupBenchmark();
 console.log();
 await pdfBenchmark();
 console.log();
