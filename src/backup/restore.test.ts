@@ -68,6 +68,19 @@ async function usedPhone(): Promise<Device> {
   return phone;
 }
 
+/**
+ * The used phone's backup, and another phone with Bia's globals and her plan 99 (without
+ * globals when told), to restore it on.
+ */
+async function backupAndOtherPhone(withGlobals = true): Promise<{ phone: Device; backup: Backup; other: Device }> {
+  const phone = await usedPhone();
+  const backup = readBackup(await makeBackup(source(phone)));
+  const other = await device();
+  if (withGlobals) await storeGlobals(other.boxes, other.fileSystem, DOCS, 'Bia');
+  await storePlan(other.boxes, 99, 'Outro');
+  return { phone, backup, other };
+}
+
 /** The box files and documents, read again from the files through a fresh opening. */
 async function reopened(fileSystem: MemoryFileSystem): Promise<ReturnType<typeof contentsOf>> {
   for (const path of [...fileSystem.files.keys()].filter((path) => path.endsWith('.lock')))
@@ -128,11 +141,7 @@ describe('a backup of everything', () => {
 
 describe('"Substituir"', () => {
   it("makes the store the file's, pictures under new names, after a safety copy of the data before", async () => {
-    const phone = await usedPhone();
-    const backup = readBackup(await makeBackup(source(phone)));
-    const other = await device();
-    await storeGlobals(other.boxes, other.fileSystem, DOCS, 'Bia');
-    await storePlan(other.boxes, 99, 'Outro');
+    const { phone, backup, other } = await backupAndOtherPhone();
     const before = contentsOf(other.boxes);
 
     const outcome = await restore(other, backup, 'substituir');
@@ -167,11 +176,7 @@ describe('"Substituir"', () => {
   });
 
   it('failing half-way puts every box back as it was, in memory and in its file, and removes the pictures it wrote', async () => {
-    const phone = await usedPhone();
-    const backup = readBackup(await makeBackup(source(phone)));
-    const other = await device();
-    await storeGlobals(other.boxes, other.fileSystem, DOCS, 'Bia');
-    await storePlan(other.boxes, 99, 'Outro');
+    const { backup, other } = await backupAndOtherPhone();
     const before = contentsOf(other.boxes);
     // The "Conteudos" box takes its deletion of plan 99 and then refuses the next write.
     other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/conteudos.box`, skip: 1 });
@@ -187,10 +192,7 @@ describe('"Substituir"', () => {
   });
 
   it('says where the data of before is when even taking back fails', async () => {
-    const phone = await usedPhone();
-    const backup = readBackup(await makeBackup(source(phone)));
-    const other = await device();
-    await storePlan(other.boxes, 99, 'Outro');
+    const { backup, other } = await backupAndOtherPhone(false);
     other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/conteudos.box`, skip: 1, times: 1000 });
 
     const failure = await restore(other, backup, 'substituir').catch((error: unknown) => error);
@@ -201,10 +203,7 @@ describe('"Substituir"', () => {
   });
 
   it('changes nothing when the safety copy cannot be written', async () => {
-    const phone = await usedPhone();
-    const backup = readBackup(await makeBackup(source(phone)));
-    const other = await device();
-    await storePlan(other.boxes, 99, 'Outro');
+    const { backup, other } = await backupAndOtherPhone(false);
     const before = contentsOf(other.boxes);
     const files = new Map(other.fileSystem.files);
     other.fileSystem.failOn({ operation: 'write' });
@@ -303,10 +302,7 @@ describe('"Juntar"', () => {
   });
 
   it('failing half-way takes back the plans it added', async () => {
-    const phone = await usedPhone();
-    const backup = readBackup(await makeBackup(source(phone)));
-    const other = await device();
-    await storePlan(other.boxes, 99, 'Outro');
+    const { backup, other } = await backupAndOtherPhone(false);
     const before = contentsOf(other.boxes);
     other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/habilidades.box`, skip: 1 });
 
