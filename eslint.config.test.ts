@@ -24,6 +24,7 @@ describe('the lint of the layers', () => {
       /src\/records may import only src\/store; src\/pages is not below it/,
     ],
     ['src/pdf/gerar-pdf.ts', '../platform/node/node-file-system.ts', /uses the platform's interfaces only/],
+    ['src/backup/restore.ts', '../pages/routes.tsx', /src\/backup may import only .*; src\/pages is not below it/],
     ['src/pages/home/home-page.tsx', '../saved-plans/carregar-page.tsx', /A page never imports a page/],
     ['src/pages/home/home-page.tsx', '../wizard/step0/criar-sequencia-pt0.tsx', /A page never imports a page/],
     [
@@ -44,6 +45,8 @@ describe('the lint of the layers', () => {
     ['src/pages/wizard/step0/criar-sequencia-pt0.tsx', '../wizard-frame.tsx'],
     ['src/app/route-table.tsx', '../pages/home/home-page.tsx'],
     ['src/cli/document-of-plan.ts', '../platform/node/node-file-system.ts'],
+    ['src/pages/backup/copia-de-seguranca-page.tsx', '../../backup/restore.ts'],
+    ['src/cli/backup.ts', '../backup/restore.ts'],
     ['src/store/store.test.ts', '../platform/node/node-file-system.ts'],
     ['src/store/store.test.ts', '../platform/capacitor/testing/fake-filesystem-plugin.ts'],
     ['src/store/store.crash.test.ts', '../records/record-adapters.ts'],

@@ -1,9 +1,8 @@
 import { type BoxDefinition, boxOpeningOrder, boxes } from '../records/boxes.ts';
-import { recordAdapters } from '../records/record-adapters.ts';
+import { recordRegistry } from '../records/record-adapters.ts';
 import { decodeFrames } from '../store/frame-reader.ts';
 import { encodeFrame } from '../store/frame-writer.ts';
 import type { Key } from '../store/keys.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
 import { ValueWriter } from '../store/values.ts';
 import { MAX_PLAN_ID } from '../plan/plan-id.ts';
 import { BOXES_FOLDER } from './backup-format.ts';
@@ -17,8 +16,7 @@ export const backedUpBoxes: readonly BoxDefinition[] = boxOpeningOrder.filter(
   (definition) => definition !== boxes.ultimaCopiaBox,
 );
 
-const registry = new AdapterRegistry();
-for (const adapter of recordAdapters) registry.register(adapter);
+const registry = recordRegistry();
 
 /** The archive entry of a box's file: the store's own file name, in the boxes folder. */
 export function boxEntryName(definition: BoxDefinition): string {

@@ -3,7 +3,7 @@ import { FakeFilePicker } from '../platform/testing/fake-file-picker.ts';
 import { RecordKeys } from '../records/boxes.ts';
 import { SequenciaIdType, UltimaCopiaType } from '../records/record-types.ts';
 import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../records/testing/memory-boxes.ts';
-import { MemoryFileSystem } from '../store/memory-file-system.ts';
+import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { BackupRefusedError } from './backup-errors.ts';
 import { MAX_UNPACKED_BYTES, planFileName } from './backup-format.ts';
 import { lastBackup, pickBackupFile, readPickedBackup, saveBackup, sendPlan } from './hand-over.ts';

@@ -14,8 +14,7 @@ import {
 import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../records/testing/memory-boxes.ts';
 import { decodeFrames } from '../store/frame-reader.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
-import { recordAdapters } from '../records/record-adapters.ts';
+import { recordRegistry } from '../records/record-adapters.ts';
 import { backedUpBoxes, boxEntryName } from './backup-boxes.ts';
 import { RestoreFailedError, RollbackFailedError, SafetyCopyError } from './backup-errors.ts';
 import { makeBackup, makePlanFile } from './make-backup.ts';
@@ -90,8 +89,7 @@ async function reopened(fileSystem: MemoryFileSystem): Promise<ReturnType<typeof
   return contentsOf(await openBoxesInMemory(copy));
 }
 
-const registry = new AdapterRegistry();
-for (const adapter of recordAdapters) registry.register(adapter);
+const registry = recordRegistry();
 
 describe('a backup of everything', () => {
   it('holds the manifest, every box compacted in key order, and the pictures, and reads back the same', async () => {
