@@ -35,8 +35,9 @@ export interface RestoreOutcome {
 /**
  * Restores a checked backup. A replacement first saves the current data as a backup under
  * copias/ in the documents directory. Then the pictures are written under new names (never
- * over a file), and every box write is made, or, on any failure, every one is taken back and
- * the pictures removed: the store is as it was. Only when taking back fails too does the
+ * over a file), and every box write is made, or, on any failure, the pictures are removed and
+ * every write taken back: the store is as it was. The pictures go first so that a storage
+ * that ran full has room again for taking back. Only when taking back fails too does the
  * error say so, naming the safety copy.
  */
 export async function restoreBackup(
@@ -69,7 +70,7 @@ export async function restoreBackup(
 
   const written: string[] = [];
   const removeWritten = async () => {
-    for (const path of written) {
+    for (const path of written.splice(0)) {
       await fileSystem.deleteFile(path).catch((error: unknown) => log(`Could not remove ${path}: ${String(error)}`));
     }
   };
@@ -82,12 +83,13 @@ export async function restoreBackup(
       await writeDocumentFile(fileSystem, path, backup.files.get(role)!.bytes);
       written.push(path);
     }
-    await applyWrites(boxes, plan.writes);
+    await applyWrites(boxes, plan.writes, removeWritten);
     return { planos: plan.planos, ...(safetyCopy ? { safetyCopy } : {}) };
   } catch (error) {
     log(`Restore failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     if (error instanceof WritesFailedError && !error.rolledBack) throw new RollbackFailedError(safetyCopy, error);
-    await removeWritten();
+    // A failure before the box writes (a picture that could not be written) leaves its own.
+    if (!(error instanceof WritesFailedError)) await removeWritten();
     throw new RestoreFailedError(error);
   }
 }
