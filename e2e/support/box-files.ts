@@ -5,7 +5,7 @@ import type { Key } from '../../src/store/keys.ts';
 import { MemoryFileSystem } from '../../src/store/testing/memory-file-system.ts';
 import { Store } from '../../src/store/store.ts';
 
-/** The name of each of the app's nineteen boxes. */
+/** The name of each of the app's boxes. */
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
 
 export const allBoxNames: readonly BoxName[] = Object.values(BoxNames);
