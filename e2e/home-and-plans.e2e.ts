@@ -88,7 +88,7 @@ describe('a new plan', () => {
   test.each([
     ['Escape', (teacher: Teacher) => teacher.page.keyboard.press('Escape')],
     // The corner of the screen lies outside the dialog's box, on its dimmed backdrop.
-    ['a tap on the backdrop', (teacher: Teacher) => teacher.page.mouse.click(4, 4)],
+    ['a tap on the backdrop', (teacher: Teacher) => teacher.tapAt(4, 4)],
   ])('dismissing the naming dialog with %s stores nothing and keeps the name typed', async (_, dismiss) => {
     const teacher = await browser.teacher();
     await teacher.open();

@@ -11,10 +11,11 @@ import {
   SequenciaIdType,
   TipoType,
   TurmaSelecionadaType,
+  TurmasType,
 } from '../src/records/record-types.ts';
 import { type BoxSeed } from './support/box-files.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
-import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6 } from './support/wizard.ts';
+import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, openStep } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -41,6 +42,7 @@ const seed: BoxSeed = {
     ],
   ],
   // Step 2's and step 4's answers, so that their "Continuar" goes on as well.
+  [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II', 'Pré II'])]],
   [BoxNames.turmaSelecionada]: [[42, new TurmaSelecionadaType(42, 'Maternal II')]],
   [BoxNames.data]: [[42, new DataType(42, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
   [BoxNames.metodologiaEConteudo]: [[42, new MetodologiasConteudosType(42, [['Cores', 'Pintura com as mãos']])]],
@@ -207,4 +209,74 @@ describe('the page stack', () => {
       expect(files.entries(BoxNames.sequencia)).toStrictEqual(seed[BoxNames.sequencia]);
     },
   );
+});
+
+describe('back and the dialogs', () => {
+  const LISTAS = 'Listas de Turmas';
+
+  test.each([
+    {
+      top: 'the dialog that adds a list',
+      dialog: (teacher: Teacher) => teacher.page.locator('dialog[open].adicionar-turma'),
+      open: (teacher: Teacher) => teacher.button('Adicionar Lista').click(),
+    },
+    {
+      top: '"Confirmar Exclusao?"',
+      dialog: (teacher: Teacher) => teacher.dialog('Confirmar Exclusao?'),
+      open: (teacher: Teacher) => teacher.button('Excluir Pré II').click(),
+    },
+  ])(
+    'on step 2, the browser’s back closes $top, then "Listas de Turmas" beneath, then the page',
+    async ({ dialog, open }) => {
+      const teacher = await browser.teacher();
+      await teacher.openWith(seed);
+      await openStep(teacher, 'Cores e formas', STEP2);
+      await teacher.button('Criar/Editar Turmas').click();
+      await teacher.dialog(LISTAS).waitFor();
+      await open(teacher);
+      await dialog(teacher).waitFor();
+
+      await teacher.page.goBack();
+      await dialog(teacher).waitFor({ state: 'hidden' });
+      expect(await teacher.dialog(LISTAS).isVisible()).toBe(true);
+      await teacher.page.goBack();
+      await teacher.dialog(LISTAS).waitFor({ state: 'hidden' });
+      await expectPage(teacher, STEP2);
+
+      // A dialog closed by its own means takes its history entry with it: one back, one page.
+      await teacher.button('Criar/Editar Turmas').click();
+      await teacher.dialog(LISTAS).waitFor();
+      await teacher.page.keyboard.press('Escape');
+      await teacher.dialog(LISTAS).waitFor({ state: 'hidden' });
+      await teacher.page.goBack();
+      await expectPage(teacher, STEP1);
+      await teacher.close();
+
+      const files = await teacher.readBoxes();
+      expect(files.entries(BoxNames.turmas)).toStrictEqual(seed[BoxNames.turmas]);
+    },
+  );
+
+  test('on the first home page, the browser’s back closes the naming dialog and stays in the app', async () => {
+    const teacher = await browser.teacher();
+    await teacher.open();
+    await teacher.button('Novo Plano de Aula').click();
+    const naming = teacher.dialog('Defina um nome para o Arquivo:');
+    await naming.waitFor();
+    await teacher.field('Nome do plano').fill('Não criado');
+
+    await teacher.page.goBack();
+    await naming.waitFor({ state: 'hidden' });
+    await expectPage(teacher, HOME);
+    expect(new URL(teacher.page.url()).pathname).toBe('/PaginaInicial');
+    // The dialog opens again with the name typed, so the page is the same one.
+    await teacher.button('Novo Plano de Aula').click();
+    await expect.poll(() => teacher.field('Nome do plano').inputValue()).toBe('Não criado');
+    await teacher.page.keyboard.press('Escape');
+    await naming.waitFor({ state: 'hidden' });
+    await teacher.close();
+
+    const files = await teacher.readBoxes();
+    expect(files.entries(BoxNames.sequencia)).toEqual([]);
+  });
 });

@@ -7,8 +7,22 @@ import { expect } from 'vitest';
 /** Below this, a finger misses: the Material and WCAG target size for touch. */
 export const MIN_TAP_TARGET = 48;
 
+/**
+ * Waits until the screen has settled: right after a dialog or a page came or went, taps are
+ * held and nothing but the document itself is hit, which also hides the page's layers from
+ * axe's look at the colours behind a text.
+ */
+export async function untilSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2) !== document.documentElement),
+    )
+    .toBe(true);
+}
+
 /** The axe violations of impact "serious" or "critical", one line each with the elements. */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await untilSettled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

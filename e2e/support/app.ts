@@ -265,6 +265,19 @@ export class Teacher {
     await this.page.clock.setFixedTime(localTime);
   }
 
+  /**
+   * A tap at a point of the screen once something there takes it: right after a dialog or a
+   * page came or went, taps are held and the point hits only the document itself.
+   */
+  async tapAt(x: number, y: number): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!) !== document.documentElement, [x, y]),
+      )
+      .toBe(true);
+    await this.page.mouse.click(x, y);
+  }
+
   /** The heading of the page on top of the stack (each page has exactly one). */
   heading(): Locator {
     return this.page.getByRole('heading', { level: 1 });

@@ -3,7 +3,7 @@ import { AppServicesProvider, type AppServices } from '../pages/app-services.tsx
 import { RouteTableProvider } from '../pages/routes.tsx';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
 import { IonApp } from '../ui/ionic.ts';
-import { NavigationStack } from '../ui/navigation.tsx';
+import { BackStackProvider, NavigationStack } from '../ui/navigation.tsx';
 import { OverlayHost } from '../ui/overlay.tsx';
 import type { StoreFailure } from '../store/store.ts';
 import { SnackbarHost } from '../ui/snackbar.tsx';
@@ -14,8 +14,8 @@ import { StoreFailureNotice } from './store-failure-notice.tsx';
 export const PAGINA_INICIAL = '/PaginaInicial';
 
 /**
- * The application root: its services, the page stack on the home page with the route table,
- * dialogs and snack bar, which also tells of the store's failures.
+ * The application root: its services, the back stack, the page stack on the home page with the
+ * route table, dialogs and snack bar, which also tells of the store's failures.
  */
 export function Meuapp({
   services,
@@ -31,16 +31,17 @@ export function Meuapp({
       <IonApp>
         <SnackbarHost>
           <StoreFailureNotice failures={storeFailures} />
-          <OverlayHost overlay={services.overlay}>
-            <RouteTableProvider value={routeTable}>
-              <NavigationStack
-                root={routeTable.page({ page: 'home' })}
-                path={PAGINA_INICIAL}
-                listenToDeviceBack={(listener) => lifecycle.onBackButton(listener)}
-                exitApp={() => lifecycle.exitApp()}
-              />
-            </RouteTableProvider>
-          </OverlayHost>
+          <BackStackProvider
+            path={PAGINA_INICIAL}
+            listenToDeviceBack={(listener) => lifecycle.onBackButton(listener)}
+            exitApp={() => lifecycle.exitApp()}
+          >
+            <OverlayHost overlay={services.overlay}>
+              <RouteTableProvider value={routeTable}>
+                <NavigationStack root={routeTable.page({ page: 'home' })} />
+              </RouteTableProvider>
+            </OverlayHost>
+          </BackStackProvider>
         </SnackbarHost>
       </IonApp>
     </AppServicesProvider>

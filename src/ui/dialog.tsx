@@ -1,10 +1,11 @@
-import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
+import { useBackStack } from './navigation.tsx';
 
 interface DialogProps {
   open: boolean;
   /** Shown as the dialog's heading and read out as its name. */
   title?: string;
-  /** Closing without a choice: a tap on the dimmed background, Escape, or the device's back. */
+  /** Closing without a choice: a tap on the dimmed background, Escape, or back. */
   onDismiss: () => void;
   children?: ReactNode;
   /** The row of buttons at the end. */
@@ -14,18 +15,30 @@ interface DialogProps {
 
 /**
  * A modal dialog above every page. The browser's own modal dialog keeps the focus inside
- * it and hides the rest from assistive technology while it is open.
+ * it and hides the rest from assistive technology while it is open. An open dialog is a
+ * layer of the back stack, so back closes the dialog on top and nothing beneath it; a
+ * dialog with a text field opens with the cursor in it.
  */
 export function Dialog({ open, title, onDismiss, children, actions, className }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const backStack = useBackStack();
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    if (!open && dialog.open) dialog.close();
-  }, [open]);
+    if (!open || !dialog) return;
+    dialog.showModal();
+    void focusFirstField(dialog);
+    const layer = backStack.push(() => dismiss.current());
+    return () => {
+      layer.remove();
+      if (dialog.open) dialog.close();
+    };
+  }, [open, backStack]);
 
   return (
     <dialog
@@ -54,4 +67,15 @@ export function Dialog({ open, title, onDismiss, children, actions, className }:
       )}
     </dialog>
   );
+}
+
+/** Puts the cursor in the dialog's first text field, once the field has drawn its own input (a frame or two). */
+async function focusFirstField(dialog: HTMLDialogElement): Promise<void> {
+  const field = dialog.querySelector<HTMLIonInputElement | HTMLIonTextareaElement>('ion-input, ion-textarea');
+  if (!field) return;
+  for (let frames = 0; !field.querySelector('input, textarea'); frames++) {
+    if (frames === 10) return;
+    await new Promise(requestAnimationFrame);
+  }
+  if (dialog.open && dialog.contains(field)) await field.setFocus();
 }

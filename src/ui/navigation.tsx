@@ -1,20 +1,32 @@
-import { type ReactNode, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { BackStack, type LayerHandle, browserHistory } from './back-stack.ts';
+import { holdTaps } from './tap-guard.ts';
 
 /** The stack of pages: each push makes a new page, which keeps its state while it lies beneath. */
 export interface Navigator {
   /** Puts a new page on top. */
   push(page: ReactNode): void;
-  /** Takes the top page off, as the back arrow, the browser's and the device's back do. */
+  /** Takes the top layer off, as the browser's and the device's back do: a page, or a dialog open above it. */
   back(): void;
   /** Takes the top page off and puts a new one in its place, in one step. */
   replaceTop(page: ReactNode): void;
-  /** Number of pages on the stack. */
-  readonly depth: number;
 }
 
 interface Entry {
   id: number;
   page: ReactNode;
+  /** Its place on the back stack; the first page has none. */
+  layer?: LayerHandle;
 }
 
 interface PageFrame {
@@ -24,8 +36,16 @@ interface PageFrame {
   isTop: boolean;
 }
 
+const BackStackContext = createContext<BackStack | null>(null);
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageFrameContext = createContext<PageFrame>({ canGoBack: false, isTop: true });
+
+/** The layers that back takes off, pages and dialogs alike. */
+export function useBackStack(): BackStack {
+  const backStack = useContext(BackStackContext);
+  if (!backStack) throw new Error('useBackStack needs a BackStackProvider above it');
+  return backStack;
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -37,100 +57,90 @@ export function usePageFrame(): PageFrame {
   return useContext(PageFrameContext);
 }
 
-/** History entries made by the stack carry their depth, so the browser's back pops a page. */
-interface HistoryState {
-  cirandexDepth: number;
+/**
+ * Runs `reload` each time the page is shown again after lying beneath another, before the
+ * teacher can touch it; not when the page is first shown.
+ */
+export function useOnShownAgain(reload: () => void): void {
+  const { isTop } = usePageFrame();
+  const wasBeneath = useRef(false);
+  const latest = useRef(reload);
+  useLayoutEffect(() => {
+    latest.current = reload;
+  });
+  useLayoutEffect(() => {
+    if (!isTop) wasBeneath.current = true;
+    else if (wasBeneath.current) {
+      wasBeneath.current = false;
+      latest.current();
+    }
+  }, [isTop]);
 }
 
-function depthOf(state: unknown): number {
-  const depth = (state as HistoryState | null)?.cirandexDepth;
-  return typeof depth === 'number' && depth >= 1 ? depth : 1;
-}
-
-interface NavigationStackProps {
-  /** The first page, which stays at the bottom. */
-  root: ReactNode;
+interface BackStackProviderProps {
   /** The address shown for the app (its one named route). */
   path: string;
   /** Listens to the device's back button, where it has one; returns the function that stops. */
   listenToDeviceBack?: (listener: () => void) => () => void;
-  /** Leaves the app: the device's back on the first page. */
+  /** Leaves the app: the device's back with nothing left to take off. */
   exitApp?: () => void;
+  children: ReactNode;
 }
 
 /**
- * Shows the top page of the stack and keeps every page beneath it alive, hidden. Each push
- * adds a browser history entry, so the browser's back button (and a device's back, which
- * calls {@link Navigator.back}) pops exactly one page, the same as the top bar's back arrow.
+ * The back stack of the whole app, kept in the tab's history so that the browser's back
+ * button works as the device's does. Every change of its layers holds taps for a moment.
  */
-export function NavigationStack({ root, path, listenToDeviceBack, exitApp }: NavigationStackProps) {
-  const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, page: root }]);
-  // Kept in step with every change at once, so that pushes in one event count right.
-  const depthRef = useRef(1);
-
-  useEffect(() => {
-    window.history.replaceState({ cirandexDepth: 1 } satisfies HistoryState, '', path);
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      if (depth > depthRef.current) {
-        // Forward to a page that no longer exists: step back to the page shown.
-        window.history.go(depthRef.current - depth);
-        return;
-      }
-      const openDialog = document.querySelector<HTMLDialogElement>('dialog[open]');
-      if (openDialog && depth < depthRef.current) {
-        // Back closes an open dialog first, as a device's back does, and leaves its page
-        // where it is: the page's history entry is put back and the dialog is dismissed.
-        window.history.pushState({ cirandexDepth: depthRef.current } satisfies HistoryState, '');
-        openDialog.dispatchEvent(new Event('cancel'));
-        return;
-      }
-      depthRef.current = depth;
-      setEntries((current) => current.slice(0, depth));
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [path]);
-
-  const push = useCallback((page: ReactNode) => {
-    const entry = { id: nextId.current++, page };
-    depthRef.current += 1;
-    window.history.pushState({ cirandexDepth: depthRef.current } satisfies HistoryState, '');
-    setEntries((current) => [...current, entry]);
-  }, []);
-
-  const back = useCallback(() => {
-    if (depthRef.current > 1) window.history.back();
-  }, []);
-
+export function BackStackProvider({ path, listenToDeviceBack, exitApp, children }: BackStackProviderProps) {
+  const [backStack] = useState(() => new BackStack(browserHistory(path), () => holdTaps()));
+  useEffect(() => backStack.start(), [backStack]);
   useEffect(
     () =>
       listenToDeviceBack?.(() => {
-        const openDialog = document.querySelector<HTMLDialogElement>('dialog[open]');
-        if (openDialog) openDialog.dispatchEvent(new Event('cancel'));
-        else if (depthRef.current > 1) window.history.back();
-        else exitApp?.();
+        if (!backStack.back()) exitApp?.();
       }),
-    [listenToDeviceBack, exitApp],
+    [backStack, listenToDeviceBack, exitApp],
   );
+  return <BackStackContext.Provider value={backStack}>{children}</BackStackContext.Provider>;
+}
 
-  const replaceTop = useCallback((page: ReactNode) => {
-    const entry = { id: nextId.current++, page };
-    setEntries((current) => (current.length > 1 ? [...current.slice(0, -1), entry] : current));
+/**
+ * Shows the top page of the stack and keeps every page beneath it alive, hidden. Each page
+ * above the first is a layer of the back stack.
+ */
+export function NavigationStack({ root }: { root: ReactNode }) {
+  const backStack = useBackStack();
+  const nextId = useRef(1);
+  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, page: root }]);
+  // Kept in step with every change at once, so that changes in one event build on each other.
+  const current = useRef(entries);
+
+  const change = useCallback((next: (entries: Entry[]) => Entry[]) => {
+    current.current = next(current.current);
+    setEntries(current.current);
   }, []);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
-      push,
-      back,
-      replaceTop,
-      get depth() {
-        return depthRef.current;
+  const navigator = useMemo<Navigator>(() => {
+    /** A new page; back takes it off the list. */
+    const entry = (page: ReactNode, place: (onBack: () => void) => LayerHandle): Entry => {
+      const id = nextId.current++;
+      return { id, page, layer: place(() => change((list) => list.filter((other) => other.id !== id))) };
+    };
+    return {
+      push: (page) => {
+        const added = entry(page, (onBack) => backStack.push(onBack));
+        change((list) => [...list, added]);
       },
-    }),
-    [push, back, replaceTop],
-  );
+      back: () => void backStack.back(),
+      replaceTop: (page) => {
+        const top = current.current.at(-1);
+        const layer = top?.layer;
+        if (!layer) return;
+        const added = entry(page, (onBack) => layer.replace(onBack));
+        change((list) => [...list.filter((other) => other !== top), added]);
+      },
+    };
+  }, [backStack, change]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback } from 'react';
+import { SETTLE_MS, holdTaps } from './tap-guard.ts';
 import './paged-container.css';
 
 /** How long a page change asked for by the program takes, on a linear curve. */
@@ -25,6 +26,8 @@ export class PageController {
     const element = this.element;
     if (!element) return;
     this.stop();
+    // The next page comes under the finger: a second tap of the one that asked must not reach it.
+    holdTaps(Math.max(SETTLE_MS, PAGE_ANIMATION_MS));
     const target = page * element.clientWidth;
     const shown = () => {
       // The new page's content is what a screen reader or keyboard should be on now.

@@ -8,7 +8,7 @@ import { useServices } from '../app-services.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { useRoutes } from '../routes.tsx';
 import { BlocCompetenciasEnsMedio } from './bloc-competencias-ens-medio.ts';
-import { PickerCards, PickerHeading, useLeavingPick } from './picker-cards.tsx';
+import { PickerCards, PickerHeading } from './picker-cards.tsx';
 import { adicionarCampoExperiencia } from './picks.ts';
 
 /** The field-of-experience picker: one tap adds a field to the plan and shows step 3 anew. */
@@ -31,11 +31,11 @@ export function PageSelecionarComp({ bloc, planId }: { bloc: BlocCompetenciasEns
   const { boxes } = useServices();
   const routes = useRoutes();
   const area = useStreamValue(bloc.indexAreaSelecionadoStream);
-  const escolher = useLeavingPick((index: number) => {
+  const escolher = (index: number) => {
     adicionarCampoExperiencia(boxes, planId, CaposDeExperiencia.camposDeExperienciaList[index]!);
     // The step 3 beneath stays as it was; the new one reads the new list from the store.
     routes.replaceTop({ page: 'step', step: 3, planId });
-  });
+  };
   return (
     <div className="picker-page">
       <PickerHeading level={1}>Selecione um campo de experiência</PickerHeading>

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import './pickers.css';
 
 /** A picker page's bold, centred heading; the page's focus lands on it when the page slides in. */
@@ -24,17 +24,4 @@ export function PickerCards({ entries, onPick }: { entries: readonly string[]; o
       ))}
     </ul>
   );
-}
-
-/**
- * Runs a pick that leaves the page once: a second tap before the page is gone would store
- * the text a second time.
- */
-export function useLeavingPick<A extends unknown[]>(pick: (...args: A) => void): (...args: A) => void {
-  const left = useRef(false);
-  return (...args: A) => {
-    if (left.current) return;
-    left.current = true;
-    pick(...args);
-  };
 }

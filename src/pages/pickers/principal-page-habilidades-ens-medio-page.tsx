@@ -9,7 +9,7 @@ import { useServices } from '../app-services.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { useRoutes } from '../routes.tsx';
 import { BlocFundamentalBNCCEnsMedio } from './bloc-fundamental-bncc-ens-medio.ts';
-import { PickerCards, PickerHeading, useLeavingPick } from './picker-cards.tsx';
+import { PickerCards, PickerHeading } from './picker-cards.tsx';
 import { adicionarHabilidade } from './picks.ts';
 import { FoundObjectivesCards, SkillSearchField, foundCountText } from './skill-search.tsx';
 
@@ -44,15 +44,18 @@ interface StepPageProps {
   bloc: BlocFundamentalBNCCEnsMedio;
 }
 
-/** Adds the objective to the plan and shows step 3 anew, once however often it is tapped. */
+/**
+ * Adds the objective to the plan and shows step 3 anew; a quick second tap lands while taps
+ * are held after the page change, and adds nothing.
+ */
 function useEscolherHabilidade(planId: number): (texto: string) => void {
   const { boxes } = useServices();
   const routes = useRoutes();
-  return useLeavingPick((texto: string) => {
+  return (texto: string) => {
     adicionarHabilidade(boxes, planId, texto);
     // The step 3 beneath stays as it was; the new one reads the new list from the store.
     routes.replaceTop({ page: 'step', step: 3, planId });
-  });
+  };
 }
 
 export function PageSelecionarAreaHabBNCC({ controller, bloc, planId }: StepPageProps & { planId: number }) {

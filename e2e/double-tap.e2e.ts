@@ -1,0 +1,197 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { BoxNames } from '../src/records/boxes.ts';
+import {
+  CompetenciasType,
+  ConteudosType,
+  EscolaType,
+  FormasObjetivoType,
+  HabilidadesType,
+  ObjetivoSalvoType,
+  ProfessorType,
+  SequenciaIdType,
+  TipoType,
+} from '../src/records/record-types.ts';
+import { type Teacher, setUpBrowser } from './support/app.ts';
+import type { BoxSeed, StoredFiles } from './support/box-files.ts';
+import { STEP1, STEP3, openStep, shownPage, top } from './support/wizard.ts';
+
+/*
+ * A finger's quick double tap, 0, 50 and 120 ms between the taps: the first tap acts, and the
+ * second, which lands while a dialog closes or a page comes in, does nothing at all.
+ */
+
+const browser = setUpBrowser();
+
+const GAPS = [0, 50, 120];
+
+const OBJETIVOS = [
+  'Perceber que suas ações têm efeitos nas outras crianças e adultos',
+  'Movimentar as partes do corpo para se expressar',
+  'Explorar sons do próprio corpo e do ambiente',
+  'Reconhecer quando é chamado por seu nome e reconhecer o nome dos outros',
+  'Explorar e descobrir as propriedades de objetos e materiais',
+  'Demonstrar atitudes de cuidado e solidariedade durante a interação',
+  'Apropriar-se de gestos e movimentos de sua cultura e usá-los',
+  'Criar sons com diversos materiais para acompanhar ritmos musicais',
+  'Dialogar com os outros a fim de exprimir sentimentos, opiniões, etc',
+  'Explorar e descrever diferenças e semelhanças entre objetos',
+  'Demonstrar empatia pelos outros',
+  'Criar com o corpo formas variadas de expressão',
+  'Utilizar sons produzidos por materiais diversos em brincadeiras e atividades',
+  'Expressar-se por meio da linguagem oral, escrita espontânea e visual',
+  'Comparar objetos ao observar suas propriedades',
+];
+
+const PLAN = 42;
+const EU = 'O eu, o outro e o nós';
+const BEM_PEQUENAS = 'Crianças bem pequenas (1 ano e 7 meses a 3 anos e 11 meses)';
+const EI02EO01 = '(EI02EO01) Demonstrar atitudes de cuidado e solidariedade na interação com crianças e adultos.';
+const EI02EO06 = '(EI02EO06) Respeitar regras básicas de convívio social nas interações e brincadeiras.';
+
+/** Eight saved plans, the first with step 0's and step 3's answers, so that its wizard goes on to step 1. */
+const plans: BoxSeed = {
+  [BoxNames.sequencia]: Array.from({ length: 8 }, (_, k): [number, SequenciaIdType] => {
+    const id = PLAN + k;
+    return [id, new SequenciaIdType(id, `Plano ${k + 1}`, `${k + 1}/3/2024 - 9:7`)];
+  }),
+};
+const answered: BoxSeed = {
+  ...plans,
+  [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
+  [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
+  [BoxNames.professor]: [['professor', new ProfessorType('Ana')]],
+  [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores'])]],
+  [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, [EU])]],
+  [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, [EI02EO06])]],
+};
+
+async function expectHeading(teacher: Teacher, heading: string): Promise<void> {
+  await expect.poll(() => teacher.heading().textContent()).toBe(heading);
+}
+
+/**
+ * Two taps on the middle of what `target` shows, `gap` ms apart, with the mouse as a finger;
+ * the first once the target takes taps. Then, once the screen has settled, what the second
+ * tap would have reached had it gone through, so that a test shows it lands on something.
+ */
+async function doubleTap(teacher: Teacher, target: Locator, gap: number): Promise<string> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target is not on the screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await teacher.page.mouse.click(x, y);
+  if (gap > 0) await teacher.page.waitForTimeout(gap);
+  await teacher.page.mouse.click(x, y);
+  await expect
+    .poll(() =>
+      teacher.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!) !== document.documentElement, [x, y]),
+    )
+    .toBe(true);
+  return teacher.page.evaluate(
+    ([x, y]) => {
+      const hit = document.elementFromPoint(x!, y!);
+      const control = hit?.closest('ion-checkbox, ion-button, button, .plan-row-text, ion-input');
+      return control ? `${control.tagName.toLowerCase()} ${control.textContent?.trim() ?? ''}` : 'nothing';
+    },
+    [x, y],
+  );
+}
+
+async function stored(teacher: Teacher): Promise<StoredFiles> {
+  await teacher.close();
+  return teacher.readBoxes();
+}
+
+describe.each(GAPS)('a double tap %i ms apart', (gap) => {
+  test('on "Confirmar" of step 1’s deletion deletes the highlighted objective and ticks nothing', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(answered);
+    await openStep(teacher, 'Plano 1', STEP1);
+    // Ticked and unticked: highlighted, and the plan holds no objective.
+    const tile = teacher.page.getByRole('checkbox', { name: OBJETIVOS[4], exact: true });
+    await tile.click();
+    await tile.click();
+    await teacher.button('Excluir').click();
+    const dialog = teacher.dialog('Confirmar Exclusão?');
+
+    const under = await doubleTap(teacher, dialog.getByRole('button', { name: 'Confirmar' }), gap);
+    expect(under).toMatch(/^ion-checkbox /);
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await teacher.page.getByRole('checkbox', { checked: true }).count()).toBe(0);
+
+    const files = await stored(teacher);
+    expect(files.get(BoxNames.formaObjetivo, 'objetivo')).toEqual(
+      new FormasObjetivoType(OBJETIVOS.filter((_, k) => k !== 4)),
+    );
+    expect(files.get(BoxNames.objetivoSalvo, PLAN)).toEqual(new ObjetivoSalvoType(PLAN, [], ''));
+  });
+
+  test('on "Confirmar" of the saved plans’ deletion deletes the plan and opens none', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(plans);
+    await teacher.button('Carregar Plano de Aula').click();
+    await expectHeading(teacher, 'Planos Salvos');
+    await teacher.button('Excluir Plano 2').click();
+    const dialog = teacher.dialog('Confirmar exclusão?');
+
+    const under = await doubleTap(teacher, dialog.getByRole('button', { name: 'Confirmar' }), gap);
+    expect(under).not.toBe('nothing');
+    await expect.poll(() => teacher.page.locator('.plan-row').count()).toBe(7);
+    await expectHeading(teacher, 'Planos Salvos');
+    expect(await teacher.page.locator('.nav-page').count()).toBe(2);
+
+    const files = await stored(teacher);
+    expect(files.entries(BoxNames.sequencia)).toStrictEqual(
+      plans[BoxNames.sequencia]!.filter(([id]) => id !== PLAN + 1),
+    );
+    // Step 0 stores the planning type when it first opens: it never did.
+    expect(files.entries(BoxNames.tipo)).toEqual([]);
+  });
+
+  test('on "Carregar Plano de Aula" opens the saved plans and no plan', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(plans);
+
+    const under = await doubleTap(teacher, teacher.button('Carregar Plano de Aula'), gap);
+    expect(under).toMatch(/^ion-label Plano \d/);
+    await expectHeading(teacher, 'Planos Salvos');
+    expect(await teacher.page.locator('.nav-page').count()).toBe(2);
+
+    const files = await stored(teacher);
+    expect(files.entries(BoxNames.sequencia)).toStrictEqual(plans[BoxNames.sequencia]);
+    expect(files.entries(BoxNames.tipo)).toEqual([]);
+  });
+
+  test('on a card of the skill picker moves one page on, and on an objective picks it once', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(answered);
+    await openStep(teacher, 'Plano 1', STEP3);
+    await teacher.button('Adicionar Habilidade').click();
+    await expectHeading(teacher, 'Adicionar Habilidade');
+    const page = (n: number) => top(teacher).locator('.paged-page').nth(n);
+
+    // The second tap lands on the age groups as they slide in.
+    const onAgeGroups = await doubleTap(teacher, page(0).getByRole('button', { name: EU, exact: true }), gap);
+    expect(onAgeGroups).toMatch(/^button (Bebês|Crianças)/);
+    await expect.poll(() => shownPage(teacher)).toBe(1);
+
+    await page(1).getByRole('button', { name: BEM_PEQUENAS, exact: true }).click();
+    await expect.poll(() => shownPage(teacher)).toBe(2);
+    // The second tap lands on the new step 3.
+    const onStep3 = await doubleTap(teacher, page(2).getByRole('button', { name: EI02EO01, exact: true }), gap);
+    expect(onStep3).not.toBe('nothing');
+    await expectHeading(teacher, STEP3);
+    expect(await top(teacher).getByRole('list', { name: 'Habilidade(s) selecionada(s)' }).textContent()).toBe(
+      EI02EO06 + EI02EO01,
+    );
+    expect(await teacher.page.locator('.nav-page').count()).toBe(5);
+
+    const files = await stored(teacher);
+    expect(files.entries(BoxNames.habilidades)).toStrictEqual([
+      [PLAN, new HabilidadesType(PLAN, [EI02EO06, EI02EO01])],
+    ]);
+    expect(files.entries(BoxNames.conteudos)).toStrictEqual(answered[BoxNames.conteudos]);
+    expect(files.entries(BoxNames.competencias)).toStrictEqual(answered[BoxNames.competencias]);
+  });
+});

@@ -1,0 +1,28 @@
+/**
+ * How long taps are held after what lies under the finger changes: the second tap of a quick
+ * double tap comes up to 300 ms after the first (Android's double-tap window), and the first
+ * tap's own effect takes a moment to show.
+ */
+export const SETTLE_MS = 400;
+
+/** The class that, on the document's root, lets no tap reach anything (app.css). */
+const HOLDING = 'taps-held';
+
+let heldUntil = 0;
+let release: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * Lets no tap reach the page for `ms` (or longer, if a hold already runs longer): a dialog
+ * has opened or closed, a page has come or gone, a page is sliding in. A tap during the hold
+ * lands on the document itself and does nothing, so one tap acts once, on what the teacher
+ * saw under the finger. Taps are held by the page's styles, not by swallowing events, so
+ * nothing is hit at all while it lasts.
+ */
+export function holdTaps(ms = SETTLE_MS): void {
+  const until = performance.now() + ms;
+  if (until <= heldUntil) return;
+  heldUntil = until;
+  document.documentElement.classList.add(HOLDING);
+  clearTimeout(release);
+  release = setTimeout(() => document.documentElement.classList.remove(HOLDING), ms);
+}
