@@ -332,7 +332,7 @@ describe('the pickers', () => {
     expect(await codes(teacher, 2)).toEqual(range('EI01CG', 5));
   });
 
-  test('a pick replaces the picker with a new step 3; back shows the old one as it was, storing from its own lists', async () => {
+  test('a pick replaces the picker with a new step 3; back shows the old one again, read anew from the store', async () => {
     const teacher = await browser.teacher();
     await openStep3(teacher);
     await editors(teacher).first().fill('Cores');
@@ -349,16 +349,16 @@ describe('the pickers', () => {
     expect(await teacher.page.getByRole('heading', { name: FIELD_PICKER, includeHidden: true }).count()).toBe(0);
     expect(await editorTexts(teacher)).toEqual(['Cores']);
     expect(await chosen(teacher, FIELDS_LABEL)).toEqual([TRACOS]);
+    await editors(teacher).first().fill('Cores e formas');
 
     await teacher.button('Voltar').click();
     await expectHeading(teacher, STEP3);
     expect(await topTag(teacher)).toBe('old');
-    expect(await chosen(teacher, FIELDS_LABEL)).toEqual([]);
-    expect(await editorTexts(teacher)).toEqual(['Cores']);
-    // Its own list of fields is still empty, whatever the store holds now.
+    expect(await chosen(teacher, FIELDS_LABEL)).toEqual([TRACOS]);
+    expect(await editorTexts(teacher)).toEqual(['Cores e formas']);
+    // Its field and its contents are what the store holds, so it lets the teacher on but for the skill.
     await teacher.button('Continuar').click();
     await dismissError(teacher);
-    await editors(teacher).first().fill('Cores e formas');
 
     await teacher.button('Voltar').click();
     await expectHeading(teacher, STEP0);
@@ -367,6 +367,34 @@ describe('the pickers', () => {
     const files = await teacher.readBoxes();
     expect(files.entries(BoxNames.conteudos)).toStrictEqual([[PLAN, new ConteudosType(PLAN, ['Cores e formas'])]]);
     expect(files.entries(BoxNames.competencias)).toStrictEqual([[PLAN, new CompetenciasType(PLAN, [TRACOS])]]);
+  });
+
+  test('after two picks, a deletion on an older step 3 keeps the field picked after it', async () => {
+    const teacher = await browser.teacher();
+    await openStep3(teacher, step3Seed({ conteudos: ['Cores'], campos: [CORPO] }));
+    for (const [pick, campo] of [EU, CORPO].entries()) {
+      await teacher.button('Adicionar').click();
+      await expectHeading(teacher, FIELD_PICKER);
+      await card(teacher, campo).click();
+      await expectHeading(teacher, STEP3);
+      await tagTop(teacher, `after pick ${pick + 1}`);
+    }
+    expect(await chosen(teacher, FIELDS_LABEL)).toEqual([CORPO, EU, CORPO]);
+
+    // The step 3 made after the first pick, which then listed two fields.
+    await teacher.button('Voltar').click();
+    await expectHeading(teacher, STEP3);
+    expect(await topTag(teacher)).toBe('after pick 1');
+    expect(await chosen(teacher, FIELDS_LABEL)).toEqual([CORPO, EU, CORPO]);
+    await top(teacher)
+      .getByRole('button', { name: `Excluir ${CORPO}` })
+      .first()
+      .click();
+    expect(await chosen(teacher, FIELDS_LABEL)).toEqual([EU, CORPO]);
+    await teacher.close();
+
+    const files = await teacher.readBoxes();
+    expect(files.entries(BoxNames.competencias)).toStrictEqual([[PLAN, new CompetenciasType(PLAN, [EU, CORPO])]]);
   });
 });
 

@@ -2,6 +2,7 @@ import { add, remove, trash } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { IonButton, IonIcon, IonInput } from '../../../ui/ionic.ts';
+import { useOnShownAgain } from '../../../ui/navigation.tsx';
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
 import { useRoutes } from '../../routes.tsx';
@@ -24,8 +25,8 @@ interface Editor {
 
 /**
  * Step 3: the contents, typed here, and the fields and skills picked from the BNCC. The lists
- * are read once, when the page is made; a pick makes a new step 3, and this one, beneath it,
- * keeps its own lists and stores from them.
+ * are read when the page is made; a pick makes a new step 3 above this one, so this one reads
+ * them again when it is shown once more, before it can store from lists grown stale.
  */
 export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const { boxes } = useServices();
@@ -37,6 +38,13 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const [habilidades, setHabilidades] = useState(inicial.habilidades);
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
+
+  useOnShownAgain(() => {
+    const lido = carregarStep3(boxes, planId);
+    setEditores(lido.conteudos.map((texto) => ({ key: proximaChave.current++, texto })));
+    setCampos(lido.camposExperiencia);
+    setHabilidades(lido.habilidades);
+  });
 
   const textos = (lista: Editor[]) => lista.map(({ texto }) => texto);
 
