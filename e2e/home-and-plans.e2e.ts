@@ -84,6 +84,22 @@ describe('start-up', () => {
   });
 });
 
+describe('the home page', () => {
+  test('with no ads in the build, the banner slots take no room: the buttons come first', async () => {
+    const teacher = await browser.teacher();
+    await teacher.open();
+    expect(await teacher.page.locator('.banner-slot').count()).toBe(0);
+    const first = await teacher.button('Novo Plano de Aula').boundingBox();
+    // Below the page's padding only.
+    expect(first?.y).toBeLessThan(40);
+
+    await teacher.button('Novo Plano de Aula').click();
+    await teacher.button('Continuar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+    expect(await teacher.page.locator('.banner-slot').count()).toBe(0);
+  });
+});
+
 describe('a new plan', () => {
   test.each([
     ['Escape', (teacher: Teacher) => teacher.page.keyboard.press('Escape')],

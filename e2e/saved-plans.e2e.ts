@@ -200,4 +200,29 @@ describe('cloning', () => {
       ]);
     }
   });
+
+  test('a very long name: the snack bar shows at most three lines on the screen, and the name is stored whole', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith({ [BoxNames.sequencia]: headers.slice(0, 1) });
+    await openSavedPlans(teacher);
+    const nome = 'Planejamento da turma do Pré II '.repeat(100) + 'x'.repeat(1_800);
+    await teacher.button('Clonar Turma da manhã').click();
+    await teacher.dialog('Clonar Plano de Aula').getByRole('textbox').fill(nome);
+    await teacher.dialog('Clonar Plano de Aula').getByRole('button', { name: 'Clonar' }).click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+
+    const status = teacher.page.getByRole('status');
+    expect(await status.textContent()).toBe(`Cópia bem sucedida! Agora você está em ${nome}.`);
+    const shown = await teacher.page.locator('.snackbar-text').evaluate((text) => ({
+      lines: Math.round(text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight)),
+      box: text.closest('.snackbar')!.getBoundingClientRect().toJSON() as DOMRect,
+    }));
+    expect(shown.lines).toBe(3);
+    expect(shown.box.top).toBeGreaterThan(0);
+    expect(shown.box.right).toBeLessThanOrEqual(360);
+    await teacher.close();
+
+    const files = await teacher.readBoxes();
+    expect(files.entries(BoxNames.sequencia).map(([, header]) => (header as SequenciaIdType).nome)).toContain(nome);
+  });
 });

@@ -277,6 +277,29 @@ describe('step 1 logo', () => {
     expect([...(await teacher.readFiles()).keys()]).toEqual([...before.keys()]);
     expect(await logo.count()).toBe(1);
 
+    // A PNG's signature over a damaged body, and a PNG cut short: refused once decoded.
+    for (const [file, bytes] of [
+      ['corpo.png', Buffer.concat([PNG.subarray(0, 8), Buffer.from('corpo danificado, não é uma imagem')])],
+      ['cortado.png', PNG.subarray(0, PNG.length - 20)],
+    ] as const) {
+      await teacher.page
+        .locator('.snackbar')
+        .evaluateAll((shown) => shown.forEach((message) => message.setAttribute('data-e2e-seen', '')));
+      await pick(file, 'image/png', bytes);
+      await expect
+        .poll(
+          () =>
+            teacher.page
+              .locator('.snackbar:not([data-e2e-seen])')
+              .textContent()
+              .catch(() => ''),
+          { message: file },
+        )
+        .toBe('Escolha uma imagem PNG ou JPEG.');
+      expect([...(await teacher.readFiles()).keys()]).toEqual([...before.keys()]);
+      await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1);
+    }
+
     // Found again after a reload, then removed: the record goes, the file stays.
     await teacher.reload();
     await openStep(teacher, NOME, STEPS[0].heading);

@@ -214,7 +214,10 @@ describe('step 2', () => {
     await expect.poll(() => erro.isVisible()).toBe(false);
 
     const day = (n: number) =>
-      teacher.page.locator(`dialog[open] ion-datetime button[data-year="2024"][data-month="3"][data-day="${n}"]`);
+      teacher.page.locator(
+        // Once the calendar is ready: until then it may still be moving to its month.
+        `dialog[open] ion-datetime.datetime-ready button[data-year="2024"][data-month="3"][data-day="${n}"]`,
+      );
     await teacher.field('Data início').click();
     const calendario = teacher.dialog('Data início');
     await expect.poll(() => calendario.isVisible()).toBe(true);
@@ -255,6 +258,55 @@ describe('step 2', () => {
     await teacher.button('Continuar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
   });
+});
+
+describe('step 2 on a phone', () => {
+  const LONG = 'Pré II A, Pré II B e Maternal I da tarde, com a turma nova do Integral';
+
+  test.each([320, 360, 412])(
+    'at %i px the chosen class list shows whole, the empty date fields their whole labels, unfocused once the calendar closes',
+    async (width) => {
+      const teacher = await browser.teacher();
+      await teacher.page.setViewportSize({ width, height: 740 });
+      await teacher.openWith(
+        seed({
+          [BoxNames.turmas]: [['turmas', new TurmasType([LONG, 'Maternal II'])]],
+          [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, LONG)]],
+        }),
+      );
+      await openStep(teacher, NOME, STEP2);
+      const radio = teacher.page.locator('.turmas-painel').getByRole('radio', { name: LONG });
+      expect(
+        await radio.evaluate((element) => {
+          const label = element.shadowRoot!.querySelector<HTMLElement>('[part="label"]')!;
+          return { cut: label.scrollWidth > label.clientWidth, lines: label.clientHeight > 30 };
+        }),
+      ).toEqual({ cut: false, lines: true });
+
+      const labels = () =>
+        teacher.page
+          .locator('.campo-data .label-text')
+          .evaluateAll((texts) =>
+            texts.map((text) => ({ text: text.textContent, cut: text.scrollWidth > text.clientWidth })),
+          );
+      expect(await labels()).toEqual([
+        { text: 'Data início', cut: false },
+        { text: 'Data término', cut: false },
+      ]);
+
+      await teacher.field('Data término').click();
+      await teacher.dialog('Data término').waitFor();
+      await teacher.button('Cancelar').click();
+      await teacher.dialog('Data término').waitFor({ state: 'hidden' });
+      const campo = teacher.page.locator('.campo-data').nth(1);
+      expect(await campo.evaluate((element) => element.classList.contains('has-focus'))).toBe(false);
+      expect(await campo.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+      expect(await labels()).toEqual([
+        { text: 'Data início', cut: false },
+        { text: 'Data término', cut: false },
+      ]);
+    },
+  );
 });
 
 describe('step 4', () => {

@@ -152,7 +152,10 @@ async function step2(teacher: Teacher): Promise<void> {
 
   // The clock is fixed in March 2024, where the calendar opens.
   const day = (n: number) =>
-    teacher.page.locator(`dialog[open] ion-datetime button[data-year="2024"][data-month="3"][data-day="${n}"]`);
+    teacher.page.locator(
+      // Once the calendar is ready: until then it may still be moving to its month.
+      `dialog[open] ion-datetime.datetime-ready button[data-year="2024"][data-month="3"][data-day="${n}"]`,
+    );
   for (const [field, n] of [
     ['Data início', PLAN.inicio],
     ['Data término', PLAN.termino],

@@ -7,6 +7,8 @@ import type { UrlLauncher } from '../platform/url-launcher.ts';
 /** What the ad elements need from the running app; start-up provides it above every page. */
 export interface AdsServices {
   sdk: AdsSdk;
+  /** Whether the build shows ads at all; a build without them keeps no room for banners. */
+  hasAds: boolean;
   lifecycle: AppLifecycle;
   log: Log;
   /** The unit ids of banner slots 1 to 4. */

@@ -38,6 +38,8 @@ function BannerSlot({ slot, deactivateLog = false }: { slot: 0 | 1 | 2 | 3; deac
       </div>
     );
   }
+  // Without ads in the build, nothing ever arrives: the slot takes no room.
+  if (!services.hasAds) return null;
   // The space stays reserved while no ad is drawn, so the page does not jump when one arrives.
   return <div className="banner-slot" data-banner="empty" aria-hidden="true" style={{ width: 320, height: 250 }} />;
 }

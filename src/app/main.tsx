@@ -13,6 +13,7 @@ import { ReplaySubject } from 'rxjs';
 import { AdsHelper } from '../ads/ads-helper.ts';
 import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
+import { noAds } from '../platform/ads-sdk.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
@@ -103,6 +104,7 @@ async function main(platform: Platform): Promise<void> {
 function adsServices(platform: Platform): AdsServices {
   return {
     sdk: platform.ads,
+    hasAds: platform.ads !== noAds,
     lifecycle: platform.lifecycle,
     log: platform.log,
     bannerUnitIds: settings.ads.bannerUnitIds,

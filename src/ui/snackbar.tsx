@@ -34,7 +34,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
       <div className="snackbar-region" role="status" aria-live="polite">
         {message && (
           <div key={message.serial} className="snackbar">
-            {message.text}
+            <span className="snackbar-text">{message.text}</span>
           </div>
         )}
       </div>

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { IonButton, IonIcon } from '../../../ui/ionic.ts';
 import { palette } from '../../../ui/palette.ts';
+import { decodesAsPicture } from '../../../ui/picture-decoding.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
 import { ChecklistCatalogo } from '../checklist/checklist-catalogo-panel.tsx';
@@ -23,7 +24,7 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
     // Asked at once, inside the tap: browsers open a file chooser only then.
     void services.imagePicker.pickImage().then(async (imagem) => {
       if (!imagem) return;
-      const caminho = await copiarLogo(services, imagem);
+      const caminho = await copiarLogo({ ...services, decodes: decodesAsPicture }, imagem);
       if (caminho === null) snackbar.show(LOGO_RECUSADO);
       else setLogo(caminho);
     });

@@ -36,8 +36,11 @@ describe('the logo copy', () => {
   let fileSystem: MemoryFileSystem;
   let services: LogoServices;
   let now: number;
+  /** What the browser's decoder says of the next pictures. */
+  let decodes: boolean;
 
   beforeEach(async () => {
+    decodes = true;
     fileSystem = new MemoryFileSystem();
     const boxes = await openBoxesInMemory(fileSystem);
     now = 1_700_000_012_345;
@@ -46,6 +49,7 @@ describe('the logo copy', () => {
       fileSystem,
       documentsDirectory: { path: async () => '/docs' },
       clock: { now: () => new Date(now) },
+      decodes: async () => decodes,
     };
   });
 
@@ -69,13 +73,15 @@ describe('the logo copy', () => {
     expect(await lerLogo(fileSystem, '/docs/12345.png')).toEqual(JPEG);
   });
 
-  it('refuses a picture the document writer cannot draw, copying and storing nothing', async () => {
+  it.each([
+    ['a picture the document writer cannot draw', new TextEncoder().encode('GIF89a'), true],
+    ['a PNG whose body does not decode', PNG, false],
+  ])('refuses %s, copying and storing nothing', async (_, bytes, decoded) => {
     await copiarLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
     const files = new Set(fileSystem.files.keys());
     now += 1;
-    expect(
-      await copiarLogo(services, { bytes: new TextEncoder().encode('GIF89a'), name: 'x.png', type: 'image/png' }),
-    ).toBeNull();
+    decodes = decoded;
+    expect(await copiarLogo(services, { bytes, name: 'x.png', type: 'image/png' })).toBeNull();
     expect(new Set(fileSystem.files.keys())).toEqual(files);
     expect(services.boxes.logoBox.get(RecordKeys.logo)?.caminho).toBe('/docs/12345.png');
   });

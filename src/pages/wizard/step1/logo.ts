@@ -32,18 +32,20 @@ export interface LogoServices {
   fileSystem: FileSystem;
   documentsDirectory: DocumentsDirectory;
   clock: Clock;
+  /** Whether the whole picture decodes, so that it can be drawn on the page and in the document. */
+  decodes(bytes: Uint8Array): Promise<boolean>;
 }
 
 /**
  * Copies the picked picture, bytes unchanged, into the documents directory and makes it the
- * logo. A picture the document writer cannot draw is refused: nothing is copied or stored,
- * and null comes back.
+ * logo. A picture the document writer cannot draw, or one that does not decode, is refused:
+ * nothing is copied or stored, and null comes back.
  */
 export async function copiarLogo(
-  { boxes, fileSystem, documentsDirectory, clock }: LogoServices,
+  { boxes, fileSystem, documentsDirectory, clock, decodes }: LogoServices,
   imagem: PickedImage,
 ): Promise<string | null> {
-  if (!isPngOrJpeg(imagem.bytes)) return null;
+  if (!isPngOrJpeg(imagem.bytes) || !(await decodes(imagem.bytes))) return null;
   const directory = await documentsDirectory.path();
   const caminho = caminhoDoLogo(directory, clock.now());
   await fileSystem.createDirectory(directory);

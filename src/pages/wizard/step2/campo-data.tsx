@@ -39,9 +39,13 @@ export function CampoData({ label, texto, onChange }: CampoDataProps) {
         className="campo-data"
         fill="outline"
         label={label}
-        labelPlacement="floating"
+        // Above the field, whole, whether a date is shown or not.
+        labelPlacement="stacked"
         readonly
         value={dataMostrada(texto)}
+        // A tap opens the calendar without focusing the field, which has nothing to type: it
+        // does not look focused once the calendar closes. The keyboard still reaches it.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={abrir}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
