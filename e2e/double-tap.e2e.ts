@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { objetivosIniciais } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
   CompetenciasType,
@@ -24,24 +25,6 @@ import { STEP1, STEP3, openStep, shownPage, top } from './support/wizard.ts';
 const browser = setUpBrowser();
 
 const GAPS = [0, 50, 120];
-
-const OBJETIVOS = [
-  'Perceber que suas ações têm efeitos nas outras crianças e adultos',
-  'Movimentar as partes do corpo para se expressar',
-  'Explorar sons do próprio corpo e do ambiente',
-  'Reconhecer quando é chamado por seu nome e reconhecer o nome dos outros',
-  'Explorar e descobrir as propriedades de objetos e materiais',
-  'Demonstrar atitudes de cuidado e solidariedade durante a interação',
-  'Apropriar-se de gestos e movimentos de sua cultura e usá-los',
-  'Criar sons com diversos materiais para acompanhar ritmos musicais',
-  'Dialogar com os outros a fim de exprimir sentimentos, opiniões, etc',
-  'Explorar e descrever diferenças e semelhanças entre objetos',
-  'Demonstrar empatia pelos outros',
-  'Criar com o corpo formas variadas de expressão',
-  'Utilizar sons produzidos por materiais diversos em brincadeiras e atividades',
-  'Expressar-se por meio da linguagem oral, escrita espontânea e visual',
-  'Comparar objetos ao observar suas propriedades',
-];
 
 const PLAN = 42;
 const EU = 'O eu, o outro e o nós';
@@ -109,7 +92,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await teacher.openWith(answered);
     await openStep(teacher, 'Plano 1', STEP1);
     // Ticked and unticked: highlighted, and the plan holds no objective.
-    const tile = teacher.page.getByRole('checkbox', { name: OBJETIVOS[4], exact: true });
+    const tile = teacher.page.getByRole('checkbox', { name: objetivosIniciais[4], exact: true });
     await tile.click();
     await tile.click();
     await teacher.button('Excluir').click();
@@ -122,7 +105,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
 
     const files = await stored(teacher);
     expect(files.get(BoxNames.formaObjetivo, 'objetivo')).toEqual(
-      new FormasObjetivoType(OBJETIVOS.filter((_, k) => k !== 4)),
+      new FormasObjetivoType(objetivosIniciais.filter((_, k) => k !== 4)),
     );
     expect(files.get(BoxNames.objetivoSalvo, PLAN)).toEqual(new ObjetivoSalvoType(PLAN, [], ''));
   });

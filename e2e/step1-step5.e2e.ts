@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { formasAvaliacaoIniciais, objetivosIniciais } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
   AvaliacaoSalvaType,
@@ -48,6 +49,7 @@ const STEPS = [
     catalogueBox: BoxNames.formaObjetivo,
     catalogueKey: 'objetivo',
     planBox: BoxNames.objetivoSalvo,
+    seeded: objetivosIniciais,
     catalogue: (textos: string[]) => new FormasObjetivoType(textos),
     saved: (id: number, textos: string[], observacoes: string) => new ObjetivoSalvoType(id, textos, observacoes),
   },
@@ -59,6 +61,7 @@ const STEPS = [
     catalogueBox: BoxNames.formasAvaliacao,
     catalogueKey: 'avaliacao',
     planBox: BoxNames.avaliacaoSalva,
+    seeded: formasAvaliacaoIniciais,
     catalogue: (textos: string[]) => new FormasAvaliacaoType(textos),
     saved: (id: number, textos: string[], observacoes: string) => new AvaliacaoSalvaType(id, textos, observacoes),
   },
@@ -216,6 +219,68 @@ describe.each(STEPS)('step $step', (step) => {
     await teacher.page.keyboard.type('!');
     boxes = await stored(teacher);
     expect(boxes.get(step.planBox, OTHER)).toEqual(step.saved(OTHER, ['Gama'], 'Outra!'));
+  });
+
+  test('at 320, 360 and 412 px every entry can be reached, a cue shows that more lie beyond, and texts break between words', async () => {
+    const teacher = await browser.teacher();
+    // A word no tile is wide enough for, as a teacher may add one.
+    const LONG = 'Anticonstitucionalissimamente';
+    const catalogue = [...step.seeded, LONG];
+    await teacher.openWith(seed(step, { [step.catalogueBox]: [[step.catalogueKey, step.catalogue(catalogue)]] }));
+    await openStep(teacher, NOME, step.heading);
+    const strip = teacher.page.locator('.checklist-faixa').last();
+    const cue = (side: 'antes' | 'depois') => teacher.page.locator(`.checklist-mais-${side}`).last();
+
+    for (const width of [320, 360, 412]) {
+      await teacher.page.setViewportSize({ width, height: 740 });
+      await strip.evaluate((element) => element.scrollTo({ left: 0 }));
+      // Tiles lie beyond the right edge, and the edge says so.
+      await expect.poll(() => cue('depois').isVisible(), { message: `${width}` }).toBe(true);
+      expect(await cue('antes').isVisible()).toBe(false);
+      expect(await strip.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+
+      const layout = await strip.evaluate((element) => {
+        const window = element.getBoundingClientRect();
+        const tiles = [...element.querySelectorAll<HTMLElement>('.checklist-item')];
+        return tiles.map((tile) => {
+          // Each tile brought into the strip's window lies in it whole.
+          tile.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+          const box = tile.getBoundingClientRect();
+          const words = [...tile.querySelectorAll<HTMLElement>('.whole-word')];
+          return {
+            text: tile.textContent,
+            reached: box.left >= window.left - 0.5 && box.right <= window.right + 0.5,
+            // A word's text broken over two lines has a box on each.
+            broken: words
+              .filter((word) => {
+                const range = document.createRange();
+                range.selectNodeContents(word);
+                return range.getClientRects().length > 1;
+              })
+              .map((word) => word.textContent),
+            overflows: words.some((word) => word.getBoundingClientRect().right > box.right),
+          };
+        });
+      });
+      expect(layout.map(({ text }) => text)).toEqual(catalogue);
+      expect(
+        layout.filter(({ reached }) => !reached).map(({ text }) => text),
+        `${width}`,
+      ).toEqual([]);
+      expect(
+        layout.filter(({ overflows }) => overflows).map(({ text }) => text),
+        `${width}`,
+      ).toEqual([]);
+      // Only the word that fits no line breaks, inside its tile.
+      expect(
+        layout.flatMap(({ broken }) => broken),
+        `${width}`,
+      ).toEqual([LONG]);
+
+      await strip.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+      await expect.poll(() => cue('antes').isVisible(), { message: `${width}` }).toBe(true);
+      expect(await cue('depois').isVisible()).toBe(false);
+    }
   });
 
   test('no serious accessibility faults on the page and its dialogs', async () => {

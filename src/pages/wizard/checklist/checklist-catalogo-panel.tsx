@@ -1,10 +1,13 @@
-import { useId, useState } from 'react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useId, useRef, useState } from 'react';
 import { useLatestState } from '../../../ui/use-latest-state.ts';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
-import { IonButton, IonCheckbox, IonInput, IonTextarea } from '../../../ui/ionic.ts';
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonTextarea } from '../../../ui/ionic.ts';
 import { palette } from '../../../ui/palette.ts';
+import { useHiddenSides } from '../../../ui/use-hidden-sides.ts';
+import { WholeWords } from '../../../ui/whole-words.tsx';
 import { useServices } from '../../app-services.tsx';
 import { WizardSection } from '../wizard-frame.tsx';
 import {
@@ -50,6 +53,8 @@ export function ChecklistCatalogo({
   const [novoTexto, setNovoTexto] = useState('');
   const [confirmando, setConfirmando] = useState(false);
   const labelId = useId();
+  const faixa = useRef<HTMLDivElement>(null);
+  const escondido = useHiddenSides(faixa);
 
   const marcar = (index: number) => {
     mudar(alternar(boxes, fonte, planId, atual(), index));
@@ -70,31 +75,45 @@ export function ChecklistCatalogo({
   return (
     <WizardSection label={rotulo} labelId={labelId}>
       <div className="checklist-painel" style={{ background: palette.indigo50 }}>
-        <div
-          className="checklist-faixa"
-          role="group"
-          aria-labelledby={labelId}
-          tabIndex={checklist.catalogo.length > 0 ? 0 : undefined}
-        >
-          <div className="checklist-linhas">
-            {checklist.catalogo.map((texto, index) => (
-              // Equal texts may appear twice; each tile is its own entry.
-              <div
-                key={index}
-                className="checklist-item"
-                style={{ background: index === destacado ? palette.green100 : palette.white }}
-              >
-                <IonCheckbox
-                  checked={checklist.marcados[index]}
-                  labelPlacement="end"
-                  justify="start"
-                  onIonChange={() => marcar(index)}
+        <div className="checklist-janela">
+          <div
+            ref={faixa}
+            className="checklist-faixa"
+            role="group"
+            aria-labelledby={labelId}
+            tabIndex={checklist.catalogo.length > 0 ? 0 : undefined}
+          >
+            <div className="checklist-linhas">
+              {checklist.catalogo.map((texto, index) => (
+                // Equal texts may appear twice; each tile is its own entry.
+                <div
+                  key={index}
+                  className="checklist-item"
+                  style={{ background: index === destacado ? palette.green100 : palette.white }}
                 >
-                  {texto}
-                </IonCheckbox>
-              </div>
-            ))}
+                  <IonCheckbox
+                    checked={checklist.marcados[index]}
+                    labelPlacement="end"
+                    justify="start"
+                    onIonChange={() => marcar(index)}
+                  >
+                    <WholeWords text={texto} />
+                  </IonCheckbox>
+                </div>
+              ))}
+            </div>
           </div>
+          {/* More entries lie beyond an edge: the edge fades, with an arrow that way. */}
+          {escondido.before && (
+            <span className="checklist-mais checklist-mais-antes" aria-hidden="true">
+              <IonIcon icon={chevronBack} />
+            </span>
+          )}
+          {escondido.after && (
+            <span className="checklist-mais checklist-mais-depois" aria-hidden="true">
+              <IonIcon icon={chevronForward} />
+            </span>
+          )}
         </div>
         <p className="checklist-explicacao">{explicacao}</p>
         {nota && <p className="checklist-nota">{nota}</p>}
