@@ -125,6 +125,24 @@ describe('a new plan', () => {
     expect(files.box(BoxNames.sequencia).size).toBe(0);
   });
 
+  test('the naming dialog opens with the cursor in its field, so the name can be typed at once', async () => {
+    const teacher = await browser.teacher();
+    await teacher.open();
+    await teacher.button('Novo Plano de Aula').click();
+    const field = teacher.field('Nome do plano');
+    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await teacher.page.keyboard.type('Plano da manhã');
+    expect(await field.inputValue()).toBe('Plano da manhã');
+    await teacher.page.keyboard.press('Enter');
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
+    await teacher.close();
+
+    const files = await teacher.readBoxes();
+    expect(files.entries(BoxNames.sequencia).map(([, header]) => (header as SequenciaIdType).nome)).toEqual([
+      'Plano da manhã',
+    ]);
+  });
+
   test('"Continuar" stores the header under an id from the clock, opens step 0, and the dialog keeps the name', async () => {
     const teacher = await browser.teacher();
     await teacher.open();

@@ -13,6 +13,7 @@ import {
   SequenciaIdType,
   TurmaSelecionadaType,
 } from '../src/records/record-types.ts';
+import { untilSettled } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, planScopedBoxes } from './support/box-files.ts';
 import { STEP0 } from './support/wizard.ts';
@@ -94,6 +95,28 @@ describe('saved plans', () => {
     expect(files.entries(BoxNames.sequencia)).toStrictEqual([headers[3]]);
     expect(files.entries(BoxNames.data)).toStrictEqual(datas);
     expect(files.entries(BoxNames.conteudos)).toStrictEqual(conteudos);
+  });
+
+  test('the list runs down the whole page and scrolls with it, so the last row shows whole', async () => {
+    const teacher = await browser.teacher();
+    await teacher.page.setViewportSize({ width: 360, height: 600 });
+    const many = Array.from({ length: 12 }, (_, k): [number, SequenciaIdType] => [
+      k + 1,
+      new SequenciaIdType(k + 1, `Plano ${k + 1}`, '5/3/2024 - 9:7'),
+    ]);
+    await teacher.openWith({ [BoxNames.sequencia]: many });
+    await openSavedPlans(teacher);
+    await expect.poll(() => teacher.page.locator('.plan-row').count()).toBe(12);
+    await untilSettled(teacher.page);
+    // Rows down to the screen's bottom edge, not to a box's edge halfway down.
+    expect(
+      await teacher.page.evaluate(() => !!document.elementFromPoint(180, innerHeight - 8)?.closest('.plan-row')),
+    ).toBe(true);
+
+    await teacher.page.locator('.plan-row').last().scrollIntoViewIfNeeded();
+    const last = await teacher.page.locator('.plan-row').last().boundingBox();
+    expect(last!.y + last!.height).toBeLessThanOrEqual(600);
+    expect(await teacher.page.locator('.plan-row').last().getByText('Plano 12').isVisible()).toBe(true);
   });
 
   test.each([
