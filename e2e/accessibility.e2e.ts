@@ -1,59 +1,146 @@
 import { expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
-import { SequenciaIdType } from '../src/records/record-types.ts';
+import {
+  CompetenciasType,
+  ConteudosType,
+  DataType,
+  HabilidadesType,
+  MetodologiasConteudosType,
+  SequenciaIdType,
+  TipoType,
+  TurmaSelecionadaType,
+  TurmasType,
+} from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import { checkAccessible } from './support/accessibility.ts';
+import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, shownPage, top } from './support/wizard.ts';
 
 const browser = setUpBrowser();
+
+const PLAN = 12;
+const NOME = 'Cores e formas, turma do Maternal II da manhã';
+
+/** Two saved plans, the first answered on every step but step 0's school and teacher. */
+const seed = {
+  [BoxNames.sequencia]: [
+    [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
+    [345, new SequenciaIdType(345, '', '25/12/2023 - 18:30')],
+  ],
+  [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
+  [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores'])]],
+  [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas'])]],
+  [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
+  [BoxNames.turmas]: [['turmas', new TurmasType(['Pré II A, Pré II B e Maternal I da tarde', 'Maternal II'])]],
+  [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
+  [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
+  [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']])]],
+};
 
 async function expectPage(teacher: Teacher, heading: string): Promise<void> {
   await expect.poll(() => teacher.heading().textContent()).toBe(heading);
 }
 
-test('every page and dialog a teacher meets is usable by touch and by screen reader on a phone', async () => {
-  const teacher = await browser.teacher();
-  await teacher.openWith({
-    [BoxNames.sequencia]: [
-      [12, new SequenciaIdType(12, 'Cores e formas, turma do Maternal II da manhã', '5/3/2024 - 9:7')],
-      [345, new SequenciaIdType(345, '', '25/12/2023 - 18:30')],
-    ],
-  });
-  await checkAccessible(teacher.page, 'home');
+async function continueTo(teacher: Teacher, heading: string): Promise<void> {
+  await teacher.button('Continuar').click();
+  await expectPage(teacher, heading);
+}
 
-  await teacher.button('Novo Plano de Aula').click();
-  await teacher.dialog('Defina um nome para o Arquivo:').waitFor();
-  await checkAccessible(teacher.page, 'naming-dialog');
+/** A dialog opened, looked at, and closed again with Escape. */
+async function checkDialog(teacher: Teacher, name: string, open: () => Promise<void>): Promise<void> {
+  await open();
+  await expect.poll(() => teacher.page.locator('dialog[open]').count()).toBeGreaterThan(0);
+  await checkAccessible(teacher.page, name);
+  const shown = await teacher.page.locator('dialog[open]').count();
   await teacher.page.keyboard.press('Escape');
+  await expect.poll(() => teacher.page.locator('dialog[open]').count()).toBe(shown - 1);
+}
 
-  await teacher.button('Carregar Plano de Aula').click();
-  await expectPage(teacher, 'Planos Salvos');
-  await teacher.page.locator('.plan-row').nth(1).waitFor();
-  await checkAccessible(teacher.page, 'saved-plans');
+/** Each step's catalogue dialogs, once an entry is highlighted. */
+async function checkChecklist(teacher: Teacher, name: string, adicionar: string): Promise<void> {
+  await teacher.page.getByRole('checkbox').first().click();
+  await checkAccessible(teacher.page, name);
+  await checkDialog(teacher, `${name}-adding`, () => teacher.button(adicionar).click());
+  await checkDialog(teacher, `${name}-deleting`, () => teacher.button('Excluir').click());
+}
 
-  await teacher.button('Excluir Sem nome').click();
-  await teacher.dialog('Confirmar exclusão?').waitFor();
-  await checkAccessible(teacher.page, 'delete-dialog');
-  await teacher.button('Cancelar').click();
+test.each([
+  { width: 360, height: 780 },
+  { width: 360, height: 600 },
+])(
+  'every page and dialog a teacher meets is usable by touch and by screen reader on a $width × $height phone',
+  async (viewport) => {
+    const teacher = await browser.teacher();
+    await teacher.page.setViewportSize(viewport);
+    const at = (name: string) => `${name}-${viewport.height}`;
+    await teacher.openWith(seed);
+    await checkAccessible(teacher.page, at('home'));
+    await checkDialog(teacher, at('naming-dialog'), () => teacher.button('Novo Plano de Aula').click());
 
-  await teacher.button('Clonar Cores e formas, turma do Maternal II da manhã').click();
-  const clone = teacher.dialog('Clonar Plano de Aula');
-  await clone.waitFor();
-  await checkAccessible(teacher.page, 'clone-dialog');
-  await clone.getByRole('textbox').fill('Cópia');
-  await clone.getByRole('button', { name: 'Clonar' }).click();
+    await teacher.button('Carregar Plano de Aula').click();
+    await expectPage(teacher, 'Planos Salvos');
+    await teacher.page.locator('.plan-row').nth(1).waitFor();
+    await checkAccessible(teacher.page, at('saved-plans'));
+    await checkDialog(teacher, at('delete-dialog'), () => teacher.button('Excluir Sem nome').click());
 
-  await expectPage(teacher, 'Tipo de planejamento, escola e professor(a)');
-  await expect.poll(() => teacher.page.getByRole('status').textContent()).not.toBe('');
-  await checkAccessible(teacher.page, 'step0-with-snack-bar');
+    await teacher.button(`Clonar ${NOME}`).click();
+    const clone = teacher.dialog('Clonar Plano de Aula');
+    await clone.waitFor();
+    await checkAccessible(teacher.page, at('clone-dialog'));
+    await clone.getByRole('textbox').fill('Cópia');
+    await clone.getByRole('button', { name: 'Clonar' }).click();
 
-  await teacher.button('Continuar').click();
-  await teacher.dialog('Erro! Preencha todos os campos.').waitFor();
-  await checkAccessible(teacher.page, 'error-dialog');
-  await teacher.button('Entendi').click();
+    await expectPage(teacher, STEP0);
+    await expect.poll(() => teacher.page.getByRole('status').textContent()).not.toBe('');
+    await checkAccessible(teacher.page, at('step0-with-snack-bar'));
+    await teacher.button('Continuar').click();
+    await teacher.dialog('Erro! Preencha todos os campos.').waitFor();
+    await checkAccessible(teacher.page, at('error-dialog'));
+    await teacher.button('Entendi').click();
+    await teacher.field('Escola').fill('EMEI Sol Nascente');
+    await teacher.field('Professor(a)').fill('Ana Beatriz Souza');
 
-  await teacher.field('Escola').fill('EMEI Sol Nascente');
-  await teacher.field('Professor(a)').fill('Ana Beatriz Souza');
-  await teacher.button('Continuar').click();
-  await expectPage(teacher, 'Conteúdos, campos de experiência e habilidades');
-  await checkAccessible(teacher.page, 'step3');
-});
+    await continueTo(teacher, STEP3);
+    await checkAccessible(teacher.page, at('step3'));
+    await teacher.button('Adicionar').click();
+    await expectPage(teacher, 'Selecione um campo de experiência');
+    await checkAccessible(teacher.page, at('field-picker'));
+    await teacher.button('Voltar').click();
+    await expectPage(teacher, STEP3);
+    await teacher.button('Adicionar Habilidade').click();
+    await expectPage(teacher, 'Adicionar Habilidade');
+    const pickerPage = (n: number) => top(teacher).locator('.paged-page').nth(n);
+    await checkAccessible(teacher.page, at('skill-picker-fields'));
+    await pickerPage(0).getByRole('button', { name: 'O eu, o outro e o nós', exact: true }).click();
+    await expect.poll(() => shownPage(teacher)).toBe(1);
+    await checkAccessible(teacher.page, at('skill-picker-age-groups'));
+    await pickerPage(1).getByRole('button').first().click();
+    await expect.poll(() => shownPage(teacher)).toBe(2);
+    await checkAccessible(teacher.page, at('skill-picker-objectives'));
+    await teacher.button('Voltar').click();
+    await expectPage(teacher, STEP3);
+
+    await continueTo(teacher, STEP1);
+    await checkChecklist(teacher, at('step1'), '+ Novo Objetivo');
+
+    await continueTo(teacher, STEP2);
+    await checkAccessible(teacher.page, at('step2'));
+    await teacher.button('Criar/Editar Turmas').click();
+    await teacher.dialog('Listas de Turmas').waitFor();
+    await checkAccessible(teacher.page, at('lists-editor'));
+    await checkDialog(teacher, at('lists-deleting'), () => teacher.button('Excluir Maternal II').click());
+    await checkDialog(teacher, at('lists-adding'), () => teacher.button('Adicionar Lista').click());
+    await teacher.page.keyboard.press('Escape');
+    await teacher.dialog('Listas de Turmas').waitFor({ state: 'hidden' });
+    await checkDialog(teacher, at('calendar'), async () => {
+      await teacher.field('Data início').click();
+      await teacher.page.locator('dialog[open] ion-datetime.datetime-ready').waitFor();
+    });
+
+    await continueTo(teacher, STEP4);
+    await checkAccessible(teacher.page, at('step4'));
+    await continueTo(teacher, STEP5);
+    await checkChecklist(teacher, at('step5'), '+ Nova forma Avaliação');
+    await continueTo(teacher, STEP6);
+    await checkAccessible(teacher.page, at('step6'));
+  },
+);
