@@ -12,6 +12,7 @@ import {
   TurmasType,
 } from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
+import type { BoxSeed } from './support/box-files.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, shownPage, top } from './support/wizard.ts';
 
@@ -21,7 +22,7 @@ const PLAN = 12;
 const NOME = 'Cores e formas, turma do Maternal II da manhã';
 
 /** Two saved plans, the first answered on every step but step 0's school and teacher. */
-const seed = {
+const seed: BoxSeed = {
   [BoxNames.sequencia]: [
     [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
     [345, new SequenciaIdType(345, '', '25/12/2023 - 18:30')],

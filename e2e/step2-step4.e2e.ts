@@ -17,7 +17,7 @@ import {
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxName, type BoxSeed, StoredFiles } from './support/box-files.ts';
-import { STEP2, STEP3, STEP4, STEP5, continueUpTo, openStep } from './support/wizard.ts';
+import { STEP2, STEP3, STEP4, STEP5, calendarDay, continueUpTo, openStep } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -213,26 +213,21 @@ describe('step 2', () => {
     await teacher.button('Entendi').click();
     await expect.poll(() => erro.isVisible()).toBe(false);
 
-    const day = (n: number) =>
-      teacher.page.locator(
-        // Once the calendar is ready: until then it may still be moving to its month.
-        `dialog[open] ion-datetime.datetime-ready button[data-year="2024"][data-month="3"][data-day="${n}"]`,
-      );
     await teacher.field('Data início').click();
     const calendario = teacher.dialog('Data início');
     await expect.poll(() => calendario.isVisible()).toBe(true);
     // It starts at today, in the device's language.
-    await expect.poll(() => day(10).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await calendarDay(teacher, 10)).getAttribute('aria-pressed')).toBe('true');
     expect(await teacher.button('OK').isVisible()).toBe(true);
     await checkAccessible(teacher.page, 'the calendar');
-    await day(20).click();
+    await (await calendarDay(teacher, 20)).click();
     await teacher.button('OK').click();
     await expect.poll(() => calendario.isVisible()).toBe(false);
     await expect.poll(() => dates(teacher)).toEqual(['20/03', '']);
     expect(await stored(teacher, BoxNames.data)).toStrictEqual(new DataType(PLAN, '2024-03-20 00:00:00.000', ''));
 
     await teacher.field('Data término').click();
-    await day(25).click();
+    await (await calendarDay(teacher, 25)).click();
     await teacher.button('Cancelar').click();
     await expect.poll(() => teacher.dialog('Data término').isVisible()).toBe(false);
     expect(await dates(teacher)).toEqual(['20/03', '']);
@@ -241,11 +236,11 @@ describe('step 2', () => {
     // Reopened from the keyboard, the start field's calendar starts at its own date.
     await teacher.field('Data início').focus();
     await teacher.page.keyboard.press('Enter');
-    await expect.poll(() => day(20).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(async () => (await calendarDay(teacher, 20)).getAttribute('aria-pressed')).toBe('true');
     await teacher.button('Cancelar').click();
 
     await teacher.field('Data término').click();
-    await day(22).click();
+    await (await calendarDay(teacher, 22)).click();
     await teacher.button('OK').click();
     await expect.poll(() => dates(teacher)).toEqual(['20/03', '22/03']);
     expect(await stored(teacher, BoxNames.data)).toStrictEqual(

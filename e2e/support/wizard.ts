@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { untilSettled } from './accessibility.ts';
 import type { Teacher } from './app.ts';
 
 /*
@@ -138,6 +139,20 @@ async function step1(teacher: Teacher): Promise<void> {
   await continueTo(teacher, STEP2);
 }
 
+/**
+ * A day of March 2024 in the open calendar, once the calendar is ready and takes taps: a tap
+ * that has to be tried again (taps are held for a moment after the calendar opens) first
+ * scrolls the day into view another way, which moves the calendar on a month.
+ */
+export async function calendarDay(teacher: Teacher, day: number): Promise<Locator> {
+  const button = teacher.page.locator(
+    `dialog[open] ion-datetime.datetime-ready button[data-year="2024"][data-month="3"][data-day="${day}"]`,
+  );
+  await button.waitFor();
+  await untilSettled(teacher.page);
+  return button;
+}
+
 async function step2(teacher: Teacher): Promise<void> {
   await teacher.button('Criar/Editar Turmas').click();
   await expect.poll(() => teacher.dialog('Listas de Turmas').isVisible()).toBe(true);
@@ -151,18 +166,13 @@ async function step2(teacher: Teacher): Promise<void> {
     .toBe('true');
 
   // The clock is fixed in March 2024, where the calendar opens.
-  const day = (n: number) =>
-    teacher.page.locator(
-      // Once the calendar is ready: until then it may still be moving to its month.
-      `dialog[open] ion-datetime.datetime-ready button[data-year="2024"][data-month="3"][data-day="${n}"]`,
-    );
   for (const [field, n] of [
     ['Data início', PLAN.inicio],
     ['Data término', PLAN.termino],
   ] as const) {
     await teacher.field(field).click();
     await expect.poll(() => teacher.dialog(field).isVisible()).toBe(true);
-    await day(n).click();
+    await (await calendarDay(teacher, n)).click();
     await teacher.button('OK').click();
     await expect.poll(() => teacher.dialog(field).isVisible()).toBe(false);
   }
