@@ -76,6 +76,11 @@ test.each([
     await teacher.openWith(seed);
     await checkAccessible(teacher.page, at('home'));
     await checkDialog(teacher, at('naming-dialog'), () => teacher.button('Novo Plano de Aula').click());
+    await teacher.button('Cópia de Segurança').click();
+    await expectPage(teacher, 'Cópia de Segurança');
+    await checkAccessible(teacher.page, at('backup'));
+    await teacher.button('Voltar').click();
+    await expectPage(teacher, 'Cirandex');
 
     await teacher.button('Carregar Plano de Aula').click();
     await expectPage(teacher, 'Planos Salvos');
@@ -144,4 +149,6 @@ test.each([
     await continueTo(teacher, STEP6);
     await checkAccessible(teacher.page, at('step6'));
   },
+  // Every page of the app, each looked at by axe: a long walk on a busy machine.
+  180_000,
 );

@@ -55,17 +55,36 @@ async function expectHeading(teacher: Teacher, heading: string): Promise<void> {
 
 /**
  * Two taps on the middle of what `target` shows, `gap` ms apart, with the mouse as a finger;
- * the first once the target takes taps. Then, once the screen has settled, what the second
- * tap would have reached had it gone through, so that a test shows it lands on something.
+ * the first once the target takes taps. Each tap is stamped with the moment it is meant for,
+ * so that a busy machine that sends the second late still makes it `gap` ms after the first,
+ * as a finger would; `sentAfter` sends it later on purpose. Then, once the screen has settled, what the second tap would have
+ * reached had it gone through, so that a test shows it lands on something.
  */
-async function doubleTap(teacher: Teacher, target: Locator, gap: number): Promise<string> {
+async function doubleTap(teacher: Teacher, target: Locator, gap: number, sentAfter = gap): Promise<string> {
   await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('the target is not on the screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await teacher.page.mouse.click(x, y);
-  if (gap > 0) await teacher.page.waitForTimeout(gap);
-  await teacher.page.mouse.click(x, y);
+  const cdp = await teacher.context.newCDPSession(teacher.page);
+  const tap = async (at: number) => {
+    for (const [type, after] of [
+      ['mousePressed', 0],
+      ['mouseReleased', 10],
+    ] as const)
+      await cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x,
+        y,
+        button: 'left',
+        clickCount: 1,
+        timestamp: (at + after) / 1000,
+      });
+  };
+  const first = Date.now();
+  await tap(first);
+  if (sentAfter > 0) await teacher.page.waitForTimeout(sentAfter);
+  await tap(first + gap);
+  await cdp.detach();
   await expect
     .poll(() =>
       teacher.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!) !== document.documentElement, [x, y]),
@@ -74,7 +93,7 @@ async function doubleTap(teacher: Teacher, target: Locator, gap: number): Promis
   return teacher.page.evaluate(
     ([x, y]) => {
       const hit = document.elementFromPoint(x!, y!);
-      const control = hit?.closest('ion-checkbox, ion-button, button, .plan-row-text, ion-input');
+      const control = hit?.closest('ion-checkbox, ion-button, button, .plan-row, ion-input');
       return control ? `${control.tagName.toLowerCase()} ${control.textContent?.trim() ?? ''}` : 'nothing';
     },
     [x, y],
@@ -119,7 +138,8 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     const dialog = teacher.dialog('Confirmar exclusão?');
 
     const under = await doubleTap(teacher, dialog.getByRole('button', { name: 'Confirmar' }), gap);
-    expect(under).not.toBe('nothing');
+    // A row, or one of its buttons.
+    expect(under).toMatch(/^(ion-item|ion-button) /);
     await expect.poll(() => teacher.page.locator('.plan-row').count()).toBe(7);
     await expectHeading(teacher, 'Planos Salvos');
     expect(await teacher.page.locator('.nav-page').count()).toBe(2);
@@ -137,7 +157,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await teacher.openWith(plans);
 
     const under = await doubleTap(teacher, teacher.button('Carregar Plano de Aula'), gap);
-    expect(under).toMatch(/^ion-label Plano \d/);
+    expect(under).toMatch(/^ion-item .*Plano \d/);
     await expectHeading(teacher, 'Planos Salvos');
     expect(await teacher.page.locator('.nav-page').count()).toBe(2);
 
@@ -177,4 +197,17 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     expect(files.entries(BoxNames.conteudos)).toStrictEqual(answered[BoxNames.conteudos]);
     expect(files.entries(BoxNames.competencias)).toStrictEqual(answered[BoxNames.competencias]);
   });
+});
+
+test('a second tap that the page gets to late, behind a busy moment, is held by when it was made', async () => {
+  const teacher = await browser.teacher();
+  await teacher.openWith(plans);
+  // Made 120 ms after the first, handed to the page 700 ms after it, once the screen has settled.
+  const under = await doubleTap(teacher, teacher.button('Carregar Plano de Aula'), 120, 700);
+  expect(under).toMatch(/^ion-item .*Plano \d/);
+  await expectHeading(teacher, 'Planos Salvos');
+  expect(await teacher.page.locator('.nav-page').count()).toBe(2);
+
+  const files = await stored(teacher);
+  expect(files.entries(BoxNames.tipo)).toEqual([]);
 });

@@ -8,15 +8,20 @@ export const SETTLE_MS = 400;
 /** The class that, on the document's root, lets no tap reach anything (app.css). */
 const HOLDING = 'taps-held';
 
+/** When the hold began and when it ends, on the clock that stamps events. */
+let heldFrom = 0;
 let heldUntil = 0;
 let release: ReturnType<typeof setTimeout> | undefined;
 let listening = false;
 
-const held = () => document.documentElement.classList.contains(HOLDING);
-
-/** A click that does not come from a hit (a key, assistive technology, a script) is held too. */
+/**
+ * A click made during the hold is stopped before anything hears it: one that reaches an
+ * element without a hit (a key, assistive technology, a script), and one that the page gets
+ * to only after the hold, behind a busy moment. It is judged by when it was made; one made
+ * before the hold began was already held by the styles if the page got to it in the hold.
+ */
 function holdClick(event: MouseEvent): void {
-  if (!held()) return;
+  if (event.timeStamp < heldFrom || event.timeStamp >= heldUntil) return;
   event.preventDefault();
   event.stopImmediatePropagation();
 }
@@ -25,15 +30,18 @@ function holdClick(event: MouseEvent): void {
  * Lets no tap reach the page for `ms` (or longer, if a hold already runs longer): a dialog
  * has opened or closed, a page has come or gone, a page is sliding in. A tap during the hold
  * lands on the document itself and does nothing, so one tap acts once, on what the teacher
- * saw under the finger. Taps are held by the page's styles, so that nothing is hit at all;
- * clicks that reach an element without a hit are stopped before anything hears them.
+ * saw under the finger. Taps are held by the page's styles, so that nothing is hit at all,
+ * and by when their clicks were made.
  */
 export function holdTaps(ms = SETTLE_MS): void {
   if (!listening) {
     window.addEventListener('click', holdClick, true);
     listening = true;
   }
-  const until = performance.now() + ms;
+  const now = performance.now();
+  // A hold anew, when none runs or when the page's clock has been set back.
+  if (now >= heldUntil || now < heldFrom) heldFrom = heldUntil = now;
+  const until = now + ms;
   if (until <= heldUntil) return;
   heldUntil = until;
   document.documentElement.classList.add(HOLDING);

@@ -55,7 +55,15 @@ export function CarregarPage() {
         <div className="saved-plans-area">
           <IonList lines="full">
             {planos.map((plano) => (
-              <IonItem key={plano.id} className="plan-row" button={false}>
+              <IonItem
+                key={plano.id}
+                className="plan-row"
+                button={false}
+                onClick={(event) => {
+                  // The row's buttons, and the dialogs they open within it, act on their own.
+                  if (!(event.target as Element).closest('ion-button, dialog')) abrir(plano);
+                }}
+              >
                 <div slot="start" className="plan-row-actions">
                   <IonButton
                     fill="clear"
@@ -67,7 +75,7 @@ export function CarregarPage() {
                   </IonButton>
                   <BotaoClonarPlano planId={plano.id} nomeOrigem={nomeMostrado(plano)} />
                 </div>
-                <IonLabel className="plan-row-text" onClick={() => abrir(plano)}>
+                <IonLabel className="plan-row-text">
                   <h2>{nomeMostrado(plano)}</h2>
                   <p>Data de criação: {plano.dataCriacao}</p>
                 </IonLabel>
