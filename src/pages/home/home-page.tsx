@@ -7,6 +7,7 @@ import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton, IonContent, IonIcon, IonInput } from '../../ui/ionic.ts';
 import { palette } from '../../ui/palette.ts';
+import { useLatestState } from '../../ui/use-latest-state.ts';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 
@@ -17,8 +18,9 @@ const ANNOUNCEMENT_DELAY_MS = 60_000;
 export function HomePage() {
   const services = useServices();
   const routes = useRoutes();
-  // Never cleared: the naming dialog shows what was typed the last time on this page.
-  const [nome, setNome] = useState('');
+  // Never cleared: the naming dialog shows what was typed the last time on this page. Read
+  // from `nomeDigitado`, so that Enter right after the last keystroke takes the whole name.
+  const [nome, setNome, nomeDigitado] = useLatestState('');
   const [naming, setNaming] = useState(false);
 
   useEffect(() => {
@@ -27,7 +29,7 @@ export function HomePage() {
   }, [services]);
 
   const continuar = () => {
-    const planId = criarPlano(services.boxes, services.clock, nome);
+    const planId = criarPlano(services.boxes, services.clock, nomeDigitado());
     setNaming(false);
     routes.open({ page: 'step', step: 0, planId });
   };

@@ -5,6 +5,7 @@ import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton, IonIcon, IonInput } from '../../ui/ionic.ts';
 import { palette } from '../../ui/palette.ts';
+import { useLatestState } from '../../ui/use-latest-state.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
@@ -14,13 +15,14 @@ export function BotaoClonarPlano({ planId, nomeOrigem }: { planId: number; nomeO
   const { boxes, clock } = useServices();
   const routes = useRoutes();
   const snackbar = useSnackbar();
-  const [nome, setNome] = useState('');
+  // The name as last typed, even when "Clonar" comes before the page has drawn it.
+  const [nome, setNome, nomeDigitado] = useLatestState('');
   const [open, setOpen] = useState(false);
 
   const clonar = () => {
     const newId = clonarRegistros(boxes, clock, planId);
-    snackbar.show(`Cópia bem sucedida! Agora você está em ${nome}.`);
-    storeCloneHeader(boxes, clock, newId, nome);
+    snackbar.show(`Cópia bem sucedida! Agora você está em ${nomeDigitado()}.`);
+    storeCloneHeader(boxes, clock, newId, nomeDigitado());
     setOpen(false);
     routes.open({ page: 'step', step: 0, planId: newId });
   };
