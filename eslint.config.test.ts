@@ -45,7 +45,7 @@ describe('the lint of the layers', () => {
     ['src/pages/wizard/step0/criar-sequencia-pt0.tsx', '../wizard-frame.tsx'],
     ['src/app/route-table.tsx', '../pages/home/home-page.tsx'],
     ['src/cli/document-of-plan.ts', '../platform/node/node-file-system.ts'],
-    ['src/pages/backup/copia-de-seguranca-page.tsx', '../../backup/restore.ts'],
+    ['src/pages/backup/backup-page.tsx', '../../backup/restore.ts'],
     ['src/cli/backup.ts', '../backup/restore.ts'],
     ['src/store/store.test.ts', '../platform/node/node-file-system.ts'],
     ['src/store/store.test.ts', '../platform/capacitor/testing/fake-filesystem-plugin.ts'],

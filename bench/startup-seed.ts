@@ -1,4 +1,4 @@
-import { formasAvaliacaoIniciais, objetivosIniciais } from '../src/app/seeds.ts';
+import { initialEvaluationForms, initialObjectives } from '../src/app/seeds.ts';
 import { RecordKeys, boxOpeningOrder, boxes } from '../src/records/boxes.ts';
 import { registerRecordAdapters } from '../src/records/record-adapters.ts';
 import {
@@ -127,7 +127,7 @@ function planRecords(id: number, index: number, random: () => number): Map<strin
     boxes.objetivoSalvoBox,
     new ObjetivoSalvoType(
       id,
-      pick(random, objetivosIniciais, 3),
+      pick(random, initialObjectives, 3),
       'Observar como cada criança participa e registrar falas marcantes no caderno de campo.',
     ),
   );
@@ -155,7 +155,7 @@ function planRecords(id: number, index: number, random: () => number): Map<strin
     boxes.avaliacaoSalvaBox,
     new AvaliacaoSalvaType(
       id,
-      pick(random, formasAvaliacaoIniciais, 3),
+      pick(random, initialEvaluationForms, 3),
       'Avaliação contínua a partir da observação das brincadeiras e das produções das crianças.',
     ),
   );
@@ -193,8 +193,8 @@ function globalRecords(): Map<string, [string, object]> {
         ),
       ],
     ],
-    [boxes.formaObjetivoBox.name, [RecordKeys.objetivo, new FormasObjetivoType([...objetivosIniciais])]],
-    [boxes.formasAvaliacaoBox.name, [RecordKeys.avaliacao, new FormasAvaliacaoType([...formasAvaliacaoIniciais])]],
+    [boxes.formaObjetivoBox.name, [RecordKeys.objetivo, new FormasObjetivoType([...initialObjectives])]],
+    [boxes.formasAvaliacaoBox.name, [RecordKeys.avaliacao, new FormasAvaliacaoType([...initialEvaluationForms])]],
   ]);
 }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { ARQUIVO_RECUSADO } from '../src/backup/backup-errors.ts';
+import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
 import { boxEntryName, encodeBox } from '../src/backup/backup-boxes.ts';
 import { MAX_UNPACKED_BYTES } from '../src/backup/backup-format.ts';
 import { storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
@@ -242,7 +242,7 @@ describe('a bad file', () => {
     const before = await teacher.readTree();
     for (const [what, bytes, reason] of bad) {
       await chooseBackup(teacher, bytes);
-      const refusal = teacher.dialog(ARQUIVO_RECUSADO);
+      const refusal = teacher.dialog(FILE_REFUSED);
       await expect.poll(() => refusal.isVisible(), { message: what }).toBe(true);
       expect(await refusal.locator('.backup-text').textContent(), what).toMatch(reason);
       if (what === 'not a ZIP') await checkAccessible(teacher.page, 'refused file');

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { objetivosIniciais } from '../src/app/seeds.ts';
+import { initialObjectives } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
   CompetenciasType,
@@ -111,7 +111,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await teacher.openWith(answered);
     await openStep(teacher, 'Plano 1', STEP1);
     // Ticked and unticked: highlighted, and the plan holds no objective.
-    const tile = teacher.page.getByRole('checkbox', { name: objetivosIniciais[4], exact: true });
+    const tile = teacher.page.getByRole('checkbox', { name: initialObjectives[4], exact: true });
     await tile.click();
     await tile.click();
     await teacher.button('Excluir').click();
@@ -124,7 +124,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
 
     const files = await stored(teacher);
     expect(files.get(BoxNames.formaObjetivo, 'objetivo')).toEqual(
-      new FormasObjetivoType(objetivosIniciais.filter((_, k) => k !== 4)),
+      new FormasObjetivoType(initialObjectives.filter((_, k) => k !== 4)),
     );
     expect(files.get(BoxNames.objetivoSalvo, PLAN)).toEqual(new ObjetivoSalvoType(PLAN, [], ''));
   });

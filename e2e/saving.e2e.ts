@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FALHA_AO_SALVAR } from '../src/app/store-failure-notice.tsx';
+import { SAVE_FAILED } from '../src/app/store-failure-notice.tsx';
 import { BoxNames } from '../src/records/boxes.ts';
 import { ProfessorType } from '../src/records/record-types.ts';
 import { checkAccessible } from './support/accessibility.ts';
@@ -46,7 +46,7 @@ describe('saving answers', () => {
     await openStep(teacher, PLAN.nome, STEP0);
     await teacher.field('Professor(a)').press('End');
     await teacher.field('Professor(a)').pressSequentially(' Bia');
-    await expect.poll(() => teacher.page.getByRole('status').textContent()).toBe(FALHA_AO_SALVAR);
+    await expect.poll(() => teacher.page.getByRole('status').textContent()).toBe(SAVE_FAILED);
     await checkAccessible(teacher.page, 'saving-failed');
 
     // Room again: the next keystroke saves the whole field, as it stands.

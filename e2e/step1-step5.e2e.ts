@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { formasAvaliacaoIniciais, objetivosIniciais } from '../src/app/seeds.ts';
+import { initialEvaluationForms, initialObjectives } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
   AvaliacaoSalvaType,
@@ -49,7 +49,7 @@ const STEPS = [
     catalogueBox: BoxNames.formaObjetivo,
     catalogueKey: 'objetivo',
     planBox: BoxNames.objetivoSalvo,
-    seeded: objetivosIniciais,
+    seeded: initialObjectives,
     catalogue: (textos: string[]) => new FormasObjetivoType(textos),
     saved: (id: number, textos: string[], observacoes: string) => new ObjetivoSalvoType(id, textos, observacoes),
   },
@@ -61,7 +61,7 @@ const STEPS = [
     catalogueBox: BoxNames.formasAvaliacao,
     catalogueKey: 'avaliacao',
     planBox: BoxNames.avaliacaoSalva,
-    seeded: formasAvaliacaoIniciais,
+    seeded: initialEvaluationForms,
     catalogue: (textos: string[]) => new FormasAvaliacaoType(textos),
     saved: (id: number, textos: string[], observacoes: string) => new AvaliacaoSalvaType(id, textos, observacoes),
   },

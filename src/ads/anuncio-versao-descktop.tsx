@@ -50,7 +50,7 @@ export function AnuncioVersaoDescktop() {
   const screenHeight = useScreenHeight();
   const { box, content, button, scale, buttonHeight } = useFitCard();
 
-  const acessar = async () => {
+  const openStore = async () => {
     try {
       await openWebAddress(services.urlLauncher, services.desktopStoreAddress, services.log);
     } catch (error) {
@@ -138,7 +138,7 @@ export function AnuncioVersaoDescktop() {
               height: buttonHeight,
               margin: 0,
             }}
-            onClick={() => void acessar()}
+            onClick={() => void openStore()}
           >
             Acesse Aqui
           </IonButton>

@@ -8,13 +8,13 @@ import { AnuncioServidorType } from '../records/record-types.ts';
 import type { Box } from '../store/box.ts';
 import type { FileSystem } from '../store/file-system.ts';
 import type { Overlay } from '../ui/overlay.tsx';
-import { AnuncioDialog } from './anuncio-dialog.tsx';
+import { AnnouncementDialog } from './announcement-dialog.tsx';
 import type { AnuncioRecebido } from './anuncio-recebido.ts';
 import { VerificaAnuncio } from './verifica-anuncio.ts';
 
-export const ANUNCIO_KEY = 'Servidor';
+export const ANNOUNCEMENT_KEY = 'Servidor';
 
-export interface AnunciosDeps {
+export interface AnnouncementDeps {
   box: () => Box<AnuncioServidorType>;
   http: HttpClient;
   fileSystem: FileSystem;
@@ -31,7 +31,7 @@ export interface AnunciosDeps {
 export class ServidorAnunciosFunc {
   constructor(
     private readonly services: ServiceRegistry,
-    private readonly deps: AnunciosDeps,
+    private readonly deps: AnnouncementDeps,
   ) {}
 
   async showAnuncio(): Promise<void> {
@@ -82,7 +82,7 @@ export class ServidorAnunciosFunc {
     }
     const idDescricao = inner.idDescricao;
     if (typeof idDescricao !== 'number' || !Number.isInteger(idDescricao)) throw new Error('idDescricao');
-    const recebido: AnuncioRecebido = {
+    const received: AnuncioRecebido = {
       idDescricao,
       titulo: stringOf(inner.titulo),
       descricao: stringOf(inner.descricao),
@@ -90,35 +90,35 @@ export class ServidorAnunciosFunc {
       link: stringOf(inner.link),
       arquivoImagem: file,
     };
-    this.mostraDialogo(recebido);
+    this.mostraDialogo(received);
     const record = new AnuncioServidorType(
       idDescricao,
       false,
-      recebido.titulo,
-      recebido.descricao,
-      recebido.preco,
+      received.titulo,
+      received.descricao,
+      received.preco,
       file,
-      recebido.link,
+      received.link,
     );
     void this.deps
       .box()
-      .put(ANUNCIO_KEY, record)
+      .put(ANNOUNCEMENT_KEY, record)
       .catch(() => {});
   }
 
   /** Shows the announcement above the current page; returns at once. */
-  mostraDialogo(anuncio: AnuncioRecebido): void {
+  mostraDialogo(announcement: AnuncioRecebido): void {
     const { overlay, fileSystem, log, urlLauncher } = this.deps;
     overlay.show((close) =>
-      createElement(AnuncioDialog, {
-        anuncio,
+      createElement(AnnouncementDialog, {
+        announcement,
         close,
         fileSystem,
         box: this.deps.box,
-        onAcessar: async () => {
+        onOpenLink: async () => {
           close();
           // Only http and https open; anything else is logged and dropped.
-          await openWebAddress(urlLauncher, anuncio.link, log);
+          await openWebAddress(urlLauncher, announcement.link, log);
         },
       }),
     );

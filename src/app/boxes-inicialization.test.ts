@@ -5,7 +5,7 @@ import { crc32 } from '../store/crc32.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { Store } from '../store/store.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';
-import { formasAvaliacaoIniciais, objetivosIniciais } from './seeds.ts';
+import { initialEvaluationForms, initialObjectives } from './seeds.ts';
 
 const documents = { path: async () => '/docs' };
 
@@ -27,9 +27,9 @@ describe('boxesInicialization', () => {
   it('creates one file per box on a first run and seeds only the two catalogues', async () => {
     const fileSystem = new MemoryFileSystem();
     const { objetivos, avaliacao } = await startUp(fileSystem);
-    expect(objetivos?.objetivos).toEqual(objetivosIniciais);
+    expect(objetivos?.objetivos).toEqual(initialObjectives);
     expect(objetivos?.objetivos).toHaveLength(15);
-    expect(avaliacao?.formas).toEqual(formasAvaliacaoIniciais);
+    expect(avaliacao?.formas).toEqual(initialEvaluationForms);
     expect(avaliacao?.formas).toHaveLength(12);
 
     const boxFiles = [...fileSystem.files.keys()].filter((path) => path.endsWith('.box')).sort();

@@ -3,7 +3,7 @@ import { RecordKeys, boxOpeningOrder, boxes } from '../records/boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { FormasAvaliacaoType, FormasObjetivoType } from '../records/record-types.ts';
 import type { Store } from '../store/store.ts';
-import { formasAvaliacaoIniciais, objetivosIniciais } from './seeds.ts';
+import { initialEvaluationForms, initialObjectives } from './seeds.ts';
 
 /**
  * Points the store at the documents directory, registers the record types and opens every
@@ -16,10 +16,10 @@ export async function boxesInicialization(store: Store, documents: DocumentsDire
   for (const definition of boxOpeningOrder) {
     const box = await store.openBox(definition.name, definition.adapter);
     if (definition === boxes.formaObjetivoBox && box.isEmpty) {
-      void box.put(RecordKeys.objetivo, new FormasObjetivoType([...objetivosIniciais]));
+      void box.put(RecordKeys.objetivo, new FormasObjetivoType([...initialObjectives]));
     }
     if (definition === boxes.formasAvaliacaoBox && box.isEmpty) {
-      void box.put(RecordKeys.avaliacao, new FormasAvaliacaoType([...formasAvaliacaoIniciais]));
+      void box.put(RecordKeys.avaliacao, new FormasAvaliacaoType([...initialEvaluationForms]));
     }
   }
 }

@@ -58,7 +58,7 @@ async function main(platform: Platform): Promise<void> {
 
   const boxes = new HelperBoxes(store);
   const overlay = new Overlay();
-  const anuncios = new ServidorAnunciosFunc(registry, {
+  const announcements = new ServidorAnunciosFunc(registry, {
     box: () => boxes.anuncioServidorBox,
     http: platform.http,
     fileSystem: platform.fileSystem,
@@ -83,7 +83,7 @@ async function main(platform: Platform): Promise<void> {
           log: platform.log,
           overlay,
           ads,
-          anuncios,
+          announcements,
           fileSystem: platform.fileSystem,
           documentsDirectory: platform.documentsDirectory,
           assets: platform.assets,

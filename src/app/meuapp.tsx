@@ -11,7 +11,7 @@ import { routeTable } from './route-table.tsx';
 import { StoreFailureNotice } from './store-failure-notice.tsx';
 
 /** The app's one named route, which is also where it starts. */
-export const PAGINA_INICIAL = '/PaginaInicial';
+export const HOME_ROUTE = '/PaginaInicial';
 
 /**
  * The application root: its services, the back stack, the page stack on the home page with the
@@ -32,7 +32,7 @@ export function Meuapp({
         <SnackbarHost>
           <StoreFailureNotice failures={storeFailures} />
           <BackStackProvider
-            path={PAGINA_INICIAL}
+            path={HOME_ROUTE}
             listenToDeviceBack={(listener) => lifecycle.onBackButton(listener)}
             exitApp={() => lifecycle.exitApp()}
           >

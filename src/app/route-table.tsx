@@ -29,9 +29,7 @@ const SkillPicker: PlanPage = lazyPage(() =>
 );
 
 // The backup page brings the ZIP library with it.
-const BackupPage = lazyPage(() =>
-  import('../pages/backup/copia-de-seguranca-page.tsx').then((m) => m.CopiaDeSegurancaPage),
-);
+const BackupPage = lazyPage(() => import('../pages/backup/backup-page.tsx').then((m) => m.BackupPage));
 
 /** The order in which the wizard's "Continuar" goes through the steps. */
 const VISIT_ORDER: readonly WizardStep[] = [0, 3, 1, 2, 4, 5, 6];

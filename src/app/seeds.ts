@@ -1,5 +1,5 @@
 /** The objectives offered on a first run; the teacher can extend and shrink the list. */
-export const objetivosIniciais: readonly string[] = [
+export const initialObjectives: readonly string[] = [
   'Perceber que suas ações têm efeitos nas outras crianças e adultos',
   'Movimentar as partes do corpo para se expressar',
   'Explorar sons do próprio corpo e do ambiente',
@@ -18,7 +18,7 @@ export const objetivosIniciais: readonly string[] = [
 ];
 
 /** The evaluation forms offered on a first run. */
-export const formasAvaliacaoIniciais: readonly string[] = [
+export const initialEvaluationForms: readonly string[] = [
   'Autoavalição',
   'Portfólio',
   'Atividades',

@@ -243,11 +243,11 @@ describe('"Acessar"', () => {
       serverAddress: server.address,
       applicationNumber: 22,
     }).mostraDialogo({ idDescricao: 1, titulo: 't', descricao: 'd', preco: 'p', link, arquivoImagem: `${dir}/a.png` });
-    let element: ReactElement<{ onAcessar: () => Promise<void> }> | undefined;
+    let element: ReactElement<{ onOpenLink: () => Promise<void> }> | undefined;
     overlay.attach((render) => {
       element = render(() => events.push('close')) as typeof element;
     });
-    await element!.props.onAcessar();
+    await element!.props.onOpenLink();
     expect(opened).toEqual(expectedOpened);
     expect(events[0]).toBe('close');
     expect(logged.length).toBe(expectedOpened.length === 0 ? 1 : 0);

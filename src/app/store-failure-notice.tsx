@@ -4,7 +4,7 @@ import type { StoreFailure } from '../store/store.ts';
 import { useSnackbar } from '../ui/snackbar.tsx';
 
 /** What the teacher reads when an answer could not be saved, or the box file cannot be written any more. */
-export const FALHA_AO_SALVAR = 'Não foi possível salvar a última alteração. Se continuar, feche e abra o aplicativo.';
+export const SAVE_FAILED = 'Não foi possível salvar a última alteração. Se continuar, feche e abra o aplicativo.';
 
 /**
  * Shows every failure of the store's file work in the snack bar. The pages never wait for
@@ -13,7 +13,7 @@ export const FALHA_AO_SALVAR = 'Não foi possível salvar a última alteração.
 export function StoreFailureNotice({ failures }: { failures: Observable<StoreFailure> }) {
   const snackbar = useSnackbar();
   useEffect(() => {
-    const subscription = failures.subscribe(() => snackbar.show(FALHA_AO_SALVAR));
+    const subscription = failures.subscribe(() => snackbar.show(SAVE_FAILED));
     return () => subscription.unsubscribe();
   }, [failures, snackbar]);
   return null;

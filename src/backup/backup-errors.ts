@@ -1,5 +1,5 @@
 /** The teacher's message for any file that is refused; the reason follows on a line of its own. */
-export const ARQUIVO_RECUSADO = 'Este arquivo não é uma cópia do Cirandex que possa ser restaurada.';
+export const FILE_REFUSED = 'Este arquivo não é uma cópia do Cirandex que possa ser restaurada.';
 
 /**
  * A file that cannot be restored: not a backup, damaged, of a newer format, or unsafe. It is
@@ -9,7 +9,7 @@ export class BackupRefusedError extends Error {
   override name = 'BackupRefusedError';
 
   constructor(readonly reason: string) {
-    super(`${ARQUIVO_RECUSADO}\n${reason}`);
+    super(`${FILE_REFUSED}\n${reason}`);
   }
 }
 

@@ -16,8 +16,8 @@ export const BACKUP_EXTENSION = '.cirandex';
 export const BACKUP_MEDIA_TYPE = 'application/zip';
 
 /** The version of the file's layout; a file of a greater one is refused, not guessed at. */
-export const FORMATO = 1;
-export const APLICATIVO = 'Cirandex';
+export const FORMAT_VERSION = 1;
+export const APP_NAME = 'Cirandex';
 
 export const MANIFEST_ENTRY = 'manifest.json';
 export const BOXES_FOLDER = 'boxes/';
@@ -28,9 +28,9 @@ export const MAX_UNPACKED_BYTES = 100 * 1024 * 1024;
 /** Far more entries than any file the app makes (a manifest, twenty boxes, two pictures). */
 export const MAX_ENTRIES = 64;
 
-export type TipoDeArquivo = 'copia' | 'plano';
+export type BackupKind = 'copia' | 'plano';
 
-export interface PlanoDoManifesto {
+export interface ManifestPlan {
   id: number;
   nome: string;
   dataCriacao: string;
@@ -43,8 +43,8 @@ export interface Manifest {
   versao: string;
   /** When the file was made, as an ISO date-time. */
   criadoEm: string;
-  tipo: TipoDeArquivo;
-  planos: PlanoDoManifesto[];
+  tipo: BackupKind;
+  planos: ManifestPlan[];
 }
 
 /** The archive's pictures, by the record that names them. */

@@ -5,13 +5,13 @@ import type { AnuncioServidorType, LogoType } from '../records/record-types.ts';
 import type { Key } from '../store/keys.ts';
 import { backedUpBoxes, boxEntryName, encodeBox } from './backup-boxes.ts';
 import {
-  APLICATIVO,
+  APP_NAME,
   ArchivedFile,
   FILES_FOLDER,
-  FORMATO,
+  FORMAT_VERSION,
   MANIFEST_ENTRY,
   type Manifest,
-  type TipoDeArquivo,
+  type BackupKind,
   archivedFileName,
 } from './backup-format.ts';
 
@@ -53,13 +53,13 @@ function allRecords(boxes: HelperBoxes, definition: BoxDefinition): [Key, object
 
 async function makeArchive(
   source: BackupSource,
-  tipo: TipoDeArquivo,
+  tipo: BackupKind,
   contents: Map<BoxDefinition, [Key, object][]>,
 ): Promise<Uint8Array> {
   const headers = contents.get(boxDefinitions.sequenciaBox) ?? [];
   const manifest: Manifest = {
-    formato: FORMATO,
-    aplicativo: APLICATIVO,
+    formato: FORMAT_VERSION,
+    aplicativo: APP_NAME,
     versao: source.version,
     criadoEm: source.now.toISOString(),
     tipo,

@@ -6,7 +6,7 @@ import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../records/testing/memory-b
 import { crc32 } from '../store/crc32.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { boxEntryName, encodeBox } from './backup-boxes.ts';
-import { ARQUIVO_RECUSADO, BackupRefusedError } from './backup-errors.ts';
+import { FILE_REFUSED, BackupRefusedError } from './backup-errors.ts';
 import { MAX_UNPACKED_BYTES } from './backup-format.ts';
 import { readDocumentFile } from './document-files.ts';
 import { makeBackup, makePlanFile } from './make-backup.ts';
@@ -222,7 +222,7 @@ describe('a file that is not a backup the app can restore', () => {
     expect(refused).toBeInstanceOf(BackupRefusedError);
     const { message, reason: shown } = refused as BackupRefusedError;
     expect(shown).toMatch(reason);
-    expect(message).toBe(`${ARQUIVO_RECUSADO}\n${shown}`);
+    expect(message).toBe(`${FILE_REFUSED}\n${shown}`);
     expect(shown).not.toContain('\n');
   });
 

@@ -5,16 +5,16 @@ import { MAX_PLAN_ID } from '../plan/plan-id.ts';
 import { type BoxRecords, boxOfEntry, decodeBox } from './backup-boxes.ts';
 import { BackupRefusedError } from './backup-errors.ts';
 import {
-  APLICATIVO,
+  APP_NAME,
   type ArchivedFile,
   BOXES_FOLDER,
   FILES_FOLDER,
-  FORMATO,
+  FORMAT_VERSION,
   MANIFEST_ENTRY,
   MAX_ENTRIES,
   MAX_UNPACKED_BYTES,
   type Manifest,
-  type PlanoDoManifesto,
+  type ManifestPlan,
   roleOfArchivedFile,
 } from './backup-format.ts';
 
@@ -136,12 +136,12 @@ function readManifest(bytes: Uint8Array | undefined): Manifest {
   if (typeof formato !== 'number' || !Number.isInteger(formato) || formato < 1) {
     return refuse(`O ${MANIFEST_ENTRY} não diz o formato da cópia.`);
   }
-  if (formato > FORMATO) {
+  if (formato > FORMAT_VERSION) {
     return refuse(
       `A cópia foi feita por uma versão mais nova do Cirandex (formato ${formato}); atualize o aplicativo.`,
     );
   }
-  if (aplicativo !== APLICATIVO) return refuse(`A cópia não é do ${APLICATIVO}.`);
+  if (aplicativo !== APP_NAME) return refuse(`A cópia não é do ${APP_NAME}.`);
   if (typeof versao !== 'string' || typeof criadoEm !== 'string' || (tipo !== 'copia' && tipo !== 'plano')) {
     return refuse(`O ${MANIFEST_ENTRY} não descreve uma cópia.`);
   }
@@ -149,8 +149,8 @@ function readManifest(bytes: Uint8Array | undefined): Manifest {
   return { formato, aplicativo, versao, criadoEm, tipo, planos: planos.map(readPlan) };
 }
 
-function readPlan(plano: unknown): PlanoDoManifesto {
-  const { id, nome, dataCriacao } = (plano ?? {}) as Partial<Record<keyof PlanoDoManifesto, unknown>>;
+function readPlan(plano: unknown): ManifestPlan {
+  const { id, nome, dataCriacao } = (plano ?? {}) as Partial<Record<keyof ManifestPlan, unknown>>;
   if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id > MAX_PLAN_ID) {
     return refuse(`Número de plano fora do intervalo de 0 a 99.999.999: ${JSON.stringify(id) ?? 'nenhum'}.`);
   }

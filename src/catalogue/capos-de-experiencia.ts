@@ -1,7 +1,7 @@
 import * as objetivos from './objetivos-bncc.ts';
 
 /** One objective list per age group, from the babies (index 0) to the oldest (index 2). */
-export type ObjetivosDoCampo = readonly (readonly string[])[];
+export type FieldObjectives = readonly (readonly string[])[];
 
 /**
  * The BNCC catalogue for Educação Infantil, read-only. The lists are frozen and built once,
@@ -42,14 +42,14 @@ export class CaposDeExperiencia {
   static readonly eixo5Medias = objetivos.EI02ET;
   static readonly eixo5Grandes = objetivos.EI03ET;
 
-  static readonly eixo1: ObjetivosDoCampo = Object.freeze([this.eixo1Pequenas, this.eixo1Medias, this.eixo1Grandes]);
-  static readonly eixo2: ObjetivosDoCampo = Object.freeze([this.eixo2Pequenas, this.eixo2Medias, this.eixo2Grandes]);
-  static readonly eixo3: ObjetivosDoCampo = Object.freeze([this.eixo3Pequenas, this.eixo3Medias, this.eixo3Grandes]);
-  static readonly eixo4: ObjetivosDoCampo = Object.freeze([this.eixo4Pequenas, this.eixo4Medias, this.eixo4Grandes]);
-  static readonly eixo5: ObjetivosDoCampo = Object.freeze([this.eixo5Pequenas, this.eixo5Medias, this.eixo5Grandes]);
+  static readonly eixo1: FieldObjectives = Object.freeze([this.eixo1Pequenas, this.eixo1Medias, this.eixo1Grandes]);
+  static readonly eixo2: FieldObjectives = Object.freeze([this.eixo2Pequenas, this.eixo2Medias, this.eixo2Grandes]);
+  static readonly eixo3: FieldObjectives = Object.freeze([this.eixo3Pequenas, this.eixo3Medias, this.eixo3Grandes]);
+  static readonly eixo4: FieldObjectives = Object.freeze([this.eixo4Pequenas, this.eixo4Medias, this.eixo4Grandes]);
+  static readonly eixo5: FieldObjectives = Object.freeze([this.eixo5Pequenas, this.eixo5Medias, this.eixo5Grandes]);
 
   /** `habilidadesPorCampos[field][ageGroup][k]`, the positions in the two lists above. */
-  static readonly habilidadesPorCampos: readonly ObjetivosDoCampo[] = Object.freeze([
+  static readonly habilidadesPorCampos: readonly FieldObjectives[] = Object.freeze([
     this.eixo1,
     this.eixo2,
     this.eixo3,

@@ -28,9 +28,9 @@ let searchable: readonly SearchableObjective[] | undefined;
 
 /** Folded once, on the first search, in catalogue order: field, then age group, then code. */
 function catalogue(): readonly SearchableObjective[] {
-  searchable ??= CaposDeExperiencia.habilidadesPorCampos.flatMap((porFaixa, field) => {
+  searchable ??= CaposDeExperiencia.habilidadesPorCampos.flatMap((byAgeGroup, field) => {
     const fieldWords = wordsOf(CaposDeExperiencia.camposDeExperienciaList[field]!);
-    return porFaixa.flat().map((entry) => ({
+    return byAgeGroup.flat().map((entry) => ({
       entry,
       // Every entry begins "(code) ".
       code: fold(entry.slice(1, entry.indexOf(')'))),

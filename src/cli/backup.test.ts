@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { ARQUIVO_RECUSADO } from '../backup/backup-errors.ts';
+import { FILE_REFUSED } from '../backup/backup-errors.ts';
 import { readBackup } from '../backup/read-backup.ts';
 import { PNG, contentsOf, storeGlobals, storePlan } from '../backup/testing/sample-data.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
@@ -193,7 +193,7 @@ describe('cirandex restore', () => {
       const { status, stdout, stderr } = await run(['restore', out, target, ...args]);
       expect(status).toBe(1);
       expect(stdout).toBe('');
-      expect(stderr.startsWith(`cirandex restore: ${ARQUIVO_RECUSADO}\n`)).toBe(true);
+      expect(stderr.startsWith(`cirandex restore: ${FILE_REFUSED}\n`)).toBe(true);
       expect(stderr).toMatch(reason);
     }
     expect(snapshot(target)).toEqual(before);

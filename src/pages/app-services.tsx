@@ -21,7 +21,7 @@ export interface AppServices {
   log: Log;
   overlay: Overlay;
   ads: AdsHelper;
-  anuncios: ServidorAnunciosFunc;
+  announcements: ServidorAnunciosFunc;
   /** Where documents are written, and the pictures they show. */
   fileSystem: FileSystem;
   documentsDirectory: DocumentsDirectory;

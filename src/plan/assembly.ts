@@ -37,7 +37,7 @@ export function retornaSequenciaDidaticaClasse(
   const observacoesAvaliacao = avaliacao?.observacoes ?? '';
 
   const objetivo = boxes.objetivoSalvoBox.get(planId);
-  const objetivos = (objetivo?.objetivos ?? []).map((texto) => `* ${texto}`);
+  const objetivos = (objetivo?.objetivos ?? []).map((text) => `* ${text}`);
   const observacoesObjetivos = objetivo?.observacoes ?? '';
 
   // A new list, but the stored pairs themselves: the document only reads them.

@@ -3,7 +3,7 @@ import type { RestoreServices } from '../../backup/restore.ts';
 import type { AppServices } from '../app-services.tsx';
 
 /** What the backup routines reach of the running app. */
-export function servicosDaCopia(services: AppServices): HandOverServices & RestoreServices {
+export function backupServices(services: AppServices): HandOverServices & RestoreServices {
   const { boxes, fileSystem, documentsDirectory, handOff, clock, log, version } = services;
   return { boxes, fileSystem, documentsDirectory, handOff, clock, log, version };
 }

@@ -2,7 +2,7 @@ import { arrowForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AnuncioVersaoDescktop } from '../../ads/anuncio-versao-descktop.tsx';
 import { AnuncioBanner1 } from '../../ads/banner-slot.tsx';
-import { criarPlano } from '../../plan/novo-plano.ts';
+import { createPlan } from '../../plan/new-plan.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton, IonContent, IonIcon, IonInput } from '../../ui/ionic.ts';
@@ -20,16 +20,16 @@ export function HomePage() {
   const routes = useRoutes();
   // Never cleared: the naming dialog shows what was typed the last time on this page. Read
   // from `nomeDigitado`, so that Enter right after the last keystroke takes the whole name.
-  const [nome, setNome, nomeDigitado] = useLatestState('');
+  const [nome, setNome, typedName] = useLatestState('');
   const [naming, setNaming] = useState(false);
 
   useEffect(() => {
     // Not cancelled when the page goes away; the check itself runs once per run.
-    setTimeout(() => void services.anuncios.showAnuncio(), ANNOUNCEMENT_DELAY_MS);
+    setTimeout(() => void services.announcements.showAnuncio(), ANNOUNCEMENT_DELAY_MS);
   }, [services]);
 
-  const continuar = () => {
-    const planId = criarPlano(services.boxes, services.clock, nomeDigitado());
+  const createAndOpen = () => {
+    const planId = createPlan(services.boxes, services.clock, typedName());
     setNaming(false);
     routes.open({ page: 'step', step: 0, planId });
   };
@@ -74,13 +74,13 @@ export function HomePage() {
           value={nome}
           onIonInput={(event) => setNome(event.detail.value ?? '')}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') continuar();
+            if (event.key === 'Enter') createAndOpen();
           }}
         />
         <IonButton
           className="dialog-button"
           style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-          onClick={continuar}
+          onClick={createAndOpen}
         >
           <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
           Continuar

@@ -5,14 +5,14 @@ import { BehaviorSubject, type Observable } from 'rxjs';
  * and which nothing in this picker changes, so its list shows at once.
  */
 export class BlocCompetenciasEnsMedio {
-  private readonly indexAreaSelecionado = new BehaviorSubject<number>(0);
+  private readonly fieldIndex = new BehaviorSubject<number>(0);
 
   /** Replays the latest field index to every new listener. */
   get indexAreaSelecionadoStream(): Observable<number> {
-    return this.indexAreaSelecionado;
+    return this.fieldIndex;
   }
 
   dispose(): void {
-    this.indexAreaSelecionado.complete();
+    this.fieldIndex.complete();
   }
 }

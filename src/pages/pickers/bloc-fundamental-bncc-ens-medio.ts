@@ -6,28 +6,28 @@ import { BehaviorSubject, type Observable, ReplaySubject } from 'rxjs';
  * of the search on the first page (empty at first).
  */
 export class BlocFundamentalBNCCEnsMedio {
-  private readonly indexAreaSelecionado = new BehaviorSubject<number>(0);
-  private readonly indexFaixaEtariaSelecionada = new ReplaySubject<number>(1);
+  private readonly fieldIndex = new BehaviorSubject<number>(0);
+  private readonly ageGroupIndex = new ReplaySubject<number>(1);
   private readonly searchText = new BehaviorSubject<string>('');
 
   /** Replays the latest field index to every new listener. */
   get indexAreaSelecionadoStream(): Observable<number> {
-    return this.indexAreaSelecionado;
+    return this.fieldIndex;
   }
 
   /** Replays the latest age-group index to every new listener; silent until one is chosen. */
-  get indexFaixaEtariaSelecionadaStream(): Observable<number> {
-    return this.indexFaixaEtariaSelecionada;
+  get ageGroupIndexStream(): Observable<number> {
+    return this.ageGroupIndex;
   }
 
   /** A field tap: the age group goes back to the first one, so the objectives match the new field. */
-  selecionarArea(index: number): void {
-    this.indexAreaSelecionado.next(index);
-    this.indexFaixaEtariaSelecionada.next(0);
+  selectField(index: number): void {
+    this.fieldIndex.next(index);
+    this.ageGroupIndex.next(0);
   }
 
-  selecionarFaixaEtaria(index: number): void {
-    this.indexFaixaEtariaSelecionada.next(index);
+  selectAgeGroup(index: number): void {
+    this.ageGroupIndex.next(index);
   }
 
   /** Replays the latest search text to every new listener. */
@@ -40,8 +40,8 @@ export class BlocFundamentalBNCCEnsMedio {
   }
 
   dispose(): void {
-    this.indexAreaSelecionado.complete();
-    this.indexFaixaEtariaSelecionada.complete();
+    this.fieldIndex.complete();
+    this.ageGroupIndex.complete();
     this.searchText.complete();
   }
 }

@@ -27,35 +27,35 @@ describe('BlocFundamentalBNCCEnsMedio', () => {
   it('starts with field 0, no age group and an empty search', () => {
     const bloc = new BlocFundamentalBNCCEnsMedio();
     expect(heard(bloc.indexAreaSelecionadoStream)).toEqual([0]);
-    expect(heard(bloc.indexFaixaEtariaSelecionadaStream)).toEqual([]);
+    expect(heard(bloc.ageGroupIndexStream)).toEqual([]);
     expect(heard(bloc.searchTextStream)).toEqual(['']);
   });
 
   it('a search leaves the field and the age group as they were', () => {
     const bloc = new BlocFundamentalBNCCEnsMedio();
-    bloc.selecionarArea(2);
+    bloc.selectField(2);
     bloc.search('cores');
     expect(heard(bloc.searchTextStream)).toEqual(['cores']);
     expect(heard(bloc.indexAreaSelecionadoStream)).toEqual([2]);
-    expect(heard(bloc.indexFaixaEtariaSelecionadaStream)).toEqual([0]);
+    expect(heard(bloc.ageGroupIndexStream)).toEqual([0]);
   });
 
   it('replays only the latest choice, and a field tap puts the age group back to the first', () => {
     const bloc = new BlocFundamentalBNCCEnsMedio();
-    bloc.selecionarArea(3);
-    bloc.selecionarFaixaEtaria(2);
-    expect(heard(bloc.indexFaixaEtariaSelecionadaStream)).toEqual([2]);
-    bloc.selecionarArea(1);
+    bloc.selectField(3);
+    bloc.selectAgeGroup(2);
+    expect(heard(bloc.ageGroupIndexStream)).toEqual([2]);
+    bloc.selectField(1);
     expect(heard(bloc.indexAreaSelecionadoStream)).toEqual([1]);
-    expect(heard(bloc.indexFaixaEtariaSelecionadaStream)).toEqual([0]);
+    expect(heard(bloc.ageGroupIndexStream)).toEqual([0]);
   });
 
   it('a listener hears the field before the age group it goes with', () => {
     const bloc = new BlocFundamentalBNCCEnsMedio();
     const order: string[] = [];
     bloc.indexAreaSelecionadoStream.subscribe((field) => order.push(`field ${field}`));
-    bloc.indexFaixaEtariaSelecionadaStream.subscribe((age) => order.push(`age ${age}`));
-    bloc.selecionarArea(4);
+    bloc.ageGroupIndexStream.subscribe((age) => order.push(`age ${age}`));
+    bloc.selectField(4);
     expect(order).toEqual(['field 0', 'field 4', 'age 0']);
   });
 
@@ -63,7 +63,7 @@ describe('BlocFundamentalBNCCEnsMedio', () => {
     const bloc = new BlocFundamentalBNCCEnsMedio();
     const closed: string[] = [];
     bloc.searchTextStream.subscribe({ complete: () => closed.push('search') });
-    bloc.indexFaixaEtariaSelecionadaStream.subscribe({ complete: () => closed.push('age group') });
+    bloc.ageGroupIndexStream.subscribe({ complete: () => closed.push('age group') });
     bloc.indexAreaSelecionadoStream.subscribe({ complete: () => closed.push('field') });
     bloc.dispose();
     expect(closed).toEqual(['field', 'age group', 'search']);

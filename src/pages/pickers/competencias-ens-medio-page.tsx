@@ -9,7 +9,7 @@ import { TopBar } from '../top-bar.tsx';
 import { useRoutes } from '../routes.tsx';
 import { BlocCompetenciasEnsMedio } from './bloc-competencias-ens-medio.ts';
 import { PickerCards, PickerHeading } from './picker-cards.tsx';
-import { adicionarCampoExperiencia } from './picks.ts';
+import { addField } from './picks.ts';
 
 /** The field-of-experience picker: one tap adds a field to the plan and shows step 3 anew. */
 export function CompetenciasEnsMedioPage({ planId }: { planId: number }) {
@@ -31,15 +31,15 @@ export function PageSelecionarComp({ bloc, planId }: { bloc: BlocCompetenciasEns
   const { boxes } = useServices();
   const routes = useRoutes();
   const area = useStreamValue(bloc.indexAreaSelecionadoStream);
-  const escolher = (index: number) => {
-    adicionarCampoExperiencia(boxes, planId, CaposDeExperiencia.camposDeExperienciaList[index]!);
+  const pick = (index: number) => {
+    addField(boxes, planId, CaposDeExperiencia.camposDeExperienciaList[index]!);
     // The step 3 beneath stays as it was; the new one reads the new list from the store.
     routes.replaceTop({ page: 'step', step: 3, planId });
   };
   return (
     <div className="picker-page">
       <PickerHeading level={1}>Selecione um campo de experiência</PickerHeading>
-      {area !== undefined && <PickerCards entries={CaposDeExperiencia.camposDeExperienciaList} onPick={escolher} />}
+      {area !== undefined && <PickerCards entries={CaposDeExperiencia.camposDeExperienciaList} onPick={pick} />}
     </div>
   );
 }

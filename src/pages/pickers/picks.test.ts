@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HelperBoxes } from '../../records/helper-boxes.ts';
 import { openBoxesInMemory } from '../../records/testing/memory-boxes.ts';
 import { CompetenciasType, HabilidadesType } from '../../records/record-types.ts';
-import { adicionarCampoExperiencia, adicionarHabilidade } from './picks.ts';
+import { addField, addSkill } from './picks.ts';
 
 const PLAN = 77;
 const OTHER = 78;
@@ -15,14 +15,14 @@ beforeEach(async () => {
 describe.each([
   {
     what: 'fields',
-    pick: adicionarCampoExperiencia,
+    pick: addField,
     read: (id: number) => boxes.competenciasBox.get(id),
     list: (record: CompetenciasType | HabilidadesType | undefined) =>
       (record as CompetenciasType | undefined)?.camposExperiencia,
   },
   {
     what: 'skills',
-    pick: adicionarHabilidade,
+    pick: addSkill,
     read: (id: number) => boxes.habilidadesBox.get(id),
     list: (record: CompetenciasType | HabilidadesType | undefined) =>
       (record as HabilidadesType | undefined)?.habilidades,

@@ -7,12 +7,12 @@ import { CompetenciasType, HabilidadesType } from '../../records/record-types.ts
  * holding a new list, so that a page still showing the old record's list keeps it as it was.
  */
 
-export function adicionarCampoExperiencia(boxes: HelperBoxes, planId: number, campo: string): void {
-  const escolhidos = boxes.competenciasBox.get(planId)?.camposExperiencia ?? [];
-  void boxes.competenciasBox.put(planId, new CompetenciasType(planId, [...escolhidos, campo]));
+export function addField(boxes: HelperBoxes, planId: number, campo: string): void {
+  const picked = boxes.competenciasBox.get(planId)?.camposExperiencia ?? [];
+  void boxes.competenciasBox.put(planId, new CompetenciasType(planId, [...picked, campo]));
 }
 
-export function adicionarHabilidade(boxes: HelperBoxes, planId: number, habilidade: string): void {
-  const escolhidas = boxes.habilidadesBox.get(planId)?.habilidades ?? [];
-  void boxes.habilidadesBox.put(planId, new HabilidadesType(planId, [...escolhidas, habilidade]));
+export function addSkill(boxes: HelperBoxes, planId: number, habilidade: string): void {
+  const picked = boxes.habilidadesBox.get(planId)?.habilidades ?? [];
+  void boxes.habilidadesBox.put(planId, new HabilidadesType(planId, [...picked, habilidade]));
 }

@@ -10,7 +10,7 @@ import { TopBar } from '../top-bar.tsx';
 import { useRoutes } from '../routes.tsx';
 import { BlocFundamentalBNCCEnsMedio } from './bloc-fundamental-bncc-ens-medio.ts';
 import { PickerCards, PickerHeading } from './picker-cards.tsx';
-import { adicionarHabilidade } from './picks.ts';
+import { addSkill } from './picks.ts';
 import { FoundObjectivesCards, SkillSearchField, foundCountText } from './skill-search.tsx';
 
 /**
@@ -48,39 +48,39 @@ interface StepPageProps {
  * Adds the objective to the plan and shows step 3 anew; a quick second tap lands while taps
  * are held after the page change, and adds nothing.
  */
-function useEscolherHabilidade(planId: number): (texto: string) => void {
+function usePickSkill(planId: number): (text: string) => void {
   const { boxes } = useServices();
   const routes = useRoutes();
-  return (texto: string) => {
-    adicionarHabilidade(boxes, planId, texto);
+  return (text: string) => {
+    addSkill(boxes, planId, text);
     // The step 3 beneath stays as it was; the new one reads the new list from the store.
     routes.replaceTop({ page: 'step', step: 3, planId });
   };
 }
 
 export function PageSelecionarAreaHabBNCC({ controller, bloc, planId }: StepPageProps & { planId: number }) {
-  const busca = useStreamValue(bloc.searchTextStream) ?? '';
-  const encontradas = useMemo(() => searchObjectives(busca), [busca]);
-  const escolher = useEscolherHabilidade(planId);
+  const query = useStreamValue(bloc.searchTextStream) ?? '';
+  const found = useMemo(() => searchObjectives(query), [query]);
+  const pick = usePickSkill(planId);
   // Once the picker is on screen, while the teacher reads it, not on the first keystroke.
   useEffect(prepareObjectiveSearch, []);
   return (
     <div className="picker-page">
       <div className="picker-search-bar">
-        <SkillSearchField text={busca} onChange={(texto) => bloc.search(texto)} />
+        <SkillSearchField text={query} onChange={(text) => bloc.search(text)} />
         {/* Always there, so that a screen reader hears the count change as the teacher types. */}
         <p className="picker-count" role="status">
-          {encontradas && foundCountText(encontradas.length)}
+          {found && foundCountText(found.length)}
         </p>
       </div>
-      {encontradas && <FoundObjectivesCards entries={encontradas} onPick={escolher} />}
+      {found && <FoundObjectivesCards entries={found} onPick={pick} />}
       {/* Hidden rather than taken away, so that a search and its clearing cost the fields nothing. */}
-      <div hidden={encontradas !== undefined}>
+      <div hidden={found !== undefined}>
         <PickerHeading level={2}>Selecione um campo de experiência</PickerHeading>
         <PickerCards
           entries={CaposDeExperiencia.camposDeExperienciaList}
           onPick={(index) => {
-            bloc.selecionarArea(index);
+            bloc.selectField(index);
             controller.animateToPage(1);
           }}
         />
@@ -90,15 +90,15 @@ export function PageSelecionarAreaHabBNCC({ controller, bloc, planId }: StepPage
 }
 
 export function PageCompHabilidadeBNCC({ controller, bloc }: StepPageProps) {
-  const area = useStreamValue(bloc.indexAreaSelecionadoStream);
+  const field = useStreamValue(bloc.indexAreaSelecionadoStream);
   return (
     <div className="picker-page">
       <PickerHeading level={2}>Selecione uma opção</PickerHeading>
-      {area !== undefined && (
+      {field !== undefined && (
         <PickerCards
           entries={CaposDeExperiencia.faixaEtariaList}
           onPick={(index) => {
-            bloc.selecionarFaixaEtaria(index);
+            bloc.selectAgeGroup(index);
             controller.animateToPage(2);
           }}
         />
@@ -108,16 +108,16 @@ export function PageCompHabilidadeBNCC({ controller, bloc }: StepPageProps) {
 }
 
 export function PageSelecionarHab({ bloc, planId }: { bloc: BlocFundamentalBNCCEnsMedio; planId: number }) {
-  const area = useStreamValue(bloc.indexAreaSelecionadoStream);
-  const faixa = useStreamValue(bloc.indexFaixaEtariaSelecionadaStream);
-  const escolher = useEscolherHabilidade(planId);
+  const field = useStreamValue(bloc.indexAreaSelecionadoStream);
+  const ageGroup = useStreamValue(bloc.ageGroupIndexStream);
+  const pick = usePickSkill(planId);
   // Empty, heading included, until a field is tapped (which also gives the first age group).
-  if (area === undefined || faixa === undefined) return <div className="picker-page" />;
-  const objetivos = CaposDeExperiencia.habilidadesPorCampos[area]![faixa]!;
+  if (field === undefined || ageGroup === undefined) return <div className="picker-page" />;
+  const objetivos = CaposDeExperiencia.habilidadesPorCampos[field]![ageGroup]!;
   return (
     <div className="picker-page">
       <PickerHeading level={2}>Selecione uma habilidade</PickerHeading>
-      <PickerCards entries={objetivos} onPick={(index) => escolher(objetivos[index]!)} />
+      <PickerCards entries={objetivos} onPick={(index) => pick(objetivos[index]!)} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { copyOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { clonarRegistros, storeCloneHeader } from '../../plan/clonar-plano.ts';
+import { cloneRecords, storeCloneHeader } from '../../plan/clone-plan.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton, IonIcon, IonInput } from '../../ui/ionic.ts';
@@ -11,25 +11,25 @@ import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 
 /** A row's clone button: copies the plan under a new name and opens the copy. */
-export function BotaoClonarPlano({ planId, nomeOrigem }: { planId: number; nomeOrigem: string }) {
+export function BotaoClonarPlano({ planId, sourceName }: { planId: number; sourceName: string }) {
   const { boxes, clock } = useServices();
   const routes = useRoutes();
   const snackbar = useSnackbar();
   // The name as last typed, even when "Clonar" comes before the page has drawn it.
-  const [nome, setNome, nomeDigitado] = useLatestState('');
+  const [nome, setNome, typedName] = useLatestState('');
   const [open, setOpen] = useState(false);
 
-  const clonar = () => {
-    const newId = clonarRegistros(boxes, clock, planId);
-    snackbar.show(`Cópia bem sucedida! Agora você está em ${nomeDigitado()}.`);
-    storeCloneHeader(boxes, clock, newId, nomeDigitado());
+  const clone = () => {
+    const newId = cloneRecords(boxes, clock, planId);
+    snackbar.show(`Cópia bem sucedida! Agora você está em ${typedName()}.`);
+    storeCloneHeader(boxes, clock, newId, typedName());
     setOpen(false);
     routes.open({ page: 'step', step: 0, planId: newId });
   };
 
   return (
     <>
-      <IonButton fill="clear" className="icon-button" aria-label={`Clonar ${nomeOrigem}`} onClick={() => setOpen(true)}>
+      <IonButton fill="clear" className="icon-button" aria-label={`Clonar ${sourceName}`} onClick={() => setOpen(true)}>
         <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
       </IonButton>
       <Dialog
@@ -41,7 +41,7 @@ export function BotaoClonarPlano({ planId, nomeOrigem }: { planId: number; nomeO
             <IonButton fill="clear" onClick={() => setOpen(false)}>
               Cancelar
             </IonButton>
-            <IonButton style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={clonar}>
+            <IonButton style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={clone}>
               Clonar
             </IonButton>
           </>

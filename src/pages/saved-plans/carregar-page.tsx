@@ -1,7 +1,6 @@
 import { pencil, trash } from 'ionicons/icons';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
 import { useEffect, useState } from 'react';
-import type { HelperBoxes } from '../../records/helper-boxes.ts';
 import type { SequenciaIdType } from '../../records/record-types.ts';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '../../ui/ionic.ts';
 import { usePageFrame } from '../../ui/navigation.tsx';
@@ -10,21 +9,17 @@ import { useServices } from '../app-services.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { useRoutes } from '../routes.tsx';
 import { BotaoClonarPlano } from './botao-clonar-plano.tsx';
-import { BotaoEnviarPlano } from './botao-enviar-plano.tsx';
+import { deletePlan, retornaSequencias } from './saved-plans-answers.ts';
+import { SendPlanButton } from './send-plan-button.tsx';
 
-/** Every saved plan's header, in key order, that is by ascending plan id. */
-async function retornaSequencias(boxes: HelperBoxes): Promise<SequenciaIdType[]> {
-  return boxes.sequenciaBox.values();
-}
-
-const nomeMostrado = (plano: SequenciaIdType) => (plano.nome === '' ? 'Sem nome' : plano.nome);
+const shownName = (plano: SequenciaIdType) => (plano.nome === '' ? 'Sem nome' : plano.nome);
 
 /** The saved plans: open one, clone it or delete it. */
 export function CarregarPage() {
   const { boxes } = useServices();
   const routes = useRoutes();
   const { isTop } = usePageFrame();
-  const [planos, setPlanos] = useState<SequenciaIdType[]>([]);
+  const [plans, setPlans] = useState<SequenciaIdType[]>([]);
   const [deleting, setDeleting] = useState<SequenciaIdType | null>(null);
   const [reads, setReads] = useState(0);
 
@@ -33,16 +28,16 @@ export function CarregarPage() {
   useEffect(() => {
     if (!isTop) return;
     let current = true;
-    void retornaSequencias(boxes).then((list) => current && setPlanos(list));
+    void retornaSequencias(boxes).then((list) => current && setPlans(list));
     return () => {
       current = false;
     };
   }, [boxes, isTop, reads]);
 
-  const abrir = (plano: SequenciaIdType) => routes.open({ page: 'step', step: 0, planId: plano.id });
+  const open = (plano: SequenciaIdType) => routes.open({ page: 'step', step: 0, planId: plano.id });
 
-  const confirmarExclusao = () => {
-    if (deleting) void boxes.sequenciaBox.delete(deleting.id);
+  const confirmDeletion = () => {
+    if (deleting) deletePlan(boxes, deleting.id);
     setDeleting(null);
     setReads((count) => count + 1);
   };
@@ -54,37 +49,37 @@ export function CarregarPage() {
         <h1 className="visually-hidden">Planos Salvos</h1>
         <div className="saved-plans-area">
           <IonList lines="full">
-            {planos.map((plano) => (
+            {plans.map((plano) => (
               <IonItem
                 key={plano.id}
                 className="plan-row"
                 button={false}
                 onClick={(event) => {
                   // The row's buttons, and the dialogs they open within it, act on their own.
-                  if (!(event.target as Element).closest('ion-button, dialog')) abrir(plano);
+                  if (!(event.target as Element).closest('ion-button, dialog')) open(plano);
                 }}
               >
                 <div slot="start" className="plan-row-actions">
                   <IonButton
                     fill="clear"
                     className="icon-button"
-                    aria-label={`Abrir ${nomeMostrado(plano)}`}
-                    onClick={() => abrir(plano)}
+                    aria-label={`Abrir ${shownName(plano)}`}
+                    onClick={() => open(plano)}
                   >
                     <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
                   </IonButton>
-                  <BotaoClonarPlano planId={plano.id} nomeOrigem={nomeMostrado(plano)} />
+                  <BotaoClonarPlano planId={plano.id} sourceName={shownName(plano)} />
                 </div>
                 <IonLabel className="plan-row-text">
-                  <h2>{nomeMostrado(plano)}</h2>
+                  <h2>{shownName(plano)}</h2>
                   <p>Data de criação: {plano.dataCriacao}</p>
                 </IonLabel>
                 <div slot="end" className="plan-row-actions">
-                  <BotaoEnviarPlano planId={plano.id} nome={nomeMostrado(plano)} />
+                  <SendPlanButton planId={plano.id} nome={shownName(plano)} />
                   <IonButton
                     fill="clear"
                     className="icon-button"
-                    aria-label={`Excluir ${nomeMostrado(plano)}`}
+                    aria-label={`Excluir ${shownName(plano)}`}
                     onClick={() => setDeleting(plano)}
                   >
                     <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
@@ -99,7 +94,7 @@ export function CarregarPage() {
         open={deleting !== null}
         title="Confirmar exclusão?"
         onCancel={() => setDeleting(null)}
-        onConfirm={confirmarExclusao}
+        onConfirm={confirmDeletion}
       />
     </>
   );

@@ -5,7 +5,7 @@ import { useServices } from '../../app-services.tsx';
 import { useRoutes } from '../../routes.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
-import { type Step0Answers, carregarStep0, salvarStep0, step0Completo } from './step0-answers.ts';
+import { type Step0Answers, loadStep0, saveStep0, isStep0Complete } from './step0-answers.ts';
 
 const fields: { field: keyof Step0Answers; label: string; hint: string }[] = [
   { field: 'tipo', label: 'Tipo de Planejamento', hint: 'Ex: Planejamento Semanal' },
@@ -17,22 +17,22 @@ const fields: { field: keyof Step0Answers; label: string; hint: string }[] = [
 export function CriarSequenciaPT0({ planId }: { planId: number }) {
   const { boxes } = useServices();
   const routes = useRoutes();
-  const [answers, setAnswers] = useState(() => carregarStep0(boxes));
+  const [answers, setAnswers] = useState(() => loadStep0(boxes));
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
 
   const change = (field: keyof Step0Answers, text: string) => {
     setAnswers((current) => ({ ...current, [field]: text }));
-    salvarStep0(boxes, field, text);
+    saveStep0(boxes, field, text);
   };
 
-  const continuar = () => {
-    if (!step0Completo(answers)) setMissing(true);
+  const goOn = () => {
+    if (!isStep0Complete(answers)) setMissing(true);
     else routes.openStepAfter(0, planId);
   };
 
   return (
-    <WizardFrame heading="Tipo de planejamento, escola e professor(a)" onContinue={continuar}>
+    <WizardFrame heading="Tipo de planejamento, escola e professor(a)" onContinue={goOn}>
       {fields.map(({ field, label, hint }) => (
         <WizardSection key={field} label={label} labelId={`${idPrefix}-${field}`}>
           <IonInput

@@ -3,7 +3,7 @@ import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { EscolaType, ProfessorType, TipoType } from '../../../records/record-types.ts';
 
 /** The planning type stored and shown when none was ever stored. */
-export const TIPO_INICIAL = 'Planejamento Quinzenal';
+export const DEFAULT_PLANNING_TYPE = 'Planejamento Quinzenal';
 
 export interface Step0Answers {
   tipo: string;
@@ -15,10 +15,10 @@ export interface Step0Answers {
  * Step 0's three answers, which are the last-used values of every plan, not the plan's own.
  * A first opening stores the default planning type at once.
  */
-export function carregarStep0(boxes: HelperBoxes): Step0Answers {
+export function loadStep0(boxes: HelperBoxes): Step0Answers {
   let tipo = boxes.tipoBox.get(RecordKeys.tipo)?.nome;
   if (tipo === undefined) {
-    tipo = TIPO_INICIAL;
+    tipo = DEFAULT_PLANNING_TYPE;
     void boxes.tipoBox.put(RecordKeys.tipo, new TipoType(tipo));
   }
   return {
@@ -29,7 +29,7 @@ export function carregarStep0(boxes: HelperBoxes): Step0Answers {
 }
 
 /** Stores one answer as it is typed, whole. */
-export function salvarStep0(boxes: HelperBoxes, field: keyof Step0Answers, text: string): void {
+export function saveStep0(boxes: HelperBoxes, field: keyof Step0Answers, text: string): void {
   switch (field) {
     case 'tipo':
       void boxes.tipoBox.put(RecordKeys.tipo, new TipoType(text));
@@ -44,6 +44,6 @@ export function salvarStep0(boxes: HelperBoxes, field: keyof Step0Answers, text:
 }
 
 /** Only the empty text counts as missing; spaces are an answer. */
-export function step0Completo(answers: Step0Answers): boolean {
+export function isStep0Complete(answers: Step0Answers): boolean {
   return answers.tipo !== '' && answers.escola !== '' && answers.professor !== '';
 }

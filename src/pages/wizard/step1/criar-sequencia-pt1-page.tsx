@@ -6,11 +6,11 @@ import { palette } from '../../../ui/palette.ts';
 import { decodesAsPicture } from '../../../ui/picture-decoding.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
-import { ChecklistCatalogo } from '../checklist/checklist-catalogo-panel.tsx';
-import { fonteObjetivos } from '../checklist/checklist-catalogo.ts';
+import { CatalogueChecklist } from '../checklist/catalogue-checklist-panel.tsx';
+import { objectivesSource } from '../checklist/catalogue-checklist.ts';
 import { useRoutes } from '../../routes.tsx';
 import { WizardFrame } from '../wizard-frame.tsx';
-import { LOGO_RECUSADO, carregarLogo, copiarLogo, excluirLogo, lerLogo } from './logo.ts';
+import { LOGO_REFUSED, loadLogo, copyLogo, removeLogo, readLogo } from './logo.ts';
 import './criar-sequencia-pt1-page.css';
 
 /** Step 1: the institution's logo, shared by every plan, then the plan's objectives. */
@@ -18,21 +18,21 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
   const services = useServices();
   const routes = useRoutes();
   const snackbar = useSnackbar();
-  const [logo, setLogo] = useState(() => carregarLogo(services.boxes));
+  const [logo, setLogo] = useState(() => loadLogo(services.boxes));
 
-  const carregarImagem = () => {
+  const pickLogo = () => {
     // Asked at once, inside the tap: browsers open a file chooser only then.
-    void services.imagePicker.pickImage().then(async (imagem) => {
-      if (!imagem) return;
-      const caminho = await copiarLogo({ ...services, decodes: decodesAsPicture }, imagem);
-      if (caminho === null) snackbar.show(LOGO_RECUSADO);
-      else setLogo(caminho);
+    void services.imagePicker.pickImage().then(async (image) => {
+      if (!image) return;
+      const path = await copyLogo({ ...services, decodes: decodesAsPicture }, image);
+      if (path === null) snackbar.show(LOGO_REFUSED);
+      else setLogo(path);
     });
   };
 
-  const excluir = () => {
+  const forgetLogo = () => {
     setLogo(undefined);
-    excluirLogo(services.boxes);
+    removeLogo(services.boxes);
   };
 
   return (
@@ -42,8 +42,13 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
           {logo !== undefined && (
             <>
               {/* A new logo is a new image: the old one's URL goes with it. */}
-              <LogoImagem key={logo} caminho={logo} />
-              <IonButton fill="clear" className="icon-button logo-excluir" aria-label="Excluir logo" onClick={excluir}>
+              <LogoPicture key={logo} path={logo} />
+              <IonButton
+                fill="clear"
+                className="icon-button logo-excluir"
+                aria-label="Excluir logo"
+                onClick={forgetLogo}
+              >
                 <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
               </IonButton>
             </>
@@ -51,43 +56,43 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
         </div>
         <div className="logo-acoes">
           <p>Logo da Instituição</p>
-          <IonButton style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={carregarImagem}>
+          <IonButton style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={pickLogo}>
             Carregar Imagem
           </IonButton>
         </div>
       </div>
 
-      <ChecklistCatalogo
+      <CatalogueChecklist
         planId={planId}
-        fonte={fonteObjetivos}
-        rotulo="Objetivos"
-        explicacao="Você pode adicionar novos objetivos à lista:"
-        nota="(Eles ficarão salvos para você utilizar futuramente)"
-        botaoAdicionar="+ Novo Objetivo"
-        tituloAdicionar="Nova Objetivo:"
+        source={objectivesSource}
+        label="Objetivos"
+        explanation="Você pode adicionar novos objetivos à lista:"
+        note="(Eles ficarão salvos para você utilizar futuramente)"
+        addButton="+ Novo Objetivo"
+        addTitle="Nova Objetivo:"
       />
     </WizardFrame>
   );
 }
 
 /** The logo read from its file; nothing when the file is gone. */
-function LogoImagem({ caminho }: { caminho: string }) {
+function LogoPicture({ path }: { path: string }) {
   const { fileSystem } = useServices();
   const [url, setUrl] = useState<string>();
 
   useEffect(() => {
-    let vivo = true;
-    let criado: string | undefined;
-    void lerLogo(fileSystem, caminho).then((bytes) => {
-      if (!vivo || !bytes) return;
-      criado = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      setUrl(criado);
+    let live = true;
+    let objectUrl: string | undefined;
+    void readLogo(fileSystem, path).then((bytes) => {
+      if (!live || !bytes) return;
+      objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+      setUrl(objectUrl);
     });
     return () => {
-      vivo = false;
-      if (criado) URL.revokeObjectURL(criado);
+      live = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [fileSystem, caminho]);
+  }, [fileSystem, path]);
 
   return url ? <img className="logo-imagem" src={url} alt="Logo da Instituição" /> : null;
 }

@@ -3,7 +3,7 @@ import { RecordKeys } from '../../../records/boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { MemoryFileSystem } from '../../../store/testing/memory-file-system.ts';
-import { type LogoServices, caminhoDoLogo, copiarLogo, excluirLogo, isPngOrJpeg, lerLogo } from './logo.ts';
+import { type LogoServices, logoPath, copyLogo, removeLogo, isPngOrJpeg, readLogo } from './logo.ts';
 
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
 const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
@@ -28,7 +28,7 @@ describe('caminhoDoLogo', () => {
     [1_700_000_000_000, '/docs/0.png'],
     [1_700_000_099_999, '/docs/99999.png'],
   ])('at %s ms is %s', (ms, path) => {
-    expect(caminhoDoLogo('/docs', new Date(ms))).toBe(path);
+    expect(logoPath('/docs', new Date(ms))).toBe(path);
   });
 });
 
@@ -54,44 +54,44 @@ describe('the logo copy', () => {
   });
 
   it('copies the bytes unchanged under a .png name, whatever the format, and stores the path', async () => {
-    expect(await copiarLogo(services, { bytes: JPEG, name: 'escola.jpg', type: 'image/jpeg' })).toBe('/docs/12345.png');
-    expect(await lerLogo(fileSystem, '/docs/12345.png')).toEqual(JPEG);
+    expect(await copyLogo(services, { bytes: JPEG, name: 'escola.jpg', type: 'image/jpeg' })).toBe('/docs/12345.png');
+    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(JPEG);
     expect(services.boxes.logoBox.get(RecordKeys.logo)).toEqual(new LogoType('/docs/12345.png'));
   });
 
   it('leaves both copies when two are picked; the record names the second, over a longer first', async () => {
-    await copiarLogo(services, { bytes: Uint8Array.of(...PNG, 9, 9, 9), name: 'a.png', type: 'image/png' });
+    await copyLogo(services, { bytes: Uint8Array.of(...PNG, 9, 9, 9), name: 'a.png', type: 'image/png' });
     now += 1;
-    await copiarLogo(services, { bytes: PNG, name: 'b.png', type: 'image/png' });
-    expect(await lerLogo(fileSystem, '/docs/12345.png')).toEqual(Uint8Array.of(...PNG, 9, 9, 9));
-    expect(await lerLogo(fileSystem, '/docs/12346.png')).toEqual(PNG);
+    await copyLogo(services, { bytes: PNG, name: 'b.png', type: 'image/png' });
+    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(Uint8Array.of(...PNG, 9, 9, 9));
+    expect(await readLogo(fileSystem, '/docs/12346.png')).toEqual(PNG);
     expect(services.boxes.logoBox.get(RecordKeys.logo)?.caminho).toBe('/docs/12346.png');
 
     // The same name again replaces the old bytes rather than writing over their start.
     now += 99_999;
-    await copiarLogo(services, { bytes: JPEG, name: 'c.jpg', type: 'image/jpeg' });
-    expect(await lerLogo(fileSystem, '/docs/12345.png')).toEqual(JPEG);
+    await copyLogo(services, { bytes: JPEG, name: 'c.jpg', type: 'image/jpeg' });
+    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(JPEG);
   });
 
   it.each([
     ['a picture the document writer cannot draw', new TextEncoder().encode('GIF89a'), true],
     ['a PNG whose body does not decode', PNG, false],
   ])('refuses %s, copying and storing nothing', async (_, bytes, decoded) => {
-    await copiarLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
+    await copyLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
     const files = new Set(fileSystem.files.keys());
     now += 1;
     decodes = decoded;
-    expect(await copiarLogo(services, { bytes, name: 'x.png', type: 'image/png' })).toBeNull();
+    expect(await copyLogo(services, { bytes, name: 'x.png', type: 'image/png' })).toBeNull();
     expect(new Set(fileSystem.files.keys())).toEqual(files);
     expect(services.boxes.logoBox.get(RecordKeys.logo)?.caminho).toBe('/docs/12345.png');
   });
 
   it('forgets the logo but keeps its file, which reads as missing only once it is gone', async () => {
-    await copiarLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
-    excluirLogo(services.boxes);
+    await copyLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
+    removeLogo(services.boxes);
     expect(services.boxes.logoBox.get(RecordKeys.logo)).toBeUndefined();
-    expect(await lerLogo(fileSystem, '/docs/12345.png')).toEqual(PNG);
-    expect(await lerLogo(fileSystem, '/docs/4.png')).toBeUndefined();
+    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(PNG);
+    expect(await readLogo(fileSystem, '/docs/4.png')).toBeUndefined();
     expect(await fileSystem.exists('/docs/4.png')).toBe(false);
   });
 });

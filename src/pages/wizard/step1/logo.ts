@@ -15,16 +15,16 @@ export function isPngOrJpeg(bytes: Uint8Array): boolean {
   return startsWith(PNG) || startsWith(JPEG);
 }
 
-export const LOGO_RECUSADO = 'Escolha uma imagem PNG ou JPEG.';
+export const LOGO_REFUSED = 'Escolha uma imagem PNG ou JPEG.';
 
 /** The stored logo path, if any. */
-export function carregarLogo(boxes: HelperBoxes): string | undefined {
+export function loadLogo(boxes: HelperBoxes): string | undefined {
   return boxes.logoBox.get(RecordKeys.logo)?.caminho;
 }
 
 /** The copy's name: the millisecond count modulo 100,000, always ".png" whatever the format. */
-export function caminhoDoLogo(directory: string, agora: Date): string {
-  return `${directory}/${agora.getTime() % 100_000}.png`;
+export function logoPath(directory: string, now: Date): string {
+  return `${directory}/${now.getTime() % 100_000}.png`;
 }
 
 export interface LogoServices {
@@ -41,17 +41,17 @@ export interface LogoServices {
  * logo. A picture the document writer cannot draw, or one that does not decode, is refused:
  * nothing is copied or stored, and null comes back.
  */
-export async function copiarLogo(
+export async function copyLogo(
   { boxes, fileSystem, documentsDirectory, clock, decodes }: LogoServices,
-  imagem: PickedImage,
+  image: PickedImage,
 ): Promise<string | null> {
-  if (!isPngOrJpeg(imagem.bytes) || !(await decodes(imagem.bytes))) return null;
+  if (!isPngOrJpeg(image.bytes) || !(await decodes(image.bytes))) return null;
   const directory = await documentsDirectory.path();
-  const caminho = caminhoDoLogo(directory, clock.now());
+  const caminho = logoPath(directory, clock.now());
   await fileSystem.createDirectory(directory);
   const file = await fileSystem.open(caminho, { truncate: true });
   try {
-    await file.write(imagem.bytes, 0);
+    await file.write(image.bytes, 0);
   } finally {
     await file.close();
   }
@@ -60,12 +60,12 @@ export async function copiarLogo(
 }
 
 /** Forgets the logo; its file stays where it is. */
-export function excluirLogo(boxes: HelperBoxes): void {
+export function removeLogo(boxes: HelperBoxes): void {
   void boxes.logoBox.delete(RecordKeys.logo);
 }
 
 /** The logo file's bytes, or undefined when it no longer exists (opening would create it). */
-export async function lerLogo(fileSystem: FileSystem, caminho: string): Promise<Uint8Array | undefined> {
+export async function readLogo(fileSystem: FileSystem, caminho: string): Promise<Uint8Array | undefined> {
   if (!(await fileSystem.exists(caminho))) return undefined;
   const file = await fileSystem.open(caminho);
   try {

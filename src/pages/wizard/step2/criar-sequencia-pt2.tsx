@@ -12,17 +12,17 @@ import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { readDateText } from '../../../records/date-texts.ts';
 import { useRoutes } from '../../routes.tsx';
 import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
-import { CampoData } from './campo-data.tsx';
+import { DateField } from './date-field.tsx';
 import {
-  adicionarTurma,
-  carregarStep2,
-  continuarStep2,
-  escolherTurma,
-  excluirTurma,
-  maisAulas,
-  menosAulas,
+  addClassList,
+  loadStep2,
+  continueStep2,
+  chooseClassList,
+  deleteClassList,
+  moreLessons,
+  fewerLessons,
   retornaTurmas,
-  salvarData,
+  saveDate,
 } from './step2-answers.ts';
 import './criar-sequencia-pt2.css';
 
@@ -34,56 +34,56 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const { boxes, log } = useServices();
   const routes = useRoutes();
   const idPrefix = useId();
-  const [inicial] = useState(() => carregarStep2(boxes, planId));
-  const [turmas, setTurmas] = useState(inicial.turmas);
-  const [turmaSelecionada, setTurmaSelecionada] = useState(inicial.turmaSelecionada);
-  const [quantidade, mudarAulas, aulas] = useLatestState(inicial.quantidade);
-  const [dataInicio, setDataInicio] = useState(inicial.dataInicio);
-  const [dataTermino, setDataTermino] = useState(inicial.dataTermino);
-  const [listasAberto, setListasAberto] = useState(false);
-  const [adicionarAberto, setAdicionarAberto] = useState(false);
-  const [novaTurma, setNovaTurma] = useState('');
-  const [exclusao, setExclusao] = useState<number | undefined>();
+  const [initial] = useState(() => loadStep2(boxes, planId));
+  const [turmas, setTurmas] = useState(initial.turmas);
+  const [turmaSelecionada, setTurmaSelecionada] = useState(initial.turmaSelecionada);
+  const [quantidade, setLessons, latestLessons] = useLatestState(initial.quantidade);
+  const [dataInicio, setDataInicio] = useState(initial.dataInicio);
+  const [dataTermino, setDataTermino] = useState(initial.dataTermino);
+  const [listsOpen, setListsOpen] = useState(false);
+  const [addingOpen, setAddingOpen] = useState(false);
+  const [newClassList, setNewClassList] = useState('');
+  const [deleting, setDeleting] = useState<number | undefined>();
   const [missing, setMissing] = useState(false);
 
-  const escolher = (texto: string) => {
+  const choose = (texto: string) => {
     setTurmaSelecionada(texto);
-    escolherTurma(boxes, planId, texto);
+    chooseClassList(boxes, planId, texto);
   };
 
-  const mudarInicio = (texto: string) => {
+  const changeStart = (texto: string) => {
     setDataInicio(texto);
-    const armazenado = salvarData(boxes, planId, 'inicio', texto);
+    const armazenado = saveDate(boxes, planId, 'inicio', texto);
     log(`Data início: ${armazenado} (${String(readDateText(texto))})`);
   };
 
-  const mudarTermino = (texto: string) => {
+  const changeEnd = (texto: string) => {
     setDataTermino(texto);
-    salvarData(boxes, planId, 'termino', texto);
+    saveDate(boxes, planId, 'termino', texto);
   };
 
-  const salvarNovaTurma = () => {
-    setTurmas(adicionarTurma(boxes, novaTurma));
-    setAdicionarAberto(false);
-    setListasAberto(false);
+  const saveNewClassList = () => {
+    setTurmas(addClassList(boxes, newClassList));
+    setAddingOpen(false);
+    setListsOpen(false);
   };
 
-  const confirmarExclusao = () => {
-    if (exclusao !== undefined) setTurmas(excluirTurma(boxes, retornaTurmas(boxes), exclusao));
-    setExclusao(undefined);
+  const confirmDeletion = () => {
+    if (deleting !== undefined) setTurmas(deleteClassList(boxes, retornaTurmas(boxes), deleting));
+    setDeleting(undefined);
   };
 
-  const continuar = () => {
-    if (continuarStep2(boxes, planId, { turmaSelecionada, dataInicio, dataTermino }) === 'ok')
+  const goOn = () => {
+    if (continueStep2(boxes, planId, { turmaSelecionada, dataInicio, dataTermino }) === 'ok')
       routes.openStepAfter(2, planId);
     else setMissing(true);
   };
 
   // The lists editor shows the stored catalogue each time it is drawn.
-  const salvas = listasAberto ? retornaTurmas(boxes) : [];
+  const salvas = listsOpen ? retornaTurmas(boxes) : [];
 
   return (
-    <WizardFrame heading="Turmas, datas e aulas" onContinue={continuar}>
+    <WizardFrame heading="Turmas, datas e aulas" onContinue={goOn}>
       <WizardSection label="Turma(s)" labelId={`${idPrefix}-turmas`}>
         <div className="turmas-painel">
           <p id={`${idPrefix}-selecione`}>Selecione a lista de turmas:</p>
@@ -93,7 +93,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             <IonRadioGroup
               aria-labelledby={`${idPrefix}-selecione`}
               value={turmaSelecionada}
-              onIonChange={(event) => escolher(String(event.detail.value ?? ''))}
+              onIonChange={(event) => choose(String(event.detail.value ?? ''))}
             >
               {turmas.map((texto, index) => (
                 // Equal texts are separate tiles, both selected when that text is chosen.
@@ -108,7 +108,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
           <IonButton
             expand="block"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-            onClick={() => setListasAberto(true)}
+            onClick={() => setListsOpen(true)}
           >
             Criar/Editar Turmas
           </IonButton>
@@ -117,8 +117,8 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
 
       <WizardSection label="Data de execução do plano de aula:">
         <div className="datas">
-          <CampoData label="Data início" texto={dataInicio} onChange={mudarInicio} />
-          <CampoData label="Data término" texto={dataTermino} onChange={mudarTermino} />
+          <DateField label="Data início" text={dataInicio} onChange={changeStart} />
+          <DateField label="Data término" text={dataTermino} onChange={changeEnd} />
         </div>
       </WizardSection>
 
@@ -128,7 +128,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
             aria-label="Menos uma aula"
-            onClick={() => mudarAulas(menosAulas(boxes, planId, aulas()))}
+            onClick={() => setLessons(fewerLessons(boxes, planId, latestLessons()))}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
           </IonButton>
@@ -139,7 +139,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
             aria-label="Mais uma aula"
-            onClick={() => mudarAulas(maisAulas(boxes, planId, aulas()))}
+            onClick={() => setLessons(moreLessons(boxes, planId, latestLessons()))}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
@@ -148,12 +148,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
 
       <AnuncioBanner3 />
 
-      <Dialog
-        open={listasAberto}
-        title="Listas de Turmas"
-        onDismiss={() => setListasAberto(false)}
-        className="listas-turmas"
-      >
+      <Dialog open={listsOpen} title="Listas de Turmas" onDismiss={() => setListsOpen(false)} className="listas-turmas">
         <div className="listas-conteudo">
           <p>
             Crie listas de turmas que utilizarão o mesmo planejamento.
@@ -169,7 +164,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
                     fill="clear"
                     className="icon-button"
                     aria-label={`Excluir ${texto}`}
-                    onClick={() => setExclusao(index)}
+                    onClick={() => setDeleting(index)}
                   >
                     <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
                   </IonButton>
@@ -181,8 +176,8 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             expand="block"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
             onClick={() => {
-              setNovaTurma('');
-              setAdicionarAberto(true);
+              setNewClassList('');
+              setAddingOpen(true);
             }}
           >
             Adicionar Lista
@@ -190,30 +185,30 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
         </div>
       </Dialog>
 
-      <Dialog open={adicionarAberto} onDismiss={() => setAdicionarAberto(false)} className="adicionar-turma">
+      <Dialog open={addingOpen} onDismiss={() => setAddingOpen(false)} className="adicionar-turma">
         <p className="adicionar-rotulo" id={`${idPrefix}-nova`}>
           <strong>Turmas</strong>
         </p>
         <IonInput
           fill="outline"
           aria-labelledby={`${idPrefix}-nova`}
-          value={novaTurma}
-          onIonInput={(event) => setNovaTurma(event.detail.value ?? '')}
+          value={newClassList}
+          onIonInput={(event) => setNewClassList(event.detail.value ?? '')}
         />
         <IonButton
           expand="block"
           style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={salvarNovaTurma}
+          onClick={saveNewClassList}
         >
           Salvar
         </IonButton>
       </Dialog>
 
       <ConfirmDialog
-        open={exclusao !== undefined}
+        open={deleting !== undefined}
         title="Confirmar Exclusao?"
-        onCancel={() => setExclusao(undefined)}
-        onConfirm={confirmarExclusao}
+        onCancel={() => setDeleting(undefined)}
+        onConfirm={confirmDeletion}
       />
 
       <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />

@@ -4,14 +4,14 @@ import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { DataType, QuantidadeAulasType, TurmaSelecionadaType, TurmasType } from '../../../records/record-types.ts';
 import {
-  adicionarTurma,
-  carregarStep2,
-  continuarStep2,
-  dataMostrada,
-  excluirTurma,
-  maisAulas,
-  menosAulas,
-  salvarData,
+  addClassList,
+  loadStep2,
+  continueStep2,
+  shownDate,
+  deleteClassList,
+  moreLessons,
+  fewerLessons,
+  saveDate,
 } from './step2-answers.ts';
 
 const PLAN = 500;
@@ -26,12 +26,12 @@ describe('carregarStep2', () => {
   it('shows the dates of the highest plan id, whatever order they were stored in, and stores none for the plan', () => {
     void boxes.dataBox.put(900, new DataType(900, '2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000'));
     void boxes.dataBox.put(10, new DataType(10, '2023-01-01 00:00:00.000', '2023-01-02 00:00:00.000'));
-    const answers = carregarStep2(boxes, PLAN);
+    const answers = loadStep2(boxes, PLAN);
     expect([answers.dataInicio, answers.dataTermino]).toEqual(['2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000']);
     expect(boxes.dataBox.containsKey(PLAN)).toBe(false);
 
     // Continuar without touching them stores them for the plan.
-    expect(continuarStep2(boxes, PLAN, { ...answers, turmaSelecionada: 'Maternal I' })).toBe('ok');
+    expect(continueStep2(boxes, PLAN, { ...answers, turmaSelecionada: 'Maternal I' })).toBe('ok');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000'));
   });
 
@@ -39,26 +39,26 @@ describe('carregarStep2', () => {
     void boxes.dataBox.put(PLAN, new DataType(PLAN, '', '2024-03-20 00:00:00.000'));
     void boxes.dataBox.put(900, new DataType(900, '2024-03-05 00:00:00.000', '2024-03-06 00:00:00.000'));
     void boxes.quantidadeAulasBox.put(PLAN, new QuantidadeAulasType(PLAN, 1));
-    const answers = carregarStep2(boxes, PLAN);
+    const answers = loadStep2(boxes, PLAN);
     expect([answers.dataInicio, answers.dataTermino, answers.quantidade]).toEqual(['', '2024-03-20 00:00:00.000', 1]);
   });
 
   it('stores 6 lessons at once for a plan without a number, and leaves the dates empty when no plan has any', () => {
-    const answers = carregarStep2(boxes, PLAN);
+    const answers = loadStep2(boxes, PLAN);
     expect(answers).toEqual({ turmas: [], turmaSelecionada: '', quantidade: 6, dataInicio: '', dataTermino: '' });
     expect(boxes.quantidadeAulasBox.get(PLAN)).toEqual(new QuantidadeAulasType(PLAN, 6));
-    expect(continuarStep2(boxes, PLAN, { ...answers, turmaSelecionada: 'Maternal I' })).toBe('faltando');
+    expect(continueStep2(boxes, PLAN, { ...answers, turmaSelecionada: 'Maternal I' })).toBe('faltando');
     expect(boxes.dataBox.containsKey(PLAN)).toBe(false);
   });
 });
 
 describe('the number of lessons', () => {
   it('"−" at 1 leaves 1 and stores nothing; "+" has no limit', () => {
-    expect(menosAulas(boxes, PLAN, 1)).toBe(1);
+    expect(fewerLessons(boxes, PLAN, 1)).toBe(1);
     expect(boxes.quantidadeAulasBox.containsKey(PLAN)).toBe(false);
-    expect(menosAulas(boxes, PLAN, 2)).toBe(1);
+    expect(fewerLessons(boxes, PLAN, 2)).toBe(1);
     expect(boxes.quantidadeAulasBox.get(PLAN)?.quantidade).toBe(1);
-    expect(maisAulas(boxes, PLAN, 999)).toBe(1000);
+    expect(moreLessons(boxes, PLAN, 999)).toBe(1000);
     expect(boxes.quantidadeAulasBox.get(PLAN)?.quantidade).toBe(1000);
   });
 });
@@ -67,31 +67,29 @@ describe('class lists', () => {
   it('a deleted class list is still chosen, and Continuar passes', () => {
     void boxes.turmasBox.put('turmas', new TurmasType(['1º ano 1', '1º ano 2']));
     void boxes.turmaSelecionadaBox.put(PLAN, new TurmaSelecionadaType(PLAN, '1º ano 2'));
-    const answers = carregarStep2(boxes, PLAN);
-    expect(excluirTurma(boxes, answers.turmas, 1)).toEqual(['1º ano 1']);
+    const answers = loadStep2(boxes, PLAN);
+    expect(deleteClassList(boxes, answers.turmas, 1)).toEqual(['1º ano 1']);
     expect(boxes.turmasBox.get('turmas')?.listas).toEqual(['1º ano 1']);
     expect(boxes.turmaSelecionadaBox.get(PLAN)?.turmas).toBe('1º ano 2');
-    const reopened = carregarStep2(boxes, PLAN);
+    const reopened = loadStep2(boxes, PLAN);
     expect(reopened.turmaSelecionada).toBe('1º ano 2');
-    expect(continuarStep2(boxes, PLAN, { ...reopened, dataInicio: '2024-03-05', dataTermino: '2024-03-06' })).toBe(
-      'ok',
-    );
+    expect(continueStep2(boxes, PLAN, { ...reopened, dataInicio: '2024-03-05', dataTermino: '2024-03-06' })).toBe('ok');
   });
 
   it('appends empty and repeated texts, and deletes by position only the one entry', () => {
-    expect(adicionarTurma(boxes, 'A')).toEqual(['A']);
-    expect(adicionarTurma(boxes, 'A')).toEqual(['A', 'A']);
-    expect(adicionarTurma(boxes, '')).toEqual(['A', 'A', '']);
-    expect(excluirTurma(boxes, ['A', 'A', ''], 0)).toEqual(['A', '']);
+    expect(addClassList(boxes, 'A')).toEqual(['A']);
+    expect(addClassList(boxes, 'A')).toEqual(['A', 'A']);
+    expect(addClassList(boxes, '')).toEqual(['A', 'A', '']);
+    expect(deleteClassList(boxes, ['A', 'A', ''], 0)).toEqual(['A', '']);
     expect(boxes.turmasBox.get('turmas')?.listas).toEqual(['A', '']);
   });
 });
 
 describe('dates', () => {
   it('stores the local midnight of a picked date, keeping the other date; a plan without dates gets an empty end', () => {
-    expect(salvarData(boxes, PLAN, 'inicio', '2024-03-05')).toBe('2024-03-05 00:00:00.000');
+    expect(saveDate(boxes, PLAN, 'inicio', '2024-03-05')).toBe('2024-03-05 00:00:00.000');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', ''));
-    salvarData(boxes, PLAN, 'termino', '2099-12-31');
+    saveDate(boxes, PLAN, 'termino', '2099-12-31');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2099-12-31 00:00:00.000'));
   });
 
@@ -106,7 +104,7 @@ describe('dates', () => {
   ])('reads %j leniently by its leading date', (texto, armazenado, mostrado) => {
     const data = readDateText(texto);
     expect(data && storedDateText(data)).toBe(armazenado);
-    expect(dataMostrada(texto)).toBe(mostrado);
+    expect(shownDate(texto)).toBe(mostrado);
   });
 
   it('Continuar stores both dates in the stored form, replacing the record, and refuses a missing answer', () => {
@@ -117,11 +115,11 @@ describe('dates', () => {
       dataTermino: '2024-03-01 00:00:00.000',
     };
     for (const faltando of [{ turmaSelecionada: '' }, { dataInicio: '' }, { dataTermino: '' }]) {
-      expect(continuarStep2(boxes, PLAN, { ...completo, ...faltando })).toBe('faltando');
+      expect(continueStep2(boxes, PLAN, { ...completo, ...faltando })).toBe('faltando');
     }
     expect(boxes.dataBox.get(PLAN)?.dataInicio).toBe('2020-01-01 00:00:00.000');
     // The start may lie after the end: nothing checks their order.
-    expect(continuarStep2(boxes, PLAN, completo)).toBe('ok');
+    expect(continueStep2(boxes, PLAN, completo)).toBe('ok');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-01 00:00:00.000'));
   });
 });

@@ -3,7 +3,7 @@ import { DATE_PATTERN, readDateText, shownDateText, storedDateText } from '../..
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { DataType, QuantidadeAulasType, TurmaSelecionadaType, TurmasType } from '../../../records/record-types.ts';
 
-const AULAS_PADRAO = 6;
+const DEFAULT_LESSONS = 6;
 
 /** What step 2 shows when it opens; read once, later edits live in the page. */
 export interface Step2Answers {
@@ -18,20 +18,20 @@ export interface Step2Answers {
  * The plan's answers as stored. A plan without dates shows those of the highest plan id
  * without storing them; a plan without a number of lessons gets 6 stored at once.
  */
-export function carregarStep2(boxes: HelperBoxes, planId: number): Step2Answers {
-  const propria = boxes.dataBox.get(planId);
-  const datas = propria ?? boxes.dataBox.values().at(-1);
+export function loadStep2(boxes: HelperBoxes, planId: number): Step2Answers {
+  const own = boxes.dataBox.get(planId);
+  const dates = own ?? boxes.dataBox.values().at(-1);
   let quantidade = boxes.quantidadeAulasBox.get(planId)?.quantidade;
   if (quantidade === undefined) {
-    quantidade = AULAS_PADRAO;
-    salvarQuantidade(boxes, planId, quantidade);
+    quantidade = DEFAULT_LESSONS;
+    saveLessons(boxes, planId, quantidade);
   }
   return {
     turmas: retornaTurmas(boxes),
     turmaSelecionada: boxes.turmaSelecionadaBox.get(planId)?.turmas ?? '',
     quantidade,
-    dataInicio: datas?.dataInicio ?? '',
-    dataTermino: datas?.dataTermino ?? '',
+    dataInicio: dates?.dataInicio ?? '',
+    dataTermino: dates?.dataTermino ?? '',
   };
 }
 
@@ -40,46 +40,46 @@ export function retornaTurmas(boxes: HelperBoxes): string[] {
   return [...(boxes.turmasBox.get(RecordKeys.turmas)?.listas ?? [])];
 }
 
-function salvarTurmas(boxes: HelperBoxes, listas: readonly string[]): void {
+function saveClassLists(boxes: HelperBoxes, listas: readonly string[]): void {
   void boxes.turmasBox.put(RecordKeys.turmas, new TurmasType([...listas]));
 }
 
 /** Appends the text, whatever it is (empty and repeated texts too); gives the new catalogue. */
-export function adicionarTurma(boxes: HelperBoxes, texto: string): string[] {
+export function addClassList(boxes: HelperBoxes, texto: string): string[] {
   const listas = [...retornaTurmas(boxes), texto];
-  salvarTurmas(boxes, listas);
+  saveClassLists(boxes, listas);
   return [...listas];
 }
 
 /** Removes the entry at that position of the list the editor shows; gives the new catalogue. */
-export function excluirTurma(boxes: HelperBoxes, mostradas: readonly string[], index: number): string[] {
-  const listas = mostradas.filter((_, i) => i !== index);
-  salvarTurmas(boxes, listas);
+export function deleteClassList(boxes: HelperBoxes, shown: readonly string[], index: number): string[] {
+  const listas = shown.filter((_, i) => i !== index);
+  saveClassLists(boxes, listas);
   return [...listas];
 }
 
-export function escolherTurma(boxes: HelperBoxes, planId: number, texto: string): void {
+export function chooseClassList(boxes: HelperBoxes, planId: number, texto: string): void {
   void boxes.turmaSelecionadaBox.put(planId, new TurmaSelecionadaType(planId, texto));
 }
 
-export function salvarQuantidade(boxes: HelperBoxes, planId: number, quantidade: number): void {
+export function saveLessons(boxes: HelperBoxes, planId: number, quantidade: number): void {
   void boxes.quantidadeAulasBox.put(planId, new QuantidadeAulasType(planId, quantidade));
 }
 
 /** One lesson fewer, never below 1; at 1 nothing changes and nothing is stored. */
-export function menosAulas(boxes: HelperBoxes, planId: number, quantidade: number): number {
+export function fewerLessons(boxes: HelperBoxes, planId: number, quantidade: number): number {
   if (quantidade <= 1) return quantidade;
-  salvarQuantidade(boxes, planId, quantidade - 1);
+  saveLessons(boxes, planId, quantidade - 1);
   return quantidade - 1;
 }
 
-export function maisAulas(boxes: HelperBoxes, planId: number, quantidade: number): number {
-  salvarQuantidade(boxes, planId, quantidade + 1);
+export function moreLessons(boxes: HelperBoxes, planId: number, quantidade: number): number {
+  saveLessons(boxes, planId, quantidade + 1);
   return quantidade + 1;
 }
 
 /** "dd/MM" of a date text, or nothing when the text is empty or no date. */
-export function dataMostrada(texto: string): string {
+export function shownDate(texto: string): string {
   const data = readDateText(texto);
   return data ? shownDateText(data) : '';
 }
@@ -88,30 +88,30 @@ export function dataMostrada(texto: string): string {
  * Stores one date of the plan from the picker's text, keeping the other as it was; a plan
  * without dates gets a record whose other date is the empty text. Gives the stored text.
  */
-export function salvarData(boxes: HelperBoxes, planId: number, campo: 'inicio' | 'termino', texto: string): string {
+export function saveDate(boxes: HelperBoxes, planId: number, campo: 'inicio' | 'termino', texto: string): string {
   const data = readDateText(texto);
   if (!data) throw new Error(`"${texto}" is not a date in the pattern ${DATE_PATTERN}`);
-  const atual = boxes.dataBox.get(planId) ?? new DataType(planId, '', '');
-  const armazenado = storedDateText(data);
-  const registro =
+  const current = boxes.dataBox.get(planId) ?? new DataType(planId, '', '');
+  const stored = storedDateText(data);
+  const record =
     campo === 'inicio'
-      ? new DataType(planId, armazenado, atual.dataTermino)
-      : new DataType(planId, atual.dataInicio, armazenado);
-  void boxes.dataBox.put(planId, registro);
-  return armazenado;
+      ? new DataType(planId, stored, current.dataTermino)
+      : new DataType(planId, current.dataInicio, stored);
+  void boxes.dataBox.put(planId, record);
+  return stored;
 }
 
-export type ResultadoContinuar = 'ok' | 'faltando';
+export type ContinueResult = 'ok' | 'faltando';
 
 /**
  * The check and the saving of "Continuar": a chosen class list and both dates are needed;
  * then both dates are stored, read leniently, replacing any record of the plan.
  */
-export function continuarStep2(
+export function continueStep2(
   boxes: HelperBoxes,
   planId: number,
   { turmaSelecionada, dataInicio, dataTermino }: Pick<Step2Answers, 'turmaSelecionada' | 'dataInicio' | 'dataTermino'>,
-): ResultadoContinuar {
+): ContinueResult {
   if (turmaSelecionada === '' || dataInicio === '' || dataTermino === '') return 'faltando';
   const inicio = readDateText(dataInicio);
   const termino = readDateText(dataTermino);

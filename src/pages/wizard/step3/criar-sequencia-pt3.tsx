@@ -8,19 +8,13 @@ import { useServices } from '../../app-services.tsx';
 import { useRoutes } from '../../routes.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
-import {
-  carregarStep3,
-  salvarCamposExperiencia,
-  salvarConteudos,
-  salvarHabilidades,
-  step3Completo,
-} from './step3-answers.ts';
+import { loadStep3, saveFields, saveContents, saveSkills, isStep3Complete } from './step3-answers.ts';
 import './criar-sequencia-pt3.css';
 
 interface Editor {
   /** Stays with the editor, so removing the last one never moves a text into another. */
   key: number;
-  texto: string;
+  text: string;
 }
 
 /**
@@ -31,71 +25,71 @@ interface Editor {
 export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const { boxes } = useServices();
   const routes = useRoutes();
-  const [inicial] = useState(() => carregarStep3(boxes, planId));
-  const [editores, setEditores] = useState<Editor[]>(() => inicial.conteudos.map((texto, key) => ({ key, texto })));
-  const proximaChave = useRef(inicial.conteudos.length);
-  const [campos, setCampos] = useState(inicial.camposExperiencia);
-  const [habilidades, setHabilidades] = useState(inicial.habilidades);
+  const [initial] = useState(() => loadStep3(boxes, planId));
+  const [editors, setEditors] = useState<Editor[]>(() => initial.conteudos.map((text, key) => ({ key, text })));
+  const nextKey = useRef(initial.conteudos.length);
+  const [campos, setCampos] = useState(initial.camposExperiencia);
+  const [habilidades, setHabilidades] = useState(initial.habilidades);
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
 
   useOnShownAgain(() => {
-    const lido = carregarStep3(boxes, planId);
-    setEditores(lido.conteudos.map((texto) => ({ key: proximaChave.current++, texto })));
+    const lido = loadStep3(boxes, planId);
+    setEditors(lido.conteudos.map((text) => ({ key: nextKey.current++, text })));
     setCampos(lido.camposExperiencia);
     setHabilidades(lido.habilidades);
   });
 
-  const textos = (lista: Editor[]) => lista.map(({ texto }) => texto);
+  const textsOf = (list: Editor[]) => list.map(({ text }) => text);
 
-  const digitar = (index: number, texto: string) => {
-    const novos = editores.map((editor, i) => (i === index ? { ...editor, texto } : editor));
-    setEditores(novos);
-    salvarConteudos(boxes, planId, textos(novos));
+  const typeContent = (index: number, text: string) => {
+    const changed = editors.map((editor, i) => (i === index ? { ...editor, text } : editor));
+    setEditors(changed);
+    saveContents(boxes, planId, textsOf(changed));
   };
 
-  const mais = () => {
+  const addEditor = () => {
     // Stored with the next change: an empty editor adds nothing to the plan yet.
-    setEditores([...editores, { key: proximaChave.current++, texto: '' }]);
+    setEditors([...editors, { key: nextKey.current++, text: '' }]);
   };
 
-  const menos = () => {
-    if (editores.length < 2) return;
-    const restantes = editores.slice(0, -1);
-    setEditores(restantes);
-    salvarConteudos(boxes, planId, textos(restantes));
+  const removeEditor = () => {
+    if (editors.length < 2) return;
+    const remaining = editors.slice(0, -1);
+    setEditors(remaining);
+    saveContents(boxes, planId, textsOf(remaining));
   };
 
-  const excluirCampo = (index: number) => {
-    const restantes = campos.filter((_, i) => i !== index);
-    setCampos(restantes);
-    salvarCamposExperiencia(boxes, planId, restantes);
+  const deleteField = (index: number) => {
+    const remaining = campos.filter((_, i) => i !== index);
+    setCampos(remaining);
+    saveFields(boxes, planId, remaining);
   };
 
-  const excluirHabilidade = (index: number) => {
-    const restantes = habilidades.filter((_, i) => i !== index);
-    setHabilidades(restantes);
-    salvarHabilidades(boxes, planId, restantes);
+  const deleteSkill = (index: number) => {
+    const remaining = habilidades.filter((_, i) => i !== index);
+    setHabilidades(remaining);
+    saveSkills(boxes, planId, remaining);
   };
 
-  const continuar = () => {
-    if (step3Completo({ conteudos: textos(editores), camposExperiencia: campos, habilidades }))
+  const goOn = () => {
+    if (isStep3Complete({ conteudos: textsOf(editors), camposExperiencia: campos, habilidades }))
       routes.openStepAfter(3, planId);
     else setMissing(true);
   };
 
   return (
-    <WizardFrame heading="Conteúdos, campos de experiência e habilidades" onContinue={continuar}>
+    <WizardFrame heading="Conteúdos, campos de experiência e habilidades" onContinue={goOn}>
       <WizardSection label="Conteúdo(s)" labelId={`${idPrefix}-conteudos`}>
         <div className="conteudos">
-          {editores.map((editor, index) => (
+          {editors.map((editor, index) => (
             <IonInput
               key={editor.key}
               fill="outline"
               className="dense"
               aria-label={`Conteúdo ${index + 1}`}
-              value={editor.texto}
-              onIonInput={(event) => digitar(index, event.detail.value ?? '')}
+              value={editor.text}
+              onIonInput={(event) => typeContent(index, event.detail.value ?? '')}
             />
           ))}
         </div>
@@ -105,7 +99,7 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
             aria-label="Remover conteúdo"
-            onClick={menos}
+            onClick={removeEditor}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
           </IonButton>
@@ -114,7 +108,7 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
             aria-label="Adicionar conteúdo"
-            onClick={mais}
+            onClick={addEditor}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
@@ -122,22 +116,22 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
       </WizardSection>
 
       <WizardSection label="Campo(s) de Experiência" labelId={`${idPrefix}-campos`}>
-        <Escolhas
+        <Picks
           labelId={`${idPrefix}-campos`}
-          textos={campos}
-          onExcluir={excluirCampo}
+          textsOf={campos}
+          onDelete={deleteField}
           adicionar="Adicionar"
-          onAdicionar={() => routes.open({ page: 'field-picker', planId })}
+          onAdd={() => routes.open({ page: 'field-picker', planId })}
         />
       </WizardSection>
 
       <WizardSection label="Habilidade(s) selecionada(s)" labelId={`${idPrefix}-habilidades`}>
-        <Escolhas
+        <Picks
           labelId={`${idPrefix}-habilidades`}
-          textos={habilidades}
-          onExcluir={excluirHabilidade}
+          textsOf={habilidades}
+          onDelete={deleteSkill}
           adicionar="Adicionar Habilidade"
-          onAdicionar={() => routes.open({ page: 'skill-picker', planId })}
+          onAdd={() => routes.open({ page: 'skill-picker', planId })}
         />
       </WizardSection>
 
@@ -146,29 +140,29 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   );
 }
 
-interface EscolhasProps {
+interface PicksProps {
   labelId: string;
-  textos: readonly string[];
-  onExcluir: (index: number) => void;
+  textsOf: readonly string[];
+  onDelete: (index: number) => void;
   adicionar: string;
-  onAdicionar: () => void;
+  onAdd: () => void;
 }
 
 /** A bordered box of chosen texts, each with its delete button, and the button that adds one. */
-function Escolhas({ labelId, textos, onExcluir, adicionar, onAdicionar }: EscolhasProps) {
+function Picks({ labelId, textsOf, onDelete, adicionar, onAdd }: PicksProps) {
   return (
     <div className="escolhas">
-      {textos.length > 0 && (
+      {textsOf.length > 0 && (
         <ul className="escolhas-lista" aria-labelledby={labelId}>
-          {textos.map((texto, index) => (
+          {textsOf.map((text, index) => (
             // The same text may be chosen twice; each row is its own occurrence.
             <li key={index} className="escolha">
-              <span className="escolha-texto">{texto}</span>
+              <span className="escolha-texto">{text}</span>
               <IonButton
                 fill="clear"
                 className="icon-button"
-                aria-label={`Excluir ${texto}`}
-                onClick={() => onExcluir(index)}
+                aria-label={`Excluir ${text}`}
+                onClick={() => onDelete(index)}
               >
                 <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
               </IonButton>
@@ -176,7 +170,7 @@ function Escolhas({ labelId, textos, onExcluir, adicionar, onAdicionar }: Escolh
           ))}
         </ul>
       )}
-      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={onAdicionar}>
+      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={onAdd}>
         {adicionar}
       </IonButton>
     </div>

@@ -4,11 +4,11 @@ import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { CompetenciasType, ConteudosType, HabilidadesType } from '../../../records/record-types.ts';
 import {
   type Step3Answers,
-  carregarStep3,
-  salvarCamposExperiencia,
-  salvarConteudos,
-  salvarHabilidades,
-  step3Completo,
+  loadStep3,
+  saveFields,
+  saveContents,
+  saveSkills,
+  isStep3Complete,
 } from './step3-answers.ts';
 
 const PLAN = 31;
@@ -21,12 +21,12 @@ beforeEach(async () => {
 
 describe('carregarStep3', () => {
   it('gives a plan with nothing stored one empty editor and no fields or skills', () => {
-    expect(carregarStep3(boxes, PLAN)).toEqual({ conteudos: [''], camposExperiencia: [], habilidades: [] });
+    expect(loadStep3(boxes, PLAN)).toEqual({ conteudos: [''], camposExperiencia: [], habilidades: [] });
   });
 
   it('gives a stored empty list of contents no editor at all', () => {
     void boxes.conteudosBox.put(PLAN, new ConteudosType(PLAN, []));
-    expect(carregarStep3(boxes, PLAN).conteudos).toEqual([]);
+    expect(loadStep3(boxes, PLAN).conteudos).toEqual([]);
   });
 
   it('reads the plan’s own records into lists of its own', () => {
@@ -37,7 +37,7 @@ describe('carregarStep3', () => {
     );
     void boxes.habilidadesBox.put(PLAN, new HabilidadesType(PLAN, [SKILL]));
     void boxes.habilidadesBox.put(PLAN + 1, new HabilidadesType(PLAN + 1, ['outro plano']));
-    const answers = carregarStep3(boxes, PLAN);
+    const answers = loadStep3(boxes, PLAN);
     expect(answers).toEqual({
       conteudos: ['Cores', ''],
       camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
@@ -48,7 +48,7 @@ describe('carregarStep3', () => {
     answers.conteudos.push('x');
     answers.camposExperiencia.splice(0, 1);
     answers.habilidades.pop();
-    expect(carregarStep3(boxes, PLAN)).toEqual({
+    expect(loadStep3(boxes, PLAN)).toEqual({
       conteudos: ['Cores', ''],
       camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
       habilidades: [SKILL],
@@ -61,9 +61,9 @@ describe('saving', () => {
     const conteudos = ['Cores', ' ', ''];
     const campos = ['Corpo, gestos e movimentos'];
     const habilidades = [SKILL, SKILL];
-    salvarConteudos(boxes, PLAN, conteudos);
-    salvarCamposExperiencia(boxes, PLAN, campos);
-    salvarHabilidades(boxes, PLAN, habilidades);
+    saveContents(boxes, PLAN, conteudos);
+    saveFields(boxes, PLAN, campos);
+    saveSkills(boxes, PLAN, habilidades);
     conteudos.pop();
     campos.pop();
     habilidades.pop();
@@ -87,6 +87,6 @@ describe('step3Completo', () => {
     ['no field', { camposExperiencia: [] }, false],
     ['no skill', { habilidades: [] }, false],
   ])('%s', (_, change, complete) => {
-    expect(step3Completo({ ...full, ...change })).toBe(complete);
+    expect(isStep3Complete({ ...full, ...change })).toBe(complete);
   });
 });

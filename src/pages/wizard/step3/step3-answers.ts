@@ -12,7 +12,7 @@ export interface Step3Answers {
  * The plan's contents, fields and skills as stored. A plan that never stored contents gets
  * one empty editor; a stored empty list gets none.
  */
-export function carregarStep3(boxes: HelperBoxes, planId: number): Step3Answers {
+export function loadStep3(boxes: HelperBoxes, planId: number): Step3Answers {
   const conteudos = boxes.conteudosBox.get(planId)?.conteudos;
   return {
     conteudos: conteudos ? [...conteudos] : [''],
@@ -21,19 +21,19 @@ export function carregarStep3(boxes: HelperBoxes, planId: number): Step3Answers 
   };
 }
 
-export function salvarConteudos(boxes: HelperBoxes, planId: number, conteudos: readonly string[]): void {
+export function saveContents(boxes: HelperBoxes, planId: number, conteudos: readonly string[]): void {
   void boxes.conteudosBox.put(planId, new ConteudosType(planId, [...conteudos]));
 }
 
-export function salvarCamposExperiencia(boxes: HelperBoxes, planId: number, campos: readonly string[]): void {
+export function saveFields(boxes: HelperBoxes, planId: number, campos: readonly string[]): void {
   void boxes.competenciasBox.put(planId, new CompetenciasType(planId, [...campos]));
 }
 
-export function salvarHabilidades(boxes: HelperBoxes, planId: number, habilidades: readonly string[]): void {
+export function saveSkills(boxes: HelperBoxes, planId: number, habilidades: readonly string[]): void {
   void boxes.habilidadesBox.put(planId, new HabilidadesType(planId, [...habilidades]));
 }
 
 /** Every editor holds some text (blanks count), and at least one field and one skill are chosen. */
-export function step3Completo({ conteudos, camposExperiencia, habilidades }: Step3Answers): boolean {
+export function isStep3Complete({ conteudos, camposExperiencia, habilidades }: Step3Answers): boolean {
   return conteudos.every((texto) => texto !== '') && camposExperiencia.length > 0 && habilidades.length > 0;
 }

@@ -5,7 +5,7 @@ import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { useRoutes } from '../../routes.tsx';
 import { WizardFrame } from '../wizard-frame.tsx';
-import { type ConteudoTrabalhadoClass, carregarStep4, continuarStep4, salvarMetodologias } from './step4-answers.ts';
+import { type ConteudoTrabalhadoClass, loadStep4, continueStep4, saveMethodologies } from './step4-answers.ts';
 import './criar-sequencia-pt4.css';
 
 /** Step 4: how each content of the plan will be worked on, one methodology per content. */
@@ -13,25 +13,25 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
   const { boxes } = useServices();
   const routes = useRoutes();
   const idPrefix = useId();
-  const [linhas, setLinhas, atuais] = useLatestState<ConteudoTrabalhadoClass[]>(() => carregarStep4(boxes, planId));
+  const [rows, setRows, latestRows] = useLatestState<ConteudoTrabalhadoClass[]>(() => loadStep4(boxes, planId));
   const [missing, setMissing] = useState(false);
 
-  const digitar = (index: number, metodologia: string) => {
-    const novas = atuais().map((linha, i) => (i === index ? { ...linha, metodologia } : linha));
-    setLinhas(novas);
-    salvarMetodologias(boxes, planId, novas);
+  const typeMethodology = (index: number, metodologia: string) => {
+    const changed = latestRows().map((linha, i) => (i === index ? { ...linha, metodologia } : linha));
+    setRows(changed);
+    saveMethodologies(boxes, planId, changed);
   };
 
-  const continuar = () => {
-    if (continuarStep4(boxes, planId, atuais())) routes.openStepAfter(4, planId);
+  const goOn = () => {
+    if (continueStep4(boxes, planId, latestRows())) routes.openStepAfter(4, planId);
     else setMissing(true);
   };
 
   return (
-    <WizardFrame heading="Metodologia" onContinue={continuar}>
+    <WizardFrame heading="Metodologia" onContinue={goOn}>
       <h2 className="metodologia-titulo">Possível caminho metodológico para desenvolvimento da habilidade</h2>
       <div className="metodologias">
-        {linhas.map((linha, index) => (
+        {rows.map((linha, index) => (
           // Rows never change order while the page lives, so the position is their identity.
           <div key={index} className="metodologia">
             <label className="metodologia-conteudo" id={`${idPrefix}-${index}`}>
@@ -43,7 +43,7 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
               aria-labelledby={`${idPrefix}-${index}`}
               placeholder="Como você trabalhará este conteúdo?"
               value={linha.metodologia}
-              onIonInput={(event) => digitar(index, event.detail.value ?? '')}
+              onIonInput={(event) => typeMethodology(index, event.detail.value ?? '')}
             />
           </div>
         ))}

@@ -3,7 +3,7 @@ import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import type { Pair } from '../../../records/record-schema.ts';
 import { ConteudosType, MetodologiasConteudosType } from '../../../records/record-types.ts';
-import { carregarStep4, continuarStep4, salvarMetodologias } from './step4-answers.ts';
+import { loadStep4, continueStep4, saveMethodologies } from './step4-answers.ts';
 
 const PLAN = 500;
 
@@ -82,10 +82,10 @@ describe('step 4 rows: methodologies follow the contents by position', () => {
     ],
   ])('%s', (_, conteudos, pares, expected) => {
     stored(conteudos, pares);
-    const linhas = carregarStep4(boxes, PLAN);
+    const linhas = loadStep4(boxes, PLAN);
     expect(linhas.map(({ conteudo, metodologia }) => [conteudo, metodologia])).toEqual(expected);
     // The next store writes the rows as they are shown.
-    salvarMetodologias(boxes, PLAN, linhas);
+    saveMethodologies(boxes, PLAN, linhas);
     expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual(expected);
   });
 });
@@ -93,14 +93,14 @@ describe('step 4 rows: methodologies follow the contents by position', () => {
 describe('continuarStep4', () => {
   it('stores an empty methodology before refusing it, and passes blanks', () => {
     stored(['A', 'B'], undefined);
-    const linhas = carregarStep4(boxes, PLAN);
-    expect(continuarStep4(boxes, PLAN, [{ ...linhas[0]!, metodologia: 'Roda' }, linhas[1]!])).toBe(false);
+    const linhas = loadStep4(boxes, PLAN);
+    expect(continueStep4(boxes, PLAN, [{ ...linhas[0]!, metodologia: 'Roda' }, linhas[1]!])).toBe(false);
     expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([
       ['A', 'Roda'],
       ['B', ''],
     ]);
     expect(
-      continuarStep4(boxes, PLAN, [
+      continueStep4(boxes, PLAN, [
         { ...linhas[0]!, metodologia: 'Roda' },
         { ...linhas[1]!, metodologia: '  ' },
       ]),
@@ -112,7 +112,7 @@ describe('continuarStep4', () => {
   });
 
   it('a plan without contents stores an empty list and passes', () => {
-    expect(continuarStep4(boxes, PLAN, carregarStep4(boxes, PLAN))).toBe(true);
+    expect(continueStep4(boxes, PLAN, loadStep4(boxes, PLAN))).toBe(true);
     expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([]);
   });
 });

@@ -12,30 +12,22 @@ export interface ConteudoTrabalhadoClass {
  * One row per content of the plan, in order. Stored methodologies follow the contents by
  * position, whatever content they were stored with; extra pairs are dropped, extra rows empty.
  */
-export function carregarStep4(boxes: HelperBoxes, planId: number): ConteudoTrabalhadoClass[] {
+export function loadStep4(boxes: HelperBoxes, planId: number): ConteudoTrabalhadoClass[] {
   const conteudos = boxes.conteudosBox.get(planId)?.conteudos ?? [];
-  const pares = boxes.metodologiasEConteudosBox.get(planId)?.metodologias ?? [];
-  return conteudos.map((conteudo, i) => ({ conteudo, metodologia: pares[i]?.[1] ?? '' }));
+  const pairs = boxes.metodologiasEConteudosBox.get(planId)?.metodologias ?? [];
+  return conteudos.map((conteudo, i) => ({ conteudo, metodologia: pairs[i]?.[1] ?? '' }));
 }
 
-export function salvarMetodologias(
-  boxes: HelperBoxes,
-  planId: number,
-  linhas: readonly ConteudoTrabalhadoClass[],
-): void {
-  const pares = linhas.map(({ conteudo, metodologia }): Pair => [conteudo, metodologia]);
-  void boxes.metodologiasEConteudosBox.put(planId, new MetodologiasConteudosType(planId, pares));
+export function saveMethodologies(boxes: HelperBoxes, planId: number, rows: readonly ConteudoTrabalhadoClass[]): void {
+  const pairs = rows.map(({ conteudo, metodologia }): Pair => [conteudo, metodologia]);
+  void boxes.metodologiasEConteudosBox.put(planId, new MetodologiasConteudosType(planId, pairs));
 }
 
 /**
  * "Continuar": stores the rows first, so nothing typed is lost when the check fails; then
  * every methodology needs some text (blanks count).
  */
-export function continuarStep4(
-  boxes: HelperBoxes,
-  planId: number,
-  linhas: readonly ConteudoTrabalhadoClass[],
-): boolean {
-  salvarMetodologias(boxes, planId, linhas);
-  return linhas.every(({ metodologia }) => metodologia !== '');
+export function continueStep4(boxes: HelperBoxes, planId: number, rows: readonly ConteudoTrabalhadoClass[]): boolean {
+  saveMethodologies(boxes, planId, rows);
+  return rows.every(({ metodologia }) => metodologia !== '');
 }

@@ -1,6 +1,6 @@
 import { useServices } from '../../app-services.tsx';
-import { ChecklistCatalogo } from '../checklist/checklist-catalogo-panel.tsx';
-import { fonteAvaliacao } from '../checklist/checklist-catalogo.ts';
+import { CatalogueChecklist } from '../checklist/catalogue-checklist-panel.tsx';
+import { evaluationSource } from '../checklist/catalogue-checklist.ts';
 import { useRoutes } from '../../routes.tsx';
 import { WizardFrame } from '../wizard-frame.tsx';
 
@@ -9,21 +9,21 @@ export function CriarSequenciaPT5({ planId }: { planId: number }) {
   const { ads } = useServices();
   const routes = useRoutes();
 
-  const continuar = () => {
+  const goOn = () => {
     // The ad returns at once and covers step 6 until the teacher closes it.
     ads.showInterstitialAd();
     routes.openStepAfter(5, planId);
   };
 
   return (
-    <WizardFrame heading="Avaliação" onContinue={continuar}>
-      <ChecklistCatalogo
+    <WizardFrame heading="Avaliação" onContinue={goOn}>
+      <CatalogueChecklist
         planId={planId}
-        fonte={fonteAvaliacao}
-        rotulo="Critérios e Formas de Avaliação"
-        explicacao="Você pode adicionar novas formas de avaliação à lista:"
-        botaoAdicionar="+ Nova forma Avaliação"
-        tituloAdicionar="Nova Forma de Avaliação:"
+        source={evaluationSource}
+        label="Critérios e Formas de Avaliação"
+        explanation="Você pode adicionar novas formas de avaliação à lista:"
+        addButton="+ Nova forma Avaliação"
+        addTitle="Nova Forma de Avaliação:"
       />
     </WizardFrame>
   );

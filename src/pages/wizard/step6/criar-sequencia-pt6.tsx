@@ -14,8 +14,8 @@ import { palette } from '../../../ui/palette.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
 import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
-import { carregarCampos, salvarCamposFunction } from './campos-extras.ts';
-import { pedirDocumento } from './pedido-documento.ts';
+import { loadExtraFields, salvarCamposFunction } from './extra-fields.ts';
+import { requestDocument } from './document-request.ts';
 import './criar-sequencia-pt6.css';
 
 /** Step 6: free extra fields, then the plan's document, viewed or shared, or made editable. */
@@ -24,27 +24,27 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   const { boxes, log } = services;
   const snackbar = useSnackbar();
   const idPrefix = useId();
-  const [campos, mudar, atuais] = useLatestState<Pair[]>(() => carregarCampos(boxes, planId));
+  const [campos, setFields, latestFields] = useLatestState<Pair[]>(() => loadExtraFields(boxes, planId));
 
-  const editar = (index: number, parte: 0 | 1, texto: string) => {
-    const campos = atuais().map((campo, i): Pair =>
-      i !== index ? campo : parte === 0 ? [texto, campo[1]] : [campo[0], texto],
+  const edit = (index: number, part: 0 | 1, text: string) => {
+    const campos = latestFields().map((campo, i): Pair =>
+      i !== index ? campo : part === 0 ? [text, campo[1]] : [campo[0], text],
     );
-    mudar(campos);
+    setFields(campos);
     salvarCamposFunction(boxes, planId, campos);
   };
 
   // Nothing is stored for a new pair: it reaches the record with the next change.
-  const adicionar = () => mudar([...atuais(), ['', '']]);
+  const addField = () => setFields([...latestFields(), ['', '']]);
 
-  const remover = () => {
-    if (atuais().length === 0) return;
-    const campos = atuais().slice(0, -1);
-    mudar(campos);
+  const removeField = () => {
+    if (latestFields().length === 0) return;
+    const campos = latestFields().slice(0, -1);
+    setFields(campos);
     salvarCamposFunction(boxes, planId, campos);
   };
 
-  const documento = (kind: DocumentKind, compartilhar: boolean) => {
+  const document = (kind: DocumentKind, compartilhar: boolean) => {
     const context = (handOff: PendingHandOff): DocumentContext => ({
       fileSystem: services.fileSystem,
       documentsDirectory: services.documentsDirectory,
@@ -53,14 +53,14 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       log,
       handOff,
     });
-    void pedirDocumento(kind, compartilhar, {
+    void requestDocument(kind, compartilhar, {
       handOff: services.handOff,
-      montar: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
-      gerar: (plano, handOff) =>
+      assemble: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
+      make: (plano, handOff) =>
         kind === 'pdf'
           ? GerarPdf.gerarPDFCompleto(compartilhar, plano, context(handOff))
           : makeDocx(plano, context(handOff)),
-      avisar: (texto) => snackbar.show(texto),
+      tell: (text) => snackbar.show(text),
       log,
     });
   };
@@ -93,7 +93,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
               inputmode="text"
               aria-labelledby={`${id}-titulo`}
               value={titulo}
-              onIonInput={(event) => editar(index, 0, event.detail.value ?? '')}
+              onIonInput={(event) => edit(index, 0, event.detail.value ?? '')}
             />
             <p className="campo-rotulo" id={`${id}-descricao`}>
               Descrição do Campo
@@ -104,7 +104,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
               rows={3}
               aria-labelledby={`${id}-descricao`}
               value={descricao}
-              onIonInput={(event) => editar(index, 1, event.detail.value ?? '')}
+              onIonInput={(event) => edit(index, 1, event.detail.value ?? '')}
             />
           </div>
         );
@@ -114,7 +114,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
           className="icon-button"
           aria-label="Remover o último campo"
           style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
-          onClick={remover}
+          onClick={removeField}
         >
           <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
         </IonButton>
@@ -122,7 +122,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
           className="icon-button"
           aria-label="Adicionar campo"
           style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={adicionar}
+          onClick={addField}
         >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
@@ -130,7 +130,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       <IonButton
         expand="block"
         style={ButtonStylePadrao.retornaButtonStylePadrao(palette.purple)}
-        onClick={() => documento('pdf', false)}
+        onClick={() => document('pdf', false)}
       >
         <IonIcon slot="start" icon={documentText} aria-hidden="true" />
         Criar PDF
@@ -138,7 +138,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       <IonButton
         expand="block"
         style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
-        onClick={() => documento('pdf', true)}
+        onClick={() => document('pdf', true)}
       >
         <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
         Compartilhar
@@ -146,7 +146,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       <IonButton
         expand="block"
         style={ButtonStylePadrao.retornaButtonStylePadrao(palette.indigo)}
-        onClick={() => documento('docx', false)}
+        onClick={() => document('docx', false)}
       >
         <IonIcon slot="start" icon={create} aria-hidden="true" />
         Criar DOCX

@@ -3,7 +3,7 @@ import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { CamposExtrasType } from '../../../records/record-types.ts';
 import type { Pair } from '../../../records/record-schema.ts';
-import { carregarCampos, salvarCamposFunction } from './campos-extras.ts';
+import { loadExtraFields, salvarCamposFunction } from './extra-fields.ts';
 
 const PLAN = 500;
 
@@ -48,12 +48,12 @@ describe('carregarCampos', () => {
     ],
   ])('%s', (_, records, expected) => {
     stored(records);
-    expect(carregarCampos(boxes, PLAN)).toEqual(expected);
+    expect(loadExtraFields(boxes, PLAN)).toEqual(expected);
   });
 
   it('stores nothing for the plan when it shows a template, and copies its pairs', () => {
     stored([[900, [['Recursos', 'Tintas']]]]);
-    const campos = carregarCampos(boxes, PLAN);
+    const campos = loadExtraFields(boxes, PLAN);
     campos[0]![0] = 'Materiais';
     expect(boxes.camposExtrasBox.containsKey(PLAN)).toBe(false);
     expect(boxes.camposExtrasBox.get(900)?.campos).toEqual([['Recursos', 'Tintas']]);
@@ -81,6 +81,6 @@ describe('salvarCamposFunction', () => {
     stored([[900, [['Recursos', 'Tintas']]]]);
     salvarCamposFunction(boxes, PLAN, []);
     expect(boxes.camposExtrasBox.get(PLAN)).toStrictEqual(new CamposExtrasType(PLAN, []));
-    expect(carregarCampos(boxes, PLAN)).toEqual([]);
+    expect(loadExtraFields(boxes, PLAN)).toEqual([]);
   });
 });

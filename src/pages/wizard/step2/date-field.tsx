@@ -5,10 +5,10 @@ import { IonDatetime } from '../../../ui/ionic-datetime.ts';
 import { IonIcon, IonInput } from '../../../ui/ionic.ts';
 import { useServices } from '../../app-services.tsx';
 import { dateText, readDateText } from '../../../records/date-texts.ts';
-import { dataMostrada } from './step2-answers.ts';
+import { shownDate } from './step2-answers.ts';
 
 /** The calendar's own buttons, in the device language like the rest of the toolkit's texts. */
-const BOTOES = {
+const BUTTONS = {
   en: { done: 'Done', cancel: 'Cancel' },
   es: { done: 'Aceptar', cancel: 'Cancelar' },
   pt: { done: 'OK', cancel: 'Cancelar' },
@@ -16,22 +16,22 @@ const BOTOES = {
 
 const LOCALE = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' } as const;
 
-interface CampoDataProps {
+interface DateFieldProps {
   label: string;
   /** The editor's text: "yyyy-MM-dd", a stored date text, or empty. */
-  texto: string;
+  text: string;
   /** A picked date as "yyyy-MM-dd", only when it differs from the field's text. */
-  onChange: (texto: string) => void;
+  onChange: (text: string) => void;
 }
 
 /** A read-only date field showing "dd/MM" that opens a calendar; cancelling changes nothing. */
-export function CampoData({ label, texto, onChange }: CampoDataProps) {
+export function DateField({ label, text, onChange }: DateFieldProps) {
   const { language, clock } = useServices();
-  const [aberto, setAberto] = useState(false);
-  const inicial = readDateText(texto) ?? clock.now();
-  const abrir = () => setAberto(true);
-  const calendario = useRef<HTMLIonDatetimeElement>(null);
-  useEffect(() => (aberto && calendario.current ? marcarDiaEscolhido(calendario.current) : undefined), [aberto]);
+  const [open, setOpen] = useState(false);
+  const initial = readDateText(text) ?? clock.now();
+  const openCalendar = () => setOpen(true);
+  const calendarElement = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => (open && calendarElement.current ? markChosenDay(calendarElement.current) : undefined), [open]);
 
   return (
     <>
@@ -42,38 +42,38 @@ export function CampoData({ label, texto, onChange }: CampoDataProps) {
         // Above the field, whole, whether a date is shown or not.
         labelPlacement="stacked"
         readonly
-        value={dataMostrada(texto)}
+        value={shownDate(text)}
         // A tap opens the calendar without focusing the field, which has nothing to type: it
         // does not look focused once the calendar closes. The keyboard still reaches it.
         onMouseDown={(event) => event.preventDefault()}
-        onClick={abrir}
+        onClick={openCalendar}
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
-            abrir();
+            openCalendar();
           }
         }}
       >
         <IonIcon slot="end" icon={calendar} aria-hidden="true" />
       </IonInput>
-      <Dialog open={aberto} title={label} onDismiss={() => setAberto(false)} className="calendario">
+      <Dialog open={open} title={label} onDismiss={() => setOpen(false)} className="calendario">
         <IonDatetime
-          ref={calendario}
+          ref={calendarElement}
           presentation="date"
           min="2023-01-01"
           max="2100-01-01"
           locale={LOCALE[language]}
-          value={dateText(inicial)}
+          value={dateText(initial)}
           showDefaultButtons
-          doneText={BOTOES[language].done}
-          cancelText={BOTOES[language].cancel}
-          onIonCancel={() => setAberto(false)}
+          doneText={BUTTONS[language].done}
+          cancelText={BUTTONS[language].cancel}
+          onIonCancel={() => setOpen(false)}
           onIonChange={(event) => {
-            setAberto(false);
-            const valor = event.detail.value;
-            if (typeof valor !== 'string') return;
-            const escolhido = valor.slice(0, 10);
-            if (escolhido !== texto) onChange(escolhido);
+            setOpen(false);
+            const value = event.detail.value;
+            if (typeof value !== 'string') return;
+            const picked = value.slice(0, 10);
+            if (picked !== text) onChange(picked);
           }}
         />
       </Dialog>
@@ -85,19 +85,19 @@ export function CampoData({ label, texto, onChange }: CampoDataProps) {
  * The calendar marks the chosen day of its grid with aria-selected, which a button may not
  * carry, so screen readers would not hear it; it is told as aria-pressed instead.
  */
-function marcarDiaEscolhido(datetime: HTMLIonDatetimeElement): () => void {
-  const corrigir = (root: ParentNode) => {
-    for (const dia of root.querySelectorAll('button[aria-selected]')) {
-      dia.setAttribute('aria-pressed', dia.getAttribute('aria-selected') ?? 'false');
-      dia.removeAttribute('aria-selected');
+function markChosenDay(datetime: HTMLIonDatetimeElement): () => void {
+  const markPressedDays = (root: ParentNode) => {
+    for (const day of root.querySelectorAll('button[aria-selected]')) {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+      day.removeAttribute('aria-selected');
     }
   };
   const observer = new MutationObserver(() => {
-    if (datetime.shadowRoot) corrigir(datetime.shadowRoot);
+    if (datetime.shadowRoot) markPressedDays(datetime.shadowRoot);
   });
-  const observar = () => {
+  const watch = () => {
     if (!datetime.shadowRoot) return false;
-    corrigir(datetime.shadowRoot);
+    markPressedDays(datetime.shadowRoot);
     observer.observe(datetime.shadowRoot, {
       subtree: true,
       childList: true,
@@ -107,9 +107,9 @@ function marcarDiaEscolhido(datetime: HTMLIonDatetimeElement): () => void {
     return true;
   };
   // The shadow root exists once the element is defined and first drawn.
-  const espera = observar() ? undefined : window.setInterval(() => observar() && window.clearInterval(espera), 20);
+  const waiting = watch() ? undefined : window.setInterval(() => watch() && window.clearInterval(waiting), 20);
   return () => {
-    window.clearInterval(espera);
+    window.clearInterval(waiting);
     observer.disconnect();
   };
 }

@@ -7,7 +7,7 @@ import type { Pair } from '../../../records/record-schema.ts';
  * order (the greatest plan id) as a template, else none. A template is only shown: nothing
  * is stored for the plan until the teacher changes a field or removes one.
  */
-export function carregarCampos(boxes: HelperBoxes, planId: number): Pair[] {
+export function loadExtraFields(boxes: HelperBoxes, planId: number): Pair[] {
   const record = boxes.camposExtrasBox.get(planId) ?? boxes.camposExtrasBox.values().at(-1);
   return (record?.campos ?? []).map(([titulo, descricao]) => [titulo, descricao]);
 }

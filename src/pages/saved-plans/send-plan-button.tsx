@@ -3,32 +3,32 @@ import { useRef } from 'react';
 import { IonButton, IonIcon } from '../../ui/ionic.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useServices } from '../app-services.tsx';
-import { servicosDaCopia } from '../backup/backup-services.ts';
+import { backupServices } from '../backup/backup-services.ts';
 
-export const FALHA_AO_ENVIAR = 'Não foi possível enviar o plano.';
+export const SEND_FAILED = 'Não foi possível enviar o plano.';
 
 /** A row's share button: the plan, with its logo, in a file for a colleague. */
-export function BotaoEnviarPlano({ planId, nome }: { planId: number; nome: string }) {
+export function SendPlanButton({ planId, nome }: { planId: number; nome: string }) {
   const services = useServices();
   const snackbar = useSnackbar();
   // A double tap makes one file, not two share sheets.
-  const enviando = useRef(false);
+  const sending = useRef(false);
 
-  const enviar = () => {
-    if (enviando.current) return;
-    enviando.current = true;
+  const send = () => {
+    if (sending.current) return;
+    sending.current = true;
     // The ZIP library comes with the first file made, not with the app's start.
     void import('../../backup/hand-over.ts')
-      .then(({ sendPlan }) => sendPlan(servicosDaCopia(services), planId))
+      .then(({ sendPlan }) => sendPlan(backupServices(services), planId))
       .catch((error: unknown) => {
         services.log(`Could not send plan ${planId}: ${String(error)}`);
-        snackbar.show(FALHA_AO_ENVIAR);
+        snackbar.show(SEND_FAILED);
       })
-      .finally(() => (enviando.current = false));
+      .finally(() => (sending.current = false));
   };
 
   return (
-    <IonButton fill="clear" className="icon-button" aria-label={`Enviar ${nome}`} onClick={enviar}>
+    <IonButton fill="clear" className="icon-button" aria-label={`Enviar ${nome}`} onClick={send}>
       <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
     </IonButton>
   );

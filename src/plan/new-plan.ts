@@ -8,7 +8,7 @@ import { creationDateText, planIdFrom } from './plan-id.ts';
  * typed. Every other record of the plan comes when a wizard page first saves it. Returns
  * the plan id; the write goes on in the background.
  */
-export function criarPlano(boxes: HelperBoxes, clock: Clock, nome: string): number {
+export function createPlan(boxes: HelperBoxes, clock: Clock, nome: string): number {
   const now = clock.now();
   const id = planIdFrom(now);
   void boxes.sequenciaBox.put(id, new SequenciaIdType(id, nome, creationDateText(now)));

@@ -4,7 +4,7 @@ import { SequenciaIdType } from '../records/record-types.ts';
 import type { Box } from '../store/box.ts';
 import { creationDateText, planIdFrom } from './plan-id.ts';
 
-function copiar<R extends { copy(newId: number): R }>(box: Box<R>, sourceId: number, newId: number): void {
+function copyRecord<R extends { copy(newId: number): R }>(box: Box<R>, sourceId: number, newId: number): void {
   const record = box.get(sourceId);
   if (record) void box.put(newId, record.copy(newId));
 }
@@ -14,18 +14,18 @@ function copiar<R extends { copy(newId: number): R }>(box: Box<R>, sourceId: num
  * The global records (school, teacher, logo, catalogues) are shared and stay as they are.
  * Returns the new plan id; the header is stored by {@link storeCloneHeader}.
  */
-export function clonarRegistros(boxes: HelperBoxes, clock: Clock, sourceId: number): number {
+export function cloneRecords(boxes: HelperBoxes, clock: Clock, sourceId: number): number {
   const newId = planIdFrom(clock.now());
-  copiar(boxes.objetivoSalvoBox, sourceId, newId);
-  copiar(boxes.turmaSelecionadaBox, sourceId, newId);
-  copiar(boxes.dataBox, sourceId, newId);
-  copiar(boxes.quantidadeAulasBox, sourceId, newId);
-  copiar(boxes.conteudosBox, sourceId, newId);
-  copiar(boxes.competenciasBox, sourceId, newId);
-  copiar(boxes.habilidadesBox, sourceId, newId);
-  copiar(boxes.metodologiasEConteudosBox, sourceId, newId);
-  copiar(boxes.avaliacaoSalvaBox, sourceId, newId);
-  copiar(boxes.camposExtrasBox, sourceId, newId);
+  copyRecord(boxes.objetivoSalvoBox, sourceId, newId);
+  copyRecord(boxes.turmaSelecionadaBox, sourceId, newId);
+  copyRecord(boxes.dataBox, sourceId, newId);
+  copyRecord(boxes.quantidadeAulasBox, sourceId, newId);
+  copyRecord(boxes.conteudosBox, sourceId, newId);
+  copyRecord(boxes.competenciasBox, sourceId, newId);
+  copyRecord(boxes.habilidadesBox, sourceId, newId);
+  copyRecord(boxes.metodologiasEConteudosBox, sourceId, newId);
+  copyRecord(boxes.avaliacaoSalvaBox, sourceId, newId);
+  copyRecord(boxes.camposExtrasBox, sourceId, newId);
   return newId;
 }
 

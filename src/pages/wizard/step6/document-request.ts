@@ -4,23 +4,23 @@ import type { Log } from '../../../platform/log.ts';
 import type { SequenciaDidatica } from '../../../plan/sequencia-didatica.ts';
 
 /** What one press of "Criar PDF", "Compartilhar" or "Criar DOCX" needs. */
-export interface PedidoDocumento {
+export interface DocumentRequest {
   handOff: DocumentHandOff;
   /** Assembles the plan from the boxes as they are now. */
-  montar(): SequenciaDidatica;
+  assemble(): SequenciaDidatica;
   /** Lays out, writes and hands off the document; gives up the hand-off itself when it fails. */
-  gerar(plano: SequenciaDidatica, handOff: PendingHandOff): Promise<unknown>;
+  make(plano: SequenciaDidatica, handOff: PendingHandOff): Promise<unknown>;
   /** A short message to the teacher (the snack bar). */
-  avisar(texto: string): void;
+  tell(text: string): void;
   log: Log;
 }
 
 /** The teacher's message for a failure: the document routine's own reason when it gives one. */
-export function mensagemDeFalha(kind: DocumentKind, error: unknown): string {
-  const nome = documentName(kind);
+export function failureMessage(kind: DocumentKind, error: unknown): string {
+  const name = documentName(kind);
   return error instanceof DocumentError
-    ? `O ${nome} não foi criado. ${error.userMessage}`
-    : `O ${nome} não foi criado por um erro inesperado.`;
+    ? `O ${name} não foi criado. ${error.userMessage}`
+    : `O ${name} não foi criado por um erro inesperado.`;
 }
 
 /**
@@ -29,22 +29,22 @@ export function mensagemDeFalha(kind: DocumentKind, error: unknown): string {
  * enabled), so a failure is told here: the teacher sees why in the snack bar, and the error
  * goes to the log.
  */
-export function pedirDocumento(kind: DocumentKind, compartilhar: boolean, pedido: PedidoDocumento): Promise<void> {
-  const pending = pedido.handOff.begin(compartilhar, kind);
-  const falhou = (error: unknown) => {
-    pedido.log(
+export function requestDocument(kind: DocumentKind, share: boolean, request: DocumentRequest): Promise<void> {
+  const pending = request.handOff.begin(share, kind);
+  const failed = (error: unknown) => {
+    request.log(
       `Could not make the document: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
-    pedido.avisar(mensagemDeFalha(kind, error));
+    request.tell(failureMessage(kind, error));
   };
-  let feito: Promise<unknown>;
+  let made: Promise<unknown>;
   try {
-    feito = pedido.gerar(pedido.montar(), pending);
+    made = request.make(request.assemble(), pending);
   } catch (error) {
     // The document routine never got under way to give up the hand-off (a blank tab, say).
     pending.cancel();
-    falhou(error);
+    failed(error);
     return Promise.resolve();
   }
-  return feito.then(() => undefined, falhou);
+  return made.then(() => undefined, failed);
 }

@@ -8,19 +8,19 @@ import { IonCheckbox, IonIcon } from '../ui/ionic.ts';
 import { palette } from '../ui/palette.ts';
 import type { AnuncioRecebido } from './anuncio-recebido.ts';
 
-const ANUNCIO_KEY = 'Servidor';
+const ANNOUNCEMENT_KEY = 'Servidor';
 
 interface Props {
-  anuncio: AnuncioRecebido;
+  announcement: AnuncioRecebido;
   close: () => void;
   fileSystem: FileSystem;
   box: () => Box<AnuncioServidorType>;
-  onAcessar: () => Promise<void>;
+  onOpenLink: () => Promise<void>;
 }
 
 /** The announcement above the current page: title, picture with price and "Acessar", text, tick box, close. */
-export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Props) {
-  const picture = usePictureAddress(fileSystem, anuncio.arquivoImagem);
+export function AnnouncementDialog({ announcement, close, fileSystem, box, onOpenLink }: Props) {
+  const picture = usePictureAddress(fileSystem, announcement.arquivoImagem);
   // Redrawn after each change; the stored record is read again on each draw.
   const [, redraw] = useState(0);
   const naoExibir = box().values()[0]?.naoExibir ?? false;
@@ -46,11 +46,11 @@ export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Pr
       >
         <div style={strip}>
           <div style={{ fontWeight: 'bold', textDecoration: 'underline' }}>Conheça</div>
-          <div style={{ fontWeight: 'bold' }}>{anuncio.titulo}</div>
+          <div style={{ fontWeight: 'bold' }}>{announcement.titulo}</div>
         </div>
         <div style={{ position: 'relative', width: '100%' }}>
           {picture ? (
-            <img src={picture} alt={anuncio.titulo} style={{ width: '100%', display: 'block' }} />
+            <img src={picture} alt={announcement.titulo} style={{ width: '100%', display: 'block' }} />
           ) : (
             <div style={{ height: 160, background: '#eee' }} aria-hidden />
           )}
@@ -66,11 +66,11 @@ export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Pr
               color: palette.indigo,
             }}
           >
-            {anuncio.preco}
+            {announcement.preco}
           </span>
           <button
             type="button"
-            onClick={() => void onAcessar()}
+            onClick={() => void onOpenLink()}
             style={{
               position: 'absolute',
               bottom: 8,
@@ -88,7 +88,7 @@ export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Pr
             Acessar
           </button>
         </div>
-        <div style={strip}>{anuncio.descricao}</div>
+        <div style={strip}>{announcement.descricao}</div>
       </div>
       {/* The whole row, label included, is one target a fingertip can hit. */}
       <IonCheckbox
@@ -97,11 +97,11 @@ export function AnuncioDialog({ anuncio, close, fileSystem, box, onAcessar }: Pr
         justify="start"
         style={{ width: '100%', minHeight: 48 }}
         onIonChange={(event) => {
-          const stored = box().get(ANUNCIO_KEY);
+          const stored = box().get(ANNOUNCEMENT_KEY);
           if (!stored) return;
           stored.naoExibir = event.detail.checked;
           void box()
-            .put(ANUNCIO_KEY, stored)
+            .put(ANNOUNCEMENT_KEY, stored)
             .catch(() => {})
             .finally(() => redraw((count) => count + 1));
           redraw((count) => count + 1);

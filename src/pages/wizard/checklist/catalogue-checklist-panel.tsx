@@ -11,91 +11,91 @@ import { WholeWords } from '../../../ui/whole-words.tsx';
 import { useServices } from '../../app-services.tsx';
 import { WizardSection } from '../wizard-frame.tsx';
 import {
-  type FonteCatalogo,
-  NENHUM_DESTACADO,
-  adicionar,
-  alternar,
-  carregarChecklist,
-  excluir,
-  mudarObservacoes,
-} from './checklist-catalogo.ts';
-import './checklist-catalogo.css';
+  type CatalogueSource,
+  NONE_HIGHLIGHTED,
+  addEntry,
+  toggle,
+  loadChecklist,
+  deleteEntry,
+  changeObservations,
+} from './catalogue-checklist.ts';
+import './catalogue-checklist.css';
 
-export interface ChecklistCatalogoProps {
+export interface CatalogueChecklistProps {
   planId: number;
-  fonte: FonteCatalogo;
+  source: CatalogueSource;
   /** The section's label. */
-  rotulo: string;
+  label: string;
   /** The lines under the checklist, the later ones in small type. */
-  explicacao: string;
-  nota?: string;
-  botaoAdicionar: string;
-  tituloAdicionar: string;
+  explanation: string;
+  note?: string;
+  addButton: string;
+  addTitle: string;
 }
 
 /**
  * A section with a shared catalogue as check-box tiles, the plan's ticks, the buttons that
  * extend or shrink the catalogue, and the observations. Read once, when the page opens.
  */
-export function ChecklistCatalogo({
+export function CatalogueChecklist({
   planId,
-  fonte,
-  rotulo,
-  explicacao,
-  nota,
-  botaoAdicionar,
-  tituloAdicionar,
-}: ChecklistCatalogoProps) {
+  source,
+  label,
+  explanation,
+  note,
+  addButton,
+  addTitle,
+}: CatalogueChecklistProps) {
   const { boxes } = useServices();
-  const [checklist, mudar, atual] = useLatestState(() => carregarChecklist(boxes, fonte, planId));
-  const [destacado, setDestacado] = useState(NENHUM_DESTACADO);
-  const [adicionando, setAdicionando] = useState(false);
-  const [novoTexto, setNovoTexto] = useState('');
-  const [confirmando, setConfirmando] = useState(false);
+  const [checklist, change, latest] = useLatestState(() => loadChecklist(boxes, source, planId));
+  const [highlighted, setHighlighted] = useState(NONE_HIGHLIGHTED);
+  const [adding, setAdding] = useState(false);
+  const [newText, setNewText] = useState('');
+  const [confirming, setConfirming] = useState(false);
   const labelId = useId();
-  const faixa = useRef<HTMLDivElement>(null);
-  const escondido = useHiddenSides(faixa);
+  const strip = useRef<HTMLDivElement>(null);
+  const hidden = useHiddenSides(strip);
 
-  const marcar = (index: number) => {
-    mudar(alternar(boxes, fonte, planId, atual(), index));
-    setDestacado(index);
+  const tick = (index: number) => {
+    change(toggle(boxes, source, planId, latest(), index));
+    setHighlighted(index);
   };
 
-  const salvarNovo = () => {
-    mudar(adicionar(boxes, fonte, atual(), novoTexto));
-    setAdicionando(false);
+  const saveNew = () => {
+    change(addEntry(boxes, source, latest(), newText));
+    setAdding(false);
   };
 
-  const confirmarExclusao = () => {
-    mudar(excluir(boxes, fonte, planId, atual(), destacado));
-    setDestacado(NENHUM_DESTACADO);
-    setConfirmando(false);
+  const confirmDeletion = () => {
+    change(deleteEntry(boxes, source, planId, latest(), highlighted));
+    setHighlighted(NONE_HIGHLIGHTED);
+    setConfirming(false);
   };
 
   return (
-    <WizardSection label={rotulo} labelId={labelId}>
+    <WizardSection label={label} labelId={labelId}>
       <div className="checklist-painel" style={{ background: palette.indigo50 }}>
         <div className="checklist-janela">
           <div
-            ref={faixa}
+            ref={strip}
             className="checklist-faixa"
             role="group"
             aria-labelledby={labelId}
-            tabIndex={checklist.catalogo.length > 0 ? 0 : undefined}
+            tabIndex={checklist.catalogue.length > 0 ? 0 : undefined}
           >
             <div className="checklist-linhas">
-              {checklist.catalogo.map((texto, index) => (
+              {checklist.catalogue.map((texto, index) => (
                 // Equal texts may appear twice; each tile is its own entry.
                 <div
                   key={index}
                   className="checklist-item"
-                  style={{ background: index === destacado ? palette.green100 : palette.white }}
+                  style={{ background: index === highlighted ? palette.green100 : palette.white }}
                 >
                   <IonCheckbox
-                    checked={checklist.marcados[index]}
+                    checked={checklist.ticked[index]}
                     labelPlacement="end"
                     justify="start"
-                    onIonChange={() => marcar(index)}
+                    onIonChange={() => tick(index)}
                   >
                     <WholeWords text={texto} />
                   </IonCheckbox>
@@ -104,33 +104,33 @@ export function ChecklistCatalogo({
             </div>
           </div>
           {/* More entries lie beyond an edge: the edge fades, with an arrow that way. */}
-          {escondido.before && (
+          {hidden.before && (
             <span className="checklist-mais checklist-mais-antes" aria-hidden="true">
               <IonIcon icon={chevronBack} />
             </span>
           )}
-          {escondido.after && (
+          {hidden.after && (
             <span className="checklist-mais checklist-mais-depois" aria-hidden="true">
               <IonIcon icon={chevronForward} />
             </span>
           )}
         </div>
-        <p className="checklist-explicacao">{explicacao}</p>
-        {nota && <p className="checklist-nota">{nota}</p>}
+        <p className="checklist-explicacao">{explanation}</p>
+        {note && <p className="checklist-nota">{note}</p>}
         <div className="checklist-botoes">
           <IonButton
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
             onClick={() => {
-              setNovoTexto('');
-              setAdicionando(true);
+              setNewText('');
+              setAdding(true);
             }}
           >
-            {botaoAdicionar}
+            {addButton}
           </IonButton>
           <IonButton
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
             onClick={() => {
-              if (destacado !== NENHUM_DESTACADO) setConfirmando(true);
+              if (highlighted !== NONE_HIGHLIGHTED) setConfirming(true);
             }}
           >
             Excluir
@@ -145,33 +145,33 @@ export function ChecklistCatalogo({
           rows={3}
           aria-label="Observações"
           value={checklist.observacoes}
-          onIonInput={(event) => mudar(mudarObservacoes(boxes, fonte, planId, atual(), event.detail.value ?? ''))}
+          onIonInput={(event) => change(changeObservations(boxes, source, planId, latest(), event.detail.value ?? ''))}
         />
       </div>
 
-      <Dialog open={adicionando} title={tituloAdicionar} onDismiss={() => setAdicionando(false)}>
+      <Dialog open={adding} title={addTitle} onDismiss={() => setAdding(false)}>
         <IonInput
           fill="outline"
           className="dense"
-          aria-label={tituloAdicionar}
-          value={novoTexto}
-          onIonInput={(event) => setNovoTexto(event.detail.value ?? '')}
+          aria-label={addTitle}
+          value={newText}
+          onIonInput={(event) => setNewText(event.detail.value ?? '')}
         />
         <IonButton
           expand="block"
           className="checklist-salvar"
           style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={salvarNovo}
+          onClick={saveNew}
         >
           Salvar
         </IonButton>
       </Dialog>
 
       <ConfirmDialog
-        open={confirmando}
+        open={confirming}
         title="Confirmar Exclusão?"
-        onCancel={() => setConfirmando(false)}
-        onConfirm={confirmarExclusao}
+        onCancel={() => setConfirming(false)}
+        onConfirm={confirmDeletion}
       />
     </WizardSection>
   );

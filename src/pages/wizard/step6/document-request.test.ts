@@ -3,7 +3,7 @@ import { DocumentError } from '../../../document/document-file.ts';
 import type { DocumentKind } from '../../../platform/document-hand-off.ts';
 import { SequenciaDidatica } from '../../../plan/sequencia-didatica.ts';
 import { DateFormatError } from '../../../records/record-types.ts';
-import { type PedidoDocumento, pedirDocumento } from './pedido-documento.ts';
+import { type DocumentRequest, requestDocument } from './document-request.ts';
 
 const plano = new SequenciaDidatica(
   'Ana',
@@ -26,10 +26,10 @@ const plano = new SequenciaDidatica(
 );
 
 /** A request whose every step writes down what happened, in order. */
-function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promise<unknown> } = {}) {
+function recordingRequest(options: { assemble?: () => SequenciaDidatica; make?: () => Promise<unknown> } = {}) {
   const events: string[] = [];
   const logged: string[] = [];
-  const request: PedidoDocumento = {
+  const request: DocumentRequest = {
     handOff: {
       begin(share, kind) {
         events.push(`begin ${share} ${kind}`);
@@ -40,15 +40,15 @@ function pedido(options: { montar?: () => SequenciaDidatica; gerar?: () => Promi
       },
       deliver: async () => {},
     },
-    montar() {
-      events.push('montar');
-      return (options.montar ?? (() => plano))();
+    assemble() {
+      events.push('assemble');
+      return (options.assemble ?? (() => plano))();
     },
-    gerar(recebido) {
-      events.push(`gerar ${recebido === plano}`);
-      return (options.gerar ?? (async () => '/documents/a.pdf'))();
+    make(received) {
+      events.push(`make ${received === plano}`);
+      return (options.make ?? (async () => '/documents/a.pdf'))();
     },
-    avisar: (texto) => events.push(`avisar ${texto}`),
+    tell: (text) => events.push(`tell ${text}`),
     log: (line) => logged.push(line),
   };
   return { request, events, logged };
@@ -62,22 +62,22 @@ describe('pedirDocumento', () => {
   ])(
     'begins the hand-off before anything else, then assembles and makes the document (%s, share %s)',
     async (kind, share) => {
-      const { request, events, logged } = pedido();
-      const done = pedirDocumento(kind, share, request);
+      const { request, events, logged } = recordingRequest();
+      const done = requestDocument(kind, share, request);
       // The tab must be opened within the tap, before the first await.
-      expect(events).toEqual([`begin ${share} ${kind}`, 'montar', 'gerar true']);
+      expect(events).toEqual([`begin ${share} ${kind}`, 'assemble', 'make true']);
       await done;
       expect(events).toHaveLength(3);
       expect(logged).toEqual([]);
     },
   );
 
-  it.each<[string, DocumentKind, Parameters<typeof pedido>[0], string, string]>([
+  it.each<[string, DocumentKind, Parameters<typeof recordingRequest>[0], string, string]>([
     [
       'a failure with a reason for the teacher',
       'pdf',
       {
-        gerar: () =>
+        make: () =>
           Promise.reject(new DocumentError('pdf', 'logo-unreadable', new Error('no file at /documents/logo.png'))),
       },
       'O PDF não foi criado. Não foi possível ler a imagem do logo.',
@@ -86,57 +86,57 @@ describe('pedirDocumento', () => {
     [
       'a DOCX that could not be saved',
       'docx',
-      { gerar: () => Promise.reject(new DocumentError('docx', 'write', new Error('disk full'))) },
+      { make: () => Promise.reject(new DocumentError('docx', 'write', new Error('disk full'))) },
       'O DOCX não foi criado. Não foi possível salvar o DOCX.',
       'disk full',
     ],
     [
       'an unexpected failure',
       'pdf',
-      { gerar: () => Promise.reject(new TypeError('x is undefined')) },
+      { make: () => Promise.reject(new TypeError('x is undefined')) },
       'O PDF não foi criado por um erro inesperado.',
       'x is undefined',
     ],
   ])(
     'tells the teacher and logs %s, leaving the hand-off to the document routine',
     async (_, kind, options, message, inLog) => {
-      const { request, events, logged } = pedido(options);
-      await pedirDocumento(kind, false, request);
-      expect(events).toEqual([`begin false ${kind}`, 'montar', 'gerar true', `avisar ${message}`]);
+      const { request, events, logged } = recordingRequest(options);
+      await requestDocument(kind, false, request);
+      expect(events).toEqual([`begin false ${kind}`, 'assemble', 'make true', `tell ${message}`]);
       expect(logged).toHaveLength(1);
       expect(logged[0]).toContain(inLog);
     },
   );
 
   it('gives up the hand-off and makes no document when the plan cannot be assembled', async () => {
-    const { request, events, logged } = pedido({
-      montar: () => {
+    const { request, events, logged } = recordingRequest({
+      assemble: () => {
         throw new DateFormatError('', 'yyyy-MM-dd');
       },
     });
-    await pedirDocumento('pdf', true, request);
+    await requestDocument('pdf', true, request);
     expect(events).toEqual([
       'begin true pdf',
-      'montar',
+      'assemble',
       'cancel',
-      'avisar O PDF não foi criado por um erro inesperado.',
+      'tell O PDF não foi criado por um erro inesperado.',
     ]);
     expect(logged[0]).toContain('DateFormatError');
   });
 
   it('gives up the hand-off when the document routine throws before it is under way', async () => {
-    const { request, events, logged } = pedido({
-      gerar: () => {
+    const { request, events, logged } = recordingRequest({
+      make: () => {
         throw new RangeError('too many pages');
       },
     });
-    await pedirDocumento('pdf', false, request);
+    await requestDocument('pdf', false, request);
     expect(events).toEqual([
       'begin false pdf',
-      'montar',
-      'gerar true',
+      'assemble',
+      'make true',
       'cancel',
-      'avisar O PDF não foi criado por um erro inesperado.',
+      'tell O PDF não foi criado por um erro inesperado.',
     ]);
     expect(logged[0]).toContain('too many pages');
   });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ARQUIVO_RECUSADO } from '../../backup/backup-errors.ts';
+import { FILE_REFUSED } from '../../backup/backup-errors.ts';
 import { pickBackupFile, readPickedBackup, saveBackup } from '../../backup/hand-over.ts';
 import type { Backup } from '../../backup/read-backup.ts';
 import { type RestoreMode, restoreBackup } from '../../backup/restore.ts';
@@ -11,82 +11,82 @@ import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
-import { FALHA_AO_SALVAR, falhaDeRestauracao, perguntaDe, planosRestaurados, ultimaCopia } from './copia-answers.ts';
-import { servicosDaCopia } from './backup-services.ts';
+import { SAVE_FAILED, restoreFailure, questionFor, restoredText, lastBackupText } from './backup-answers.ts';
+import { backupServices } from './backup-services.ts';
 
 /** The teacher's own copy of everything: saved to a file, or restored from one. */
-export function CopiaDeSegurancaPage() {
+export function BackupPage() {
   const services = useServices();
   const routes = useRoutes();
   const snackbar = useSnackbar();
-  const [ultima, setUltima] = useState(() => ultimaCopia(services.boxes));
-  const [escolhido, setEscolhido] = useState<Backup | null>(null);
-  const [recusado, setRecusado] = useState<string | null>(null);
-  const [ocupado, setOcupado] = useState(false);
+  const [lastBackup, setLastBackup] = useState(() => lastBackupText(services.boxes));
+  const [chosen, setChosen] = useState<Backup | null>(null);
+  const [refused, setRefused] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
   // A second tap lands before the page has redrawn its buttons as disabled.
-  const emCurso = useRef(false);
+  const working = useRef(false);
 
-  const uma = (work: () => Promise<void>) => {
-    if (emCurso.current) return;
-    emCurso.current = true;
-    setOcupado(true);
+  const once = (work: () => Promise<void>) => {
+    if (working.current) return;
+    working.current = true;
+    setBusy(true);
     void work().finally(() => {
-      emCurso.current = false;
-      setOcupado(false);
+      working.current = false;
+      setBusy(false);
     });
   };
 
-  const salvar = () =>
-    uma(async () => {
+  const save = () =>
+    once(async () => {
       try {
-        await saveBackup(servicosDaCopia(services));
-        setUltima(ultimaCopia(services.boxes));
+        await saveBackup(backupServices(services));
+        setLastBackup(lastBackupText(services.boxes));
       } catch (error) {
         services.log(`Could not save the backup: ${String(error)}`);
-        snackbar.show(FALHA_AO_SALVAR);
+        snackbar.show(SAVE_FAILED);
       }
     });
 
-  const falhou = (error: unknown) => {
+  const failed = (error: unknown) => {
     services.log(`Could not restore: ${String(error)}`);
-    const falha = falhaDeRestauracao(error);
-    if ('recusado' in falha) setRecusado(falha.recusado);
-    else snackbar.show(falha.aviso);
+    const failure = restoreFailure(error);
+    if ('refused' in failure) setRefused(failure.refused);
+    else snackbar.show(failure.notice);
   };
 
   // The file chooser is opened in the tap itself, as a browser requires. The page stays
   // usable while it is open: not every browser tells when it is closed without a choice.
-  const escolher = () => {
-    if (emCurso.current) return;
+  const choose = () => {
+    if (working.current) return;
     void pickBackupFile(services.filePicker).then((picked) => {
       if (!picked) return;
-      uma(async () => {
+      once(async () => {
         try {
-          setEscolhido(await readPickedBackup(picked));
+          setChosen(await readPickedBackup(picked));
         } catch (error) {
-          falhou(error);
+          failed(error);
         }
       });
-    }, falhou);
+    }, failed);
   };
 
-  const restaurar = (mode: RestoreMode) => {
-    const backup = escolhido;
-    setEscolhido(null);
+  const restore = (mode: RestoreMode) => {
+    const backup = chosen;
+    setChosen(null);
     if (!backup) return;
-    uma(async () => {
+    once(async () => {
       try {
-        const { planos } = await restoreBackup(servicosDaCopia(services), backup, mode);
-        snackbar.show(planosRestaurados(planos));
+        const { planos } = await restoreBackup(backupServices(services), backup, mode);
+        snackbar.show(restoredText(planos));
         routes.open({ page: 'saved-plans' });
       } catch (error) {
-        falhou(error);
+        failed(error);
       }
     });
   };
 
-  const pergunta = escolhido && perguntaDe(escolhido);
-  const cancelar = () => setEscolhido(null);
+  const question = chosen && questionFor(chosen);
+  const cancel = () => setChosen(null);
 
   return (
     <>
@@ -98,64 +98,64 @@ export function CopiaDeSegurancaPage() {
             Guarde num arquivo todos os seus planos, respostas, listas e o logo, para levá-los a outro celular ou
             navegador.
           </p>
-          {ultima && <p className="backup-last">{ultima}</p>}
+          {lastBackup && <p className="backup-last">{lastBackup}</p>}
           <IonButton
             expand="block"
             className="home-button"
-            disabled={ocupado}
+            disabled={busy}
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-            onClick={salvar}
+            onClick={save}
           >
             Salvar Cópia
           </IonButton>
           <IonButton
             expand="block"
             className="home-button"
-            disabled={ocupado}
+            disabled={busy}
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.darkGrey)}
-            onClick={escolher}
+            onClick={choose}
           >
             Restaurar Cópia
           </IonButton>
         </div>
       </IonContent>
       <Dialog
-        open={pergunta !== null}
-        title={pergunta?.titulo}
-        onDismiss={cancelar}
+        open={question !== null}
+        title={question?.title}
+        onDismiss={cancel}
         actions={
-          pergunta?.soAdicionar ? (
+          question?.addOnly ? (
             <>
-              <IonButton fill="clear" onClick={cancelar}>
+              <IonButton fill="clear" onClick={cancel}>
                 Cancelar
               </IonButton>
-              <IonButton fill="clear" onClick={() => restaurar('juntar')}>
+              <IonButton fill="clear" onClick={() => restore('juntar')}>
                 Adicionar
               </IonButton>
             </>
           ) : (
             <>
-              <IonButton fill="clear" onClick={cancelar}>
+              <IonButton fill="clear" onClick={cancel}>
                 Cancelar
               </IonButton>
-              <IonButton fill="clear" onClick={() => restaurar('substituir')}>
+              <IonButton fill="clear" onClick={() => restore('substituir')}>
                 Substituir
               </IonButton>
-              <IonButton fill="clear" onClick={() => restaurar('juntar')}>
+              <IonButton fill="clear" onClick={() => restore('juntar')}>
                 Juntar
               </IonButton>
             </>
           )
         }
       >
-        {pergunta && pergunta.nomes.length > 0 && (
+        {question && question.names.length > 0 && (
           <ul className="backup-plans" aria-label="Planos do arquivo">
-            {pergunta.nomes.map((nome, index) => (
+            {question.names.map((nome, index) => (
               <li key={index}>{nome}</li>
             ))}
           </ul>
         )}
-        {pergunta && !pergunta.soAdicionar && (
+        {question && !question.addOnly && (
           <p className="backup-text">
             Juntar acrescenta estes planos aos seus. Substituir troca todos os seus dados pelos do arquivo, depois de
             guardar uma cópia deles.
@@ -163,16 +163,16 @@ export function CopiaDeSegurancaPage() {
         )}
       </Dialog>
       <Dialog
-        open={recusado !== null}
-        title={ARQUIVO_RECUSADO}
-        onDismiss={() => setRecusado(null)}
+        open={refused !== null}
+        title={FILE_REFUSED}
+        onDismiss={() => setRefused(null)}
         actions={
-          <IonButton fill="clear" onClick={() => setRecusado(null)}>
+          <IonButton fill="clear" onClick={() => setRefused(null)}>
             Entendi
           </IonButton>
         }
       >
-        <p className="backup-text">{recusado}</p>
+        <p className="backup-text">{refused}</p>
       </Dialog>
     </>
   );

@@ -1,0 +1,44 @@
+import { format } from 'date-fns';
+import { BackupRefusedError } from '../../backup/backup-errors.ts';
+import { lastBackup } from '../../backup/hand-over.ts';
+import { type Backup, plansOf } from '../../backup/read-backup.ts';
+import type { HelperBoxes } from '../../records/helper-boxes.ts';
+
+/** "Última cópia: DD/MM/AAAA", by the local date, or undefined before the first backup. */
+export function lastBackupText(boxes: HelperBoxes): string | undefined {
+  const date = lastBackup(boxes);
+  return date && `Última cópia: ${format(date, 'dd/MM/yyyy')}`;
+}
+
+const shownName = (nome: string) => (nome === '' ? 'Sem nome' : nome);
+
+/** "N planos", with the singular for one. */
+const plansText = (count: number) => `${count} ${count === 1 ? 'plano' : 'planos'}`;
+
+/** The question asked before a restore, and the names of the plans the file brings. */
+export interface RestoreQuestion {
+  title: string;
+  names: string[];
+  /** A plan handed over by a colleague: it can only be added. */
+  addOnly: boolean;
+}
+
+export function questionFor(backup: Backup): RestoreQuestion {
+  const names = plansOf(backup).map((plan) => shownName(plan.nome));
+  return backup.manifest.tipo === 'plano'
+    ? { title: `Adicionar o plano ${names[0]}?`, names, addOnly: true }
+    : { title: `Restaurar ${plansText(names.length)}?`, names, addOnly: false };
+}
+
+export function restoredText(count: number): string {
+  return `${plansText(count)} ${count === 1 ? 'restaurado' : 'restaurados'}.`;
+}
+
+export const SAVE_FAILED = 'Não foi possível salvar a cópia.';
+export const OPEN_FAILED = 'Não foi possível abrir o arquivo escolhido.';
+
+/** A refused file is explained in a dialog; every other failure carries its own message for the snack bar. */
+export function restoreFailure(error: unknown): { refused: string } | { notice: string } {
+  if (error instanceof BackupRefusedError) return { refused: error.reason };
+  return { notice: error instanceof Error && /^Não /.test(error.message) ? error.message : OPEN_FAILED };
+}
