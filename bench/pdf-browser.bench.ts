@@ -8,7 +8,7 @@ import { launchBrowser, openPage } from '../e2e/support/browser.ts';
 import { start } from '../e2e/support/static-server.ts';
 import { PUBLIC_DIRECTORY } from '../src/platform/node/node-assets.ts';
 import type { PdfCase, PdfCaseSetup, PdfRun } from './pdf-page.ts';
-import type { PdfMeasurement } from './pdf.bench.ts';
+import type { PdfMeasurement } from './pdf-measurement.ts';
 import type { Timing } from './store.bench.ts';
 
 /*

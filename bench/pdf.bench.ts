@@ -10,6 +10,7 @@ import {
   pageCount,
   paragraphsForPages,
 } from './pdf-workload.ts';
+import type { PdfMeasurement } from './pdf-measurement.ts';
 import { timed, type Timing } from './store.bench.ts';
 
 /*
@@ -31,16 +32,6 @@ const TARGET_DOCX_RATIO = 1.5;
 const ms = (time: number) => `${time.toFixed(1)} ms`.padStart(10);
 const timing = (t: Timing) => `${ms(t.median)} ${`(${t.min.toFixed(0)}–${t.max.toFixed(0)})`.padEnd(11)}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`.padStart(7);
-
-export interface PdfMeasurement {
-  label: string;
-  pages: number;
-  bytes: number;
-  ours: Timing;
-  /** The writer alone, on plain paragraphs filling as many pages. */
-  floor: Timing;
-  floorBytes: number;
-}
 
 /** Times the plan's DOCX and its PDF side by side, alternating, so that both see the same machine. */
 async function measureDocx(size: number, runs = RUNS): Promise<{ docx: Timing; pdf: Timing; bytes: number }> {
