@@ -5,8 +5,6 @@ import '@ionic/core/css/padding.css';
 import './fonts.css';
 import './app.css';
 import { initialize } from '@ionic/core/components';
-import { setDefaultOptions } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ReplaySubject } from 'rxjs';
@@ -47,8 +45,8 @@ async function main(platform: Platform): Promise<void> {
   });
   await boxesInicialization(store, platform.documentsDirectory);
 
-  // Every date pattern of the app is numeric, so the locale only fixes how they are read.
-  setDefaultOptions({ locale: enUS });
+  // Dates need no default locale: every date text of the app is a fixed numeric form, read
+  // and written in records/date-texts.ts without a date library.
 
   const ads = new AdsHelper(platform.ads, settings.ads.interstitialUnitId, platform.log);
   ads.createInterstitialAd();

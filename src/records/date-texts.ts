@@ -1,36 +1,55 @@
-import { format, isValid, parse } from 'date-fns';
+/*
+ * Every date text of the app is one of a few fixed, numeric forms, read and written here and
+ * nowhere else. Being numeric they need no locale, and the app no date library.
+ */
 
 /** The date part of every date text: the picker's texts, and the start of the stored ones. */
 export const DATE_PATTERN = 'yyyy-MM-dd';
-/** A plan's dates are stored as the date's local midnight: "2024-03-05 00:00:00.000". */
-const STORED_PATTERN = 'yyyy-MM-dd HH:mm:ss.SSS';
-/** Day and month, as the pages and the document show a date. */
-const SHOWN_PATTERN = 'dd/MM';
+
+/** A four-digit year, a two-digit month and day; whatever follows is not looked at. */
+const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /**
  * The local date at midnight of a text that begins with "yyyy-MM-dd"; whatever follows is
- * ignored, so the picker's texts and the stored texts both read. Undefined when it is no date.
+ * ignored, so the picker's texts and the stored texts both read. Undefined when it is no date:
+ * a year 0000, a month outside 01 to 12 or a day its month does not have.
  */
 export function readDateText(text: string): Date | undefined {
-  // date-fns wants the whole input to match, so the date part is cut out first; the shape
-  // check keeps it from accepting one-digit months or days, which no date text has.
-  const datePart = text.slice(0, DATE_PATTERN.length);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(datePart)) return undefined;
-  const date = parse(datePart, DATE_PATTERN, new Date(0));
-  return isValid(date) ? date : undefined;
+  const parts = LEADING_DATE.exec(text);
+  if (!parts) return undefined;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return undefined;
+  // Set field by field: the constructor would read the years 1 to 99 as 1901 to 1999.
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(0, 0, 0, 0);
+  // A day past the month's end has rolled over into the next month.
+  return date.getMonth() === month - 1 ? date : undefined;
 }
 
 /** The stored form of a date: its local midnight, as "2024-03-05 00:00:00.000". */
 export function storedDateText(date: Date): string {
-  return format(new Date(date.getFullYear(), date.getMonth(), date.getDate()), STORED_PATTERN);
+  const midnight = new Date(date);
+  midnight.setHours(0, 0, 0, 0);
+  const time = [midnight.getHours(), midnight.getMinutes(), midnight.getSeconds()].map(twoDigits).join(':');
+  return `${dateText(midnight)} ${time}.${String(midnight.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** The "yyyy-MM-dd" text of a date, as the picker reports it. */
 export function dateText(date: Date): string {
-  return format(date, DATE_PATTERN);
+  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** "dd/MM" of a date. */
 export function shownDateText(date: Date): string {
-  return format(date, SHOWN_PATTERN);
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}`;
+}
+
+/** "dd/MM/yyyy" of a date. */
+export function fullDateText(date: Date): string {
+  return `${shownDateText(date)}/${String(date.getFullYear()).padStart(4, '0')}`;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
 }

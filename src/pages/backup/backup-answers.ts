@@ -1,13 +1,13 @@
-import { format } from 'date-fns';
 import { BackupRefusedError } from '../../backup/backup-errors.ts';
 import { lastBackup } from '../../backup/hand-over.ts';
 import { type Backup, plansOf } from '../../backup/read-backup.ts';
+import { fullDateText } from '../../records/date-texts.ts';
 import type { HelperBoxes } from '../../records/helper-boxes.ts';
 
 /** "Última cópia: DD/MM/AAAA", by the local date, or undefined before the first backup. */
 export function lastBackupText(boxes: HelperBoxes): string | undefined {
   const date = lastBackup(boxes);
-  return date && `Última cópia: ${format(date, 'dd/MM/yyyy')}`;
+  return date && `Última cópia: ${fullDateText(date)}`;
 }
 
 const shownName = (nome: string) => (nome === '' ? 'Sem nome' : nome);
