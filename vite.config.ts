@@ -59,7 +59,19 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: 'dist', target: 'es2022' },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's components index only re-exports (controllers, animations, gestures...):
+        // start-up takes `initialize` from it, and the rest must not come along.
+        moduleSideEffects: [{ test: /\/@ionic\/core\/components\/index\.js$/, sideEffects: false }],
+      },
+    },
+  },
   worker: { format: 'es' },
   preview: { host: 'localhost' },
 });

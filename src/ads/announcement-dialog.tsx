@@ -4,7 +4,8 @@ import type { AnuncioServidorType } from '../records/record-types.ts';
 import type { Box } from '../store/box.ts';
 import type { FileSystem } from '../store/file-system.ts';
 import { Dialog } from '../ui/dialog.tsx';
-import { IonCheckbox, IonIcon } from '../ui/ionic.ts';
+import { IonCheckbox } from '../ui/ionic/ion-checkbox.ts';
+import { IonIcon } from '../ui/ionic/ion-icon.ts';
 import { palette } from '../ui/palette.ts';
 import type { AnuncioRecebido } from './anuncio-recebido.ts';
 

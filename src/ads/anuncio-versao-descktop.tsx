@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { openWebAddress } from '../platform/url-launcher.ts';
 import { ButtonStylePadrao } from '../ui/button-style-padrao.ts';
-import { IonButton } from '../ui/ionic.ts';
+import { IonButton } from '../ui/ionic/ion-button.ts';
 import { palette } from '../ui/palette.ts';
 import { useAdsServices } from './ads-services.tsx';
 import { CARD_BUTTON_HEIGHT, desktopCardHeight, desktopPictureHeight, fitCard } from './desktop-card-size.ts';

@@ -7,12 +7,15 @@ import { type UrlLauncher, openWebAddress } from '../platform/url-launcher.ts';
 import { AnuncioServidorType } from '../records/record-types.ts';
 import type { Box } from '../store/box.ts';
 import type { FileSystem } from '../store/file-system.ts';
+import { lazyComponent } from '../ui/lazy-component.tsx';
 import type { Overlay } from '../ui/overlay.tsx';
-import { AnnouncementDialog } from './announcement-dialog.tsx';
 import type { AnuncioRecebido } from './anuncio-recebido.ts';
 import { VerificaAnuncio } from './verifica-anuncio.ts';
 
 export const ANNOUNCEMENT_KEY = 'Servidor';
+
+// Fetched with the first announcement to show, long after start-up, rather than with it.
+const AnnouncementDialog = lazyComponent(() => import('./announcement-dialog.tsx').then((m) => m.AnnouncementDialog));
 
 export interface AnnouncementDeps {
   box: () => Box<AnuncioServidorType>;

@@ -10,7 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { ReplaySubject } from 'rxjs';
 import { AdsHelper } from '../ads/ads-helper.ts';
 import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
-import { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
+import { announcementsOnDemand } from '../ads/announcements-on-demand.ts';
 import { noAds } from '../platform/ads-sdk.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
@@ -56,7 +56,7 @@ async function main(platform: Platform): Promise<void> {
 
   const boxes = new HelperBoxes(store);
   const overlay = new Overlay();
-  const announcements = new ServidorAnunciosFunc(registry, {
+  const announcements = announcementsOnDemand(registry, {
     box: () => boxes.anuncioServidorBox,
     http: platform.http,
     fileSystem: platform.fileSystem,

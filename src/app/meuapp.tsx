@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { AppServicesProvider, type AppServices } from '../pages/app-services.tsx';
 import { RouteTableProvider } from '../pages/routes.tsx';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
-import { IonApp } from '../ui/ionic.ts';
+import { IonApp } from '../ui/ionic/ion-app.ts';
 import { BackStackProvider, NavigationStack } from '../ui/navigation.tsx';
 import { OverlayHost } from '../ui/overlay.tsx';
 import type { StoreFailure } from '../store/store.ts';

@@ -1,35 +1,37 @@
 import type { ComponentType } from 'react';
 import { HomePage } from '../pages/home/home-page.tsx';
 import type { Route, RouteTable, WizardStep } from '../pages/routes.tsx';
-import { CarregarPage } from '../pages/saved-plans/carregar-page.tsx';
-import { CriarSequenciaPT0 } from '../pages/wizard/step0/criar-sequencia-pt0.tsx';
-import { lazyPage } from '../ui/lazy-page.tsx';
+import { lazyComponent } from '../ui/lazy-component.tsx';
 
 type PlanPage = ComponentType<{ planId: number }>;
 
-// The home page, the saved plans and step 0 are there at start; every later page is fetched
-// the first time it opens, to keep it out of the start-up bundle.
+// The home page is there at start; every other page is fetched the first time it opens, to
+// keep it out of the start-up bundle.
+const CarregarPage = lazyComponent(() => import('../pages/saved-plans/carregar-page.tsx').then((m) => m.CarregarPage));
+
 const steps: Readonly<Record<WizardStep, PlanPage>> = {
-  0: CriarSequenciaPT0,
-  1: lazyPage(() => import('../pages/wizard/step1/criar-sequencia-pt1-page.tsx').then((m) => m.CriarSequenciaPT1page)),
-  2: lazyPage(() => import('../pages/wizard/step2/criar-sequencia-pt2.tsx').then((m) => m.CriarSequenciaPT2)),
-  3: lazyPage(() => import('../pages/wizard/step3/criar-sequencia-pt3.tsx').then((m) => m.CriarSequenciaPT3)),
-  4: lazyPage(() => import('../pages/wizard/step4/criar-sequencia-pt4.tsx').then((m) => m.CriarSequenciaPT4)),
-  5: lazyPage(() => import('../pages/wizard/step5/criar-sequencia-pt5.tsx').then((m) => m.CriarSequenciaPT5)),
-  6: lazyPage(() => import('../pages/wizard/step6/criar-sequencia-pt6.tsx').then((m) => m.CriarSequenciaPT6)),
+  0: lazyComponent(() => import('../pages/wizard/step0/criar-sequencia-pt0.tsx').then((m) => m.CriarSequenciaPT0)),
+  1: lazyComponent(() =>
+    import('../pages/wizard/step1/criar-sequencia-pt1-page.tsx').then((m) => m.CriarSequenciaPT1page),
+  ),
+  2: lazyComponent(() => import('../pages/wizard/step2/criar-sequencia-pt2.tsx').then((m) => m.CriarSequenciaPT2)),
+  3: lazyComponent(() => import('../pages/wizard/step3/criar-sequencia-pt3.tsx').then((m) => m.CriarSequenciaPT3)),
+  4: lazyComponent(() => import('../pages/wizard/step4/criar-sequencia-pt4.tsx').then((m) => m.CriarSequenciaPT4)),
+  5: lazyComponent(() => import('../pages/wizard/step5/criar-sequencia-pt5.tsx').then((m) => m.CriarSequenciaPT5)),
+  6: lazyComponent(() => import('../pages/wizard/step6/criar-sequencia-pt6.tsx').then((m) => m.CriarSequenciaPT6)),
 };
 
-const FieldPicker: PlanPage = lazyPage(() =>
+const FieldPicker: PlanPage = lazyComponent(() =>
   import('../pages/pickers/competencias-ens-medio-page.tsx').then((m) => m.CompetenciasEnsMedioPage),
 );
-const SkillPicker: PlanPage = lazyPage(() =>
+const SkillPicker: PlanPage = lazyComponent(() =>
   import('../pages/pickers/principal-page-habilidades-ens-medio-page.tsx').then(
     (m) => m.PrincipalPageHabilidadesEnsMedioPage,
   ),
 );
 
 // The backup page brings the ZIP library with it.
-const BackupPage = lazyPage(() => import('../pages/backup/backup-page.tsx').then((m) => m.BackupPage));
+const BackupPage = lazyComponent(() => import('../pages/backup/backup-page.tsx').then((m) => m.BackupPage));
 
 /** The order in which the wizard's "Continuar" goes through the steps. */
 const VISIT_ORDER: readonly WizardStep[] = [0, 3, 1, 2, 4, 5, 6];

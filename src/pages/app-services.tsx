@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AdsHelper } from '../ads/ads-helper.ts';
-import type { ServidorAnunciosFunc } from '../ads/servidor-anuncios-func.ts';
+import type { AnnouncementCheck } from '../ads/announcements-on-demand.ts';
 import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentHandOff } from '../platform/document-hand-off.ts';
@@ -21,7 +21,7 @@ export interface AppServices {
   log: Log;
   overlay: Overlay;
   ads: AdsHelper;
-  announcements: ServidorAnunciosFunc;
+  announcements: AnnouncementCheck;
   /** Where documents are written, and the pictures they show. */
   fileSystem: FileSystem;
   documentsDirectory: DocumentsDirectory;

@@ -1,5 +1,6 @@
 import { home } from 'ionicons/icons';
-import { IonButton, IonIcon } from '../ui/ionic.ts';
+import { IonButton } from '../ui/ionic/ion-button.ts';
+import { IonIcon } from '../ui/ionic/ion-icon.ts';
 import { palette } from '../ui/palette.ts';
 import { useRoutes } from './routes.tsx';
 

@@ -1,6 +1,11 @@
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ui/ionic.ts';
+import { IonButton } from '../ui/ionic/ion-button.ts';
+import { IonButtons } from '../ui/ionic/ion-buttons.ts';
+import { IonHeader } from '../ui/ionic/ion-header.ts';
+import { IonIcon } from '../ui/ionic/ion-icon.ts';
+import { IonTitle } from '../ui/ionic/ion-title.ts';
+import { IonToolbar } from '../ui/ionic/ion-toolbar.ts';
 import { useNavigator, usePageFrame } from '../ui/navigation.tsx';
 
 interface TopBarProps {

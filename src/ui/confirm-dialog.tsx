@@ -1,5 +1,5 @@
 import { Dialog } from './dialog.tsx';
-import { IonButton } from './ionic.ts';
+import { IonButton } from './ionic/ion-button.ts';
 
 interface ConfirmDialogProps {
   open: boolean;

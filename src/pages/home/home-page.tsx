@@ -1,11 +1,10 @@
-import { arrowForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AnuncioVersaoDescktop } from '../../ads/anuncio-versao-descktop.tsx';
 import { AnuncioBanner1 } from '../../ads/banner-slot.tsx';
 import { createPlan } from '../../plan/new-plan.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
-import { Dialog } from '../../ui/dialog.tsx';
-import { IonButton, IonContent, IonIcon, IonInput } from '../../ui/ionic.ts';
+import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { lazyComponent } from '../../ui/lazy-component.tsx';
 import { palette } from '../../ui/palette.ts';
 import { useLatestState } from '../../ui/use-latest-state.ts';
 import { useServices } from '../app-services.tsx';
@@ -14,6 +13,10 @@ import { useRoutes } from '../routes.tsx';
 /** The announcement check starts this long after the home page's first frame. */
 const ANNOUNCEMENT_DELAY_MS = 60_000;
 
+// Its text field is the largest piece of the page, and only a tap opens it: it is fetched
+// with the first tap (or when start-up is over), not with the start-up bundle.
+const PlanNameDialog = lazyComponent(() => import('./plan-name-dialog.tsx').then((m) => m.PlanNameDialog));
+
 /** The first page: a new plan, the saved ones, or the teacher's backup. */
 export function HomePage() {
   const services = useServices();
@@ -21,7 +24,8 @@ export function HomePage() {
   // Never cleared: the naming dialog shows what was typed the last time on this page. Read
   // from `nomeDigitado`, so that Enter right after the last keystroke takes the whole name.
   const [nome, setNome, typedName] = useLatestState('');
-  const [naming, setNaming] = useState(false);
+  // Undefined until the first tap: the dialog stays mounted from then on, open or closed.
+  const [naming, setNaming] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
     // Not cancelled when the page goes away; the check itself runs once per run.
@@ -35,7 +39,7 @@ export function HomePage() {
   };
 
   return (
-    <IonContent className="ion-padding home-page">
+    <main className="ion-padding home-page">
       <h1 className="visually-hidden">Cirandex</h1>
       <div className="home-column">
         <AnuncioBanner1 />
@@ -65,27 +69,15 @@ export function HomePage() {
         </IonButton>
         <AnuncioVersaoDescktop />
       </div>
-      <Dialog open={naming} title="Defina um nome para o Arquivo:" onDismiss={() => setNaming(false)}>
-        <IonInput
-          fill="outline"
-          className="dense"
-          aria-label="Nome do plano"
-          placeholder="Ex: plano 1º anos 22/4"
-          value={nome}
-          onIonInput={(event) => setNome(event.detail.value ?? '')}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') createAndOpen();
-          }}
+      {naming !== undefined && (
+        <PlanNameDialog
+          open={naming}
+          name={nome}
+          onNameChange={setNome}
+          onDismiss={() => setNaming(false)}
+          onContinue={createAndOpen}
         />
-        <IonButton
-          className="dialog-button"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-          onClick={createAndOpen}
-        >
-          <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
-          Continuar
-        </IonButton>
-      </Dialog>
-    </IonContent>
+      )}
+    </main>
   );
 }

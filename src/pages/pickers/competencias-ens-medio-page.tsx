@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CaposDeExperiencia } from '../../catalogue/capos-de-experiencia.ts';
-import { IonContent } from '../../ui/ionic.ts';
+import { IonContent } from '../../ui/ionic/ion-content.ts';
 import { PageController, PagedContainer } from '../../ui/paged-container.tsx';
 import { useOwned } from '../../ui/use-owned.ts';
 import { useStreamValue } from '../../ui/use-stream-value.ts';

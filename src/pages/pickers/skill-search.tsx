@@ -1,6 +1,8 @@
 import { closeCircle } from 'ionicons/icons';
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '../../ui/ionic.ts';
+import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { IonIcon } from '../../ui/ionic/ion-icon.ts';
+import { IonInput } from '../../ui/ionic/ion-input.ts';
 import { PickerCards } from './picker-cards.tsx';
 
 /** More than a phone's screen holds: the results drawn with the keystroke that found them. */

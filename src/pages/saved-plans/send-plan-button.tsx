@@ -1,6 +1,7 @@
 import { shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { IonButton, IonIcon } from '../../ui/ionic.ts';
+import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { IonIcon } from '../../ui/ionic/ion-icon.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useServices } from '../app-services.tsx';
 import { backupServices } from '../backup/backup-services.ts';

@@ -1,4 +1,4 @@
-import { IonButton } from '../../ui/ionic.ts';
+import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 
 /** The answer to missing answers on a page that validates; the page stays as it was. */

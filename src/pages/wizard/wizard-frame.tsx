@@ -1,7 +1,9 @@
 import { arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
-import { IonButton, IonContent, IonIcon } from '../../ui/ionic.ts';
+import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { IonContent } from '../../ui/ionic/ion-content.ts';
+import { IonIcon } from '../../ui/ionic/ion-icon.ts';
 import { palette } from '../../ui/palette.ts';
 import { IconHome } from '../icon-home.tsx';
 import { TopBar } from '../top-bar.tsx';

@@ -9,7 +9,6 @@ import { createWebFilePicker } from './web-file-picker.ts';
 import { createWebHttp } from './web-http.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebLifecycle } from './web-lifecycle.ts';
-import { createTestAds } from './test-ads.ts';
 import { webUrlLauncher } from './web-url-launcher.ts';
 
 /** The app's files live in this folder of the origin-private file system. */
@@ -23,7 +22,8 @@ export async function createWebPlatform(options: { testAds?: boolean } = {}): Pr
   return {
     fileSystem,
     documentsDirectory: { path: async () => DOCUMENTS },
-    ads: options.testAds ? createTestAds() : noAds,
+    // The test double is fetched only by the builds that use it.
+    ads: options.testAds ? (await import('./test-ads.ts')).createTestAds() : noAds,
     assets: createWebAssets(),
     handOff: createWebDocumentHandOff(fileSystem),
     http: createWebHttp(),

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { AnuncioBanner2 } from '../../../ads/banner-slot.tsx';
-import { IonInput } from '../../../ui/ionic.ts';
+import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { useServices } from '../../app-services.tsx';
 import { useRoutes } from '../../routes.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';

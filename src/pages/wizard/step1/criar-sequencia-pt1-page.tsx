@@ -1,7 +1,8 @@
 import { trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
-import { IonButton, IonIcon } from '../../../ui/ionic.ts';
+import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { palette } from '../../../ui/palette.ts';
 import { decodesAsPicture } from '../../../ui/picture-decoding.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';

@@ -1,8 +1,9 @@
 import { calendar } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from '../../../ui/dialog.tsx';
-import { IonDatetime } from '../../../ui/ionic-datetime.ts';
-import { IonIcon, IonInput } from '../../../ui/ionic.ts';
+import { IonDatetime } from '../../../ui/ionic/ion-datetime.ts';
+import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
+import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { useServices } from '../../app-services.tsx';
 import { dateText, readDateText } from '../../../records/date-texts.ts';
 import { shownDate } from './step2-answers.ts';

@@ -1,7 +1,9 @@
 import { add, remove, trash } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
-import { IonButton, IonIcon, IonInput } from '../../../ui/ionic.ts';
+import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
+import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { useOnShownAgain } from '../../../ui/navigation.tsx';
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { useLatestState } from '../../../ui/use-latest-state.ts';
-import { IonTextarea } from '../../../ui/ionic.ts';
+import { IonTextarea } from '../../../ui/ionic/ion-textarea.ts';
 import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { useRoutes } from '../../routes.tsx';

@@ -9,7 +9,10 @@ import type { DocumentKind, PendingHandOff } from '../../../platform/document-ha
 import { retornaSequenciaDidaticaClasse } from '../../../plan/assembly.ts';
 import type { Pair } from '../../../records/record-schema.ts';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
-import { IonButton, IonIcon, IonInput, IonTextarea } from '../../../ui/ionic.ts';
+import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
+import { IonInput } from '../../../ui/ionic/ion-input.ts';
+import { IonTextarea } from '../../../ui/ionic/ion-textarea.ts';
 import { palette } from '../../../ui/palette.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
