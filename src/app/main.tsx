@@ -17,9 +17,11 @@ import { ServiceRegistry } from '../platform/service-registry.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store, type StoreFailure } from '../store/store.ts';
 import { Overlay } from '../ui/overlay.tsx';
+import { whenIdle } from '../ui/when-idle.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';
 import { AppLocalizations, resolveLanguage } from './localization.ts';
 import { Meuapp } from './meuapp.tsx';
+import { preloadPagesOfHome } from './route-table.tsx';
 import { choosePlatform, isNativeShell } from './platform-choice.ts';
 import { registerServiceWorker } from './service-worker.ts';
 import { ServicesInicialization } from './services-inicialization.ts';
@@ -97,6 +99,7 @@ async function main(platform: Platform): Promise<void> {
   );
   // The native shell serves the build from the app's own package: nothing to keep offline.
   if (!isNativeShell()) registerServiceWorker(platform.log);
+  whenIdle(preloadPagesOfHome);
 }
 
 function adsServices(platform: Platform): AdsServices {

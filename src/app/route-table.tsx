@@ -9,8 +9,12 @@ type PlanPage = ComponentType<{ planId: number }>;
 // keep it out of the start-up bundle.
 const CarregarPage = lazyComponent(() => import('../pages/saved-plans/carregar-page.tsx').then((m) => m.CarregarPage));
 
+const Step0 = lazyComponent(() =>
+  import('../pages/wizard/step0/criar-sequencia-pt0.tsx').then((m) => m.CriarSequenciaPT0),
+);
+
 const steps: Readonly<Record<WizardStep, PlanPage>> = {
-  0: lazyComponent(() => import('../pages/wizard/step0/criar-sequencia-pt0.tsx').then((m) => m.CriarSequenciaPT0)),
+  0: Step0,
   1: lazyComponent(() =>
     import('../pages/wizard/step1/criar-sequencia-pt1-page.tsx').then((m) => m.CriarSequenciaPT1page),
   ),
@@ -59,6 +63,12 @@ function stepAfter(step: WizardStep): WizardStep {
   const next = VISIT_ORDER[VISIT_ORDER.indexOf(step) + 1];
   if (next === undefined) throw new Error(`step ${step} is the wizard's last`);
   return next;
+}
+
+/** Fetches the code of the two pages the home page opens, for them to open at once. */
+export function preloadPagesOfHome(): void {
+  CarregarPage.preload();
+  Step0.preload();
 }
 
 /** Every page of the app by route, for the pages to open one another by name. */

@@ -1,16 +1,30 @@
 import { type ComponentType, type JSX, Suspense, lazy } from 'react';
 
+/** A component whose code is fetched the first time it is shown, or before, by `preload`. */
+export type LazyComponent<P> = ((props: P) => JSX.Element) & {
+  /** Fetches the code now, so that the first showing is immediate; a failed fetch is tried again then. */
+  preload(): void;
+};
+
 /**
- * A page or a dialog whose code is fetched the first time it is shown, to keep it out of the
- * start-up bundle. Until the code is there it is blank; later showings are immediate.
+ * A page or a dialog whose code is fetched the first time it is shown (or preloaded), to keep
+ * it out of the start-up bundle. Until the code is there it is blank.
  */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => JSX.Element {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
-  return function LazyComponent(props: P) {
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  const Loaded = lazy(loadOnce);
+  function LazyComponent(props: P) {
     return (
       <Suspense fallback={null}>
         <Loaded {...props} />
       </Suspense>
     );
+  }
+  const preload = () => {
+    loadOnce().catch(() => {
+      loading = undefined;
+    });
   };
+  return Object.assign(LazyComponent, { preload });
 }

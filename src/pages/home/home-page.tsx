@@ -7,6 +7,7 @@ import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { lazyComponent } from '../../ui/lazy-component.tsx';
 import { palette } from '../../ui/palette.ts';
 import { useLatestState } from '../../ui/use-latest-state.ts';
+import { whenIdle } from '../../ui/when-idle.ts';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 
@@ -14,7 +15,7 @@ import { useRoutes } from '../routes.tsx';
 const ANNOUNCEMENT_DELAY_MS = 60_000;
 
 // Its text field is the largest piece of the page, and only a tap opens it: it is fetched
-// with the first tap (or when start-up is over), not with the start-up bundle.
+// once the page is up, not with the start-up bundle.
 const PlanNameDialog = lazyComponent(() => import('./plan-name-dialog.tsx').then((m) => m.PlanNameDialog));
 
 /** The first page: a new plan, the saved ones, or the teacher's backup. */
@@ -26,6 +27,8 @@ export function HomePage() {
   const [nome, setNome, typedName] = useLatestState('');
   // Undefined until the first tap: the dialog stays mounted from then on, open or closed.
   const [naming, setNaming] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => whenIdle(PlanNameDialog.preload), []);
 
   useEffect(() => {
     // Not cancelled when the page goes away; the check itself runs once per run.
