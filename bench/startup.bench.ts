@@ -7,19 +7,34 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite';
 import { launchBrowser, openPage } from '../e2e/support/browser.ts';
 import { start, type StaticServer } from '../e2e/support/static-server.ts';
+import { KEYSTROKES, type KeystrokeTimes, keystrokesToFile } from './keystroke.bench.ts';
 import { seededBoxFiles } from './startup-seed.ts';
 
 /*
  * The app's start-up in Chromium with the CPU slowed down four times, as on a modest phone:
- * on an empty store and on one holding 1,000 complete plans; and the JavaScript the page
- * loads before its home page, compressed as a server would send it.
+ * on an empty store and on one holding 1,000 complete plans; the JavaScript the page loads
+ * before its home page, compressed as a server would send it, and whether any of it belongs
+ * to a later page; and how long a keystroke in step 0 takes to reach its box file.
  */
 
 const PLANS = 1_000;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const TARGET_STARTUP_MS = 1500;
-const TARGET_SCRIPT_KB = 250;
+const TARGET_STARTUP_MS = 1000;
+const TARGET_EMPTY_STARTUP_MS = 900;
+const TARGET_SCRIPT_KB = 100;
+/** Code that only a page after the home page needs: none of it may load before the home page. */
+const LATER_PAGES_CODE: [string, RegExp][] = [
+  ['a page other than the home page', /\/src\/pages\/(?!home\/)[^/]+\//],
+  // The home page shows buttons only; the date picker is one of the others.
+  [
+    'an Ionic component the home page does not show',
+    /\/@ionic\/core\/components\/ion-(?!app\.js|button\.js)[a-z-]+\.js$/,
+  ],
+  ['a date library', /\/node_modules\/date-fns\//],
+  ['the PDF document', /\/src\/pdf\/|\/node_modules\/pdfmake\//],
+  ['the DOCX writer', /\/node_modules\/docx\//],
+];
 const HOME_BUTTON = 'Novo Plano de Aula';
 /** A page of the app's origin that runs no app code, from which OPFS is filled before the app starts. */
 export const BLANK_PAGE = '/__blank__.html';
@@ -83,6 +98,8 @@ export interface Site {
   /** The names of the seeded box files ("sequencia.box", ...). */
   seedFiles: string[];
   seedBytes: number;
+  /** The source modules in each script of the build, by its path on the server. */
+  modules: Map<string, string[]>;
   close(): Promise<void>;
 }
 
@@ -90,13 +107,17 @@ export interface Site {
 export async function prepareSite(options: { minify?: boolean } = {}): Promise<Site> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cirandex-bench-startup-'));
   try {
-    await build({
+    const result = await build({
       root: projectRoot,
       configFile: path.join(projectRoot, 'vite.config.ts'),
       // The chunk-size warning is left out: the sizes that matter are printed below.
       logLevel: 'error',
       build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) },
     });
+    const modules = new Map<string, string[]>();
+    for (const output of Array.isArray(result) ? result : 'output' in result ? [result] : []) {
+      for (const item of output.output) if (item.type === 'chunk') modules.set(`/${item.fileName}`, item.moduleIds);
+    }
     fs.writeFileSync(path.join(outDir, BLANK_PAGE), '<!doctype html><meta charset="utf-8"><title>blank</title>');
     const seed = await seededBoxFiles(PLANS);
     fs.mkdirSync(path.join(outDir, SEED_FOLDER));
@@ -107,6 +128,7 @@ export async function prepareSite(options: { minify?: boolean } = {}): Promise<S
       server,
       seedFiles: [...seed.keys()],
       seedBytes: [...seed.values()].reduce((sum, bytes) => sum + bytes.length, 0),
+      modules,
       close: async () => {
         await server.close();
         fs.rmSync(outDir, { recursive: true, force: true });
@@ -252,6 +274,18 @@ function compressedSizes(outDir: string, scripts: string[]): Compressed {
   return total;
 }
 
+/** Each module of the scripts that only a later page needs, with what it is and its script. */
+function laterPagesCode(site: Site, scripts: string[]): string[] {
+  const found: string[] = [];
+  for (const script of scripts) {
+    for (const module of site.modules.get(script) ?? []) {
+      const later = LATER_PAGES_CODE.find(([, pattern]) => pattern.test(module));
+      if (later) found.push(`${path.relative(projectRoot, module)} (${later[0]}), in ${script}`);
+    }
+  }
+  return found;
+}
+
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (time: number) => `${time.toFixed(0)} ms`;
 const verdict = (meets: boolean) => (meets ? 'meets target' : 'MISSES TARGET');
@@ -307,19 +341,45 @@ export async function startupBenchmark(): Promise<void> {
       `\nJavaScript loaded before the home page was interactive: ${scripts.length} files, ${kb(sizes.raw)} uncompressed`,
     );
     for (const script of scripts) console.log(`  ${script}`);
-    console.log('(gzip level 9 and brotli quality 11, each file on its own; 1 KB = 1,000 bytes)\n');
+    console.log('(gzip level 9 and brotli quality 11, each file on its own; 1 KB = 1,000 bytes)');
+    const laterCode = laterPagesCode(site, scripts);
+    console.log(
+      laterCode.length === 0
+        ? `Of later pages' code (${LATER_PAGES_CODE.map(([what]) => what).join('; ')}), none of it was loaded.`
+        : `Later pages' code loaded before the home page:\n${laterCode.map((line) => `  ${line}`).join('\n')}`,
+    );
+
+    let keystrokes: KeystrokeTimes | undefined;
+    await startOnce(browser, site, true, {
+      afterInteractive: async (page, cdp) => {
+        keystrokes = await keystrokesToFile(page.context(), page, cdp, site!.server.url + BLANK_PAGE, CPU_SLOWDOWN);
+      },
+    });
+    console.log(
+      `\nKeystroke: from a key typed in step 0's "Escola" field until its frame is in escola.box (read from another`,
+    );
+    console.log(
+      `tab of the origin), ${KEYSTROKES} keys one after the other on the store of ${PLANS.toLocaleString('en')} plans, CPU slowed down ${CPU_SLOWDOWN}×.\n`,
+    );
 
     const targets: [string, boolean | undefined][] = [
       [
-        `start-up with ${PLANS.toLocaleString('en')} plans, CPU ÷${CPU_SLOWDOWN}: ${ms(full.median)} (target < ${TARGET_STARTUP_MS} ms)`,
-        full.median < TARGET_STARTUP_MS,
+        `start-up with ${PLANS.toLocaleString('en')} plans, CPU ÷${CPU_SLOWDOWN}: ${ms(full.median)} (target ≤ ${TARGET_STARTUP_MS} ms)`,
+        full.median <= TARGET_STARTUP_MS,
       ],
       [
-        `JavaScript before the home page: ${kb(sizes.gzip)} gzip, ${kb(sizes.brotli)} brotli (target < ${TARGET_SCRIPT_KB} KB compressed)`,
-        // Both encodings must stay under the target, since a server may send either.
-        Math.max(sizes.gzip, sizes.brotli) < TARGET_SCRIPT_KB * 1000,
+        `start-up with an empty store, CPU ÷${CPU_SLOWDOWN}: ${ms(empty.median)} (target ≤ ${TARGET_EMPTY_STARTUP_MS} ms)`,
+        empty.median <= TARGET_EMPTY_STARTUP_MS,
       ],
-      [`start-up with an empty store, CPU ÷${CPU_SLOWDOWN}: ${ms(empty.median)} (no target)`, undefined],
+      [
+        `JavaScript before the home page: ${kb(sizes.brotli)} brotli, ${kb(sizes.gzip)} gzip (target ≤ ${TARGET_SCRIPT_KB} KB brotli)`,
+        sizes.brotli <= TARGET_SCRIPT_KB * 1000,
+      ],
+      [`later pages' code before the home page: ${laterCode.length} modules (target 0)`, laterCode.length === 0],
+      [
+        `keystroke to its frame in the file, CPU ÷${CPU_SLOWDOWN}: median ${ms(keystrokes!.median)}, worst ${ms(keystrokes!.worst)} of ${KEYSTROKES} (no target)`,
+        undefined,
+      ],
     ];
     const width = Math.max(...targets.map(([text]) => text.length)) + 3;
     for (const [text, meets] of targets)
