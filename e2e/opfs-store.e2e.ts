@@ -262,6 +262,49 @@ describe('the record store in the browser', () => {
     });
   });
 
+  test.each([
+    ['the box file is whole: the unfinished copy beside it is dropped', true, 'Ana Beatriz Souza', []],
+    ['only the copy is left: it becomes the box file', false, 'Carla Dias', ['Restoring compacted file.']],
+  ])('a compaction cut short: %s', async (_, boxFileLeft, professor, log) => {
+    const page = await freshTab();
+    const after = await page.evaluate(
+      async ([boxFileLeft]) => {
+        const { harness } = window;
+        const { fileSystem } = harness;
+        const bytesOf = async (path: string) => {
+          const file = await fileSystem.open(path);
+          const bytes = await file.readAll();
+          await file.close();
+          return bytes;
+        };
+        // The copy holds another value than the box file, to tell which one the box opened with.
+        await harness.openBox('professor');
+        await harness.boxes.get('professor')!.put('professor', 'Carla Dias');
+        await harness.boxes.get('professor')!.close();
+        const copy = await bytesOf('/cirandex/boxes/professor.box');
+        await fileSystem.deleteFile('/cirandex/boxes/professor.box');
+        if (boxFileLeft) {
+          await harness.openBox('professor');
+          await harness.boxes.get('professor')!.put('professor', 'Ana Beatriz Souza');
+          await harness.boxes.get('professor')!.close();
+        }
+        const target = await fileSystem.open('/cirandex/boxes/professor.boxc');
+        await target.write(copy, 0);
+        await target.close();
+
+        const opening = await harness.openBox('professor');
+        return {
+          opening,
+          professor: harness.boxes.get('professor')?.get('professor'),
+          copyLeft: await fileSystem.exists('/cirandex/boxes/professor.boxc'),
+          log: harness.log,
+        };
+      },
+      [boxFileLeft] as const,
+    );
+    expect(after).toEqual({ opening: { opened: true }, professor, copyLeft: false, log });
+  });
+
   test('a second tab cannot open a box that the first has open, and leaves its data alone', async () => {
     const first = await freshTab();
     const second = await tab();

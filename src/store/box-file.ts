@@ -1,6 +1,6 @@
 import type { Entry } from './box-index.ts';
 import { BoxClosedError, BoxFileUnavailableError, CompactionError, messages } from './errors.ts';
-import type { FileHandle, FileLock, FileSystem } from './file-system.ts';
+import type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening } from './file-system.ts';
 import { BOX_FILE_EXTENSION, COMPACTION_SUFFIX, LOCK_FILE_EXTENSION } from './frame-format.ts';
 import type { Key } from './keys.ts';
 import { TaskSerialiser } from './serialiser.ts';
@@ -87,11 +87,14 @@ export class BoxFile {
     log: (line: string) => void,
     reportFailure: (error: unknown) => void,
   ): Promise<BoxFile | null> {
-    const lock = await fileSystem.tryLock(paths.lock);
-    if (!lock) return null;
+    const request = { lock: paths.lock, path: paths.box, unlessExists: paths.compaction };
+    const locked = await (fileSystem.openLocked?.(request) ?? openLockedStepByStep(fileSystem, request));
+    if (!locked) return null;
+    const { lock } = locked;
     try {
-      // Usually there is no compaction file, and that costs one question.
-      if (await fileSystem.exists(paths.compaction)) {
+      let opened = locked.opened;
+      if (!opened) {
+        // A compaction file is there: a compaction was cut short.
         if (await fileSystem.exists(paths.box)) {
           // The box file is whole; a compaction file beside it is an unfinished copy.
           await fileSystem.deleteFile(paths.compaction);
@@ -100,17 +103,11 @@ export class BoxFile {
           log('Restoring compacted file.');
           await fileSystem.rename(paths.compaction, paths.box);
         }
+        opened = await openAndRead(fileSystem, paths.box);
       }
-      const handle = await fileSystem.open(paths.box);
-      try {
-        const bytes = await handle.readAll();
-        const file = new BoxFile(fileSystem, paths, handle, lock, bytes.length, log, reportFailure);
-        file.bytesAtOpening = bytes;
-        return file;
-      } catch (error) {
-        await handle.close().catch(() => undefined);
-        throw error;
-      }
+      const file = new BoxFile(fileSystem, paths, opened.handle, lock, opened.bytes.length, log, reportFailure);
+      file.bytesAtOpening = opened.bytes;
+      return file;
     } catch (error) {
       await lock.release().catch(() => undefined);
       throw error;
@@ -345,6 +342,29 @@ export class BoxFile {
   async abandon(): Promise<void> {
     await this.handle?.close().catch(() => undefined);
     await this.lock.release().catch(() => undefined);
+  }
+}
+
+/** What {@link FileSystem.openLocked} does, for the bindings that leave it to the store. */
+async function openLockedStepByStep(fileSystem: FileSystem, request: LockedOpening): Promise<LockedFile | null> {
+  const lock = await fileSystem.tryLock(request.lock);
+  if (!lock) return null;
+  try {
+    if (await fileSystem.exists(request.unlessExists)) return { lock };
+    return { lock, opened: await openAndRead(fileSystem, request.path) };
+  } catch (error) {
+    await lock.release().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function openAndRead(fileSystem: FileSystem, path: string): Promise<{ handle: FileHandle; bytes: Uint8Array }> {
+  const handle = await fileSystem.open(path);
+  try {
+    return { handle, bytes: await handle.readAll() };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
   }
 }
 

@@ -35,6 +35,27 @@ export interface FileSystem {
    * `release` or with the holder (process, browser tab) itself.
    */
   tryLock(path: string): Promise<FileLock | null>;
+  /**
+   * All that opening a box asks of its files, in one step: takes the lock at `lock` as
+   * {@link tryLock} does, and then, unless a file exists at `unlessExists`, opens the file at
+   * `path` as {@link open} does and reads it whole. Null when another holder has the lock.
+   *
+   * Optional: a binding whose every call is a trip to another thread offers it to make one
+   * trip instead of four; with the others the store takes the same steps one by one.
+   */
+  openLocked?(request: LockedOpening): Promise<LockedFile | null>;
+}
+
+export interface LockedOpening {
+  lock: string;
+  path: string;
+  unlessExists: string;
+}
+
+export interface LockedFile {
+  lock: FileLock;
+  /** The file opened and read; absent when the file at `unlessExists` was there, and nothing was opened. */
+  opened?: { handle: FileHandle; bytes: Uint8Array };
 }
 
 export interface FileHandle {

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../../store/file-system.ts';
+import type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening } from '../../store/file-system.ts';
 import type { Request, RequestMessage, ResponseMessage, Results } from './opfs-worker.ts';
 
 /** An error from the worker, with the name the browser gave it (NotFoundError, ...). */
@@ -9,19 +9,6 @@ export class OpfsError extends Error {
   }
 }
 
-/** Web Lock names are per origin, so they carry the app's name to stay clear of others. */
-const lockPrefix = 'cirandex:';
-
-function lockName(path: string): string {
-  return (
-    lockPrefix +
-    path
-      .split('/')
-      .filter((part) => part !== '' && part !== '.')
-      .join('/')
-  );
-}
-
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -29,8 +16,9 @@ interface Pending {
 
 /**
  * The store's file access on the browser's origin-private file system. File operations
- * run in a dedicated worker (see opfs-worker.ts); locks are Web Locks held by this page,
- * so a lock ends when the tab closes or crashes, whatever state the files are in.
+ * run in a dedicated worker, and so do the locks, Web Locks that the worker holds for this
+ * page (see opfs-worker.ts): a lock ends when the tab closes or crashes, whatever state the
+ * files are in. Every call is one trip to the worker; opening a box takes one (`openLocked`).
  */
 export class OpfsFileSystem implements FileSystem {
   private readonly worker: Worker;
@@ -38,6 +26,11 @@ export class OpfsFileSystem implements FileSystem {
   private nextId = 1;
   /** Set once the worker cannot answer any more; every later call fails with it. */
   private broken: Error | undefined;
+
+  /** Whether the worker has stopped, and with it every lock it held. */
+  get stopped(): boolean {
+    return this.broken !== undefined;
+  }
 
   constructor(worker?: Worker) {
     this.worker = worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
@@ -52,7 +45,6 @@ export class OpfsFileSystem implements FileSystem {
 
   /** Stops the worker; open handles and pending calls fail from then on. */
   dispose(): void {
-    this.worker.terminate();
     this.fail(new OpfsError('InvalidStateError', 'file system is disposed'));
   }
 
@@ -79,6 +71,8 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private fail(error: Error): void {
+    // A worker that cannot answer may still hold locks: it is stopped, and they end with it.
+    this.worker.terminate();
     this.broken ??= error;
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
@@ -109,37 +103,37 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async tryLock(path: string): Promise<FileLock | null> {
-    let releaseHeld!: () => void;
-    const held = new Promise<void>((resolve) => (releaseHeld = resolve));
-    let granted!: (lock: Lock | null) => void;
-    const grant = new Promise<Lock | null>((resolve) => (granted = resolve));
-    // The request settles only when the lock is given back, so it is kept for release.
-    const ended = navigator.locks.request(lockName(path), { ifAvailable: true }, (lock) => {
-      granted(lock);
-      return lock ? held : undefined;
-    });
-    const lock = await Promise.race([grant, ended.then(() => null)]);
-    if (!lock) {
-      await ended;
-      return null;
-    }
-    try {
-      await this.call({ op: 'empty', path });
-    } catch (error) {
-      releaseHeld();
-      await ended.catch(() => undefined);
-      throw error;
-    }
-    let released: Promise<void> | undefined;
-    return {
-      release: () => {
-        if (!released) {
-          releaseHeld();
-          released = ended.then(() => undefined);
-        }
-        return released;
+    const lock = await this.call({ op: 'lock', path });
+    return lock === null ? null : new OpfsLock(this, lock);
+  }
+
+  async openLocked(request: LockedOpening): Promise<LockedFile | null> {
+    const answer = await this.call({ op: 'openLocked', ...request });
+    if (!answer) return null;
+    const lock = new OpfsLock(this, answer.lock);
+    if (!answer.opened) return { lock };
+    return { lock, opened: { handle: new OpfsFileHandle(this, answer.opened.handle), bytes: answer.opened.bytes } };
+  }
+}
+
+/** A lock the worker holds for this page. */
+class OpfsLock implements FileLock {
+  private released: Promise<void> | undefined;
+
+  constructor(
+    private readonly fileSystem: OpfsFileSystem,
+    private readonly lock: number,
+  ) {}
+
+  release(): Promise<void> {
+    this.released ??= this.fileSystem.call({ op: 'unlock', lock: this.lock }).then(
+      () => undefined,
+      (error: unknown) => {
+        // A worker that has stopped holds no lock any more.
+        if (!this.fileSystem.stopped) throw error;
       },
-    };
+    );
+    return this.released;
   }
 }
 

@@ -5,9 +5,14 @@
  *
  * Requests are handled strictly one after the other: the directory API is asynchronous,
  * and without a queue a rename could slip in between an open's lookup and its handle.
+ *
+ * The locks of lock files are Web Locks, taken and held here for the page: the worker lives
+ * and dies with its page, so a lock ends when the tab closes or crashes, whatever state the
+ * files are in. Taking one here, rather than in the page, lets one request take a box's
+ * lock and read its file.
  */
 
-/** What the page asks for. `handle` numbers name files opened through `open`. */
+/** What the page asks for. `handle` numbers name files opened through `open`, `lock` numbers locks taken. */
 export type Request =
   | { op: 'ping' }
   | { op: 'exists'; path: string }
@@ -15,7 +20,9 @@ export type Request =
   | { op: 'deleteFile'; path: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'open'; path: string; truncate: boolean }
-  | { op: 'empty'; path: string }
+  | { op: 'lock'; path: string }
+  | { op: 'unlock'; lock: number }
+  | { op: 'openLocked'; lock: string; path: string; unlessExists: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'readAll'; handle: number }
@@ -32,7 +39,10 @@ export interface Results {
   deleteFile: null;
   rename: null;
   open: number;
-  empty: null;
+  /** The number of the lock taken; null when another holder has it. */
+  lock: number | null;
+  unlock: null;
+  openLocked: { lock: number; opened?: { handle: number; bytes: Uint8Array } } | null;
   size: number;
   read: Uint8Array;
   readAll: Uint8Array;
@@ -240,6 +250,77 @@ function close(handle: number): void {
   }
 }
 
+/** Web Lock names are per origin, so they carry the app's name to stay clear of others. */
+const lockPrefix = 'cirandex:';
+
+function lockName(path: string): string {
+  return lockPrefix + normalize(path);
+}
+
+/** The locks held for the page, by number: each one's release, settled once the lock is let go. */
+const heldLocks = new Map<number, () => Promise<void>>();
+let nextLock = 1;
+
+/** Takes the Web Lock of the lock file without waiting, then creates or empties the file. */
+async function lock(path: string): Promise<number | null> {
+  let letGo!: () => void;
+  const held = new Promise<void>((resolve) => (letGo = resolve));
+  let granted!: (taken: boolean) => void;
+  const grant = new Promise<boolean>((resolve) => (granted = resolve));
+  // The request settles only once the lock is let go, so it is kept for the release.
+  const ended = navigator.locks.request(lockName(path), { ifAvailable: true }, (taken) => {
+    granted(taken !== null);
+    return taken ? held : undefined;
+  });
+  if (!(await Promise.race([grant, ended.then(() => false)]))) {
+    await ended;
+    return null;
+  }
+  const release = () => {
+    letGo();
+    return ended.then(() => undefined);
+  };
+  try {
+    close(await open(path, true));
+  } catch (error) {
+    await release().catch(() => undefined);
+    throw error;
+  }
+  const number = nextLock++;
+  heldLocks.set(number, release);
+  return number;
+}
+
+async function unlock(number: number): Promise<void> {
+  const release = heldLocks.get(number);
+  if (!release) return;
+  heldLocks.delete(number);
+  await release();
+}
+
+/** Takes the lock, and unless the other file exists, opens the file and reads it whole. */
+async function openLocked(lockPath: string, path: string, unlessExists: string): Promise<Results['openLocked']> {
+  const number = await lock(lockPath);
+  if (number === null) return null;
+  try {
+    if (await exists(unlessExists)) return { lock: number };
+    const handle = await open(path, false);
+    try {
+      return { lock: number, opened: { handle, bytes: readAll(handle) } };
+    } catch (error) {
+      close(handle);
+      throw error;
+    }
+  } catch (error) {
+    await unlock(number);
+    throw error;
+  }
+}
+
+function readAll(handle: number): Uint8Array {
+  return read(handle, 0, fileOf(handle).access.getSize());
+}
+
 async function handle(request: Request): Promise<Results[keyof Results]> {
   switch (request.op) {
     case 'ping':
@@ -258,16 +339,19 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
       return null;
     case 'open':
       return open(request.path, request.truncate);
-    case 'empty':
-      // Creating or emptying a file in one request: taking a lock does this at every opening.
-      close(await open(request.path, true));
+    case 'lock':
+      return lock(request.path);
+    case 'unlock':
+      await unlock(request.lock);
       return null;
+    case 'openLocked':
+      return openLocked(request.lock, request.path, request.unlessExists);
     case 'size':
       return fileOf(request.handle).access.getSize();
     case 'read':
       return read(request.handle, request.position, request.length);
     case 'readAll':
-      return read(request.handle, 0, fileOf(request.handle).access.getSize());
+      return readAll(request.handle);
     case 'write':
       write(request.handle, request.position, request.data);
       return null;
@@ -296,8 +380,9 @@ scope.onmessage = (event) => {
   queue = queue.then(async () => {
     try {
       const value = await handle(request);
-      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
-      scope.postMessage({ id, ok: true, value }, transfer);
+      // File contents are handed over, not copied.
+      const bytes = value instanceof Uint8Array ? value : (value as Results['openLocked'])?.opened?.bytes;
+      scope.postMessage({ id, ok: true, value }, bytes ? [bytes.buffer as ArrayBuffer] : []);
     } catch (error) {
       const named = error instanceof Error || error instanceof DOMException;
       scope.postMessage(
