@@ -103,9 +103,23 @@ const openByPath = new Map<string, OpenFile>();
 const openByHandle = new Map<number, OpenFile>();
 let nextHandle = 1;
 
+// Directory handles by path, "" for the root. Each look-up is a trip to the browser's own
+// process, and a path is walked at every call, so found directories are kept: nothing
+// removes a directory while the app runs.
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
 async function directoryOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
-  for (const part of parts) directory = await directory.getDirectoryHandle(part, { create });
+  let known = parts.length;
+  while (known > 0 && !directories.has(parts.slice(0, known).join('/'))) known--;
+  let directory = directories.get(parts.slice(0, known).join('/'));
+  if (!directory) {
+    directory = await navigator.storage.getDirectory();
+    directories.set('', directory);
+  }
+  for (let depth = known + 1; depth <= parts.length; depth++) {
+    directory = await directory.getDirectoryHandle(parts[depth - 1]!, { create });
+    directories.set(parts.slice(0, depth).join('/'), directory);
+  }
   return directory;
 }
 
@@ -144,15 +158,15 @@ async function exists(path: string): Promise<boolean> {
     if (isAbsence(error)) return false;
     throw error;
   }
-  for (const lookUp of [() => parent.getFileHandle(name), () => parent.getDirectoryHandle(name)]) {
-    try {
-      await lookUp();
-      return true;
-    } catch (error) {
-      if (!isAbsence(error)) throw error;
-    }
+  try {
+    await parent.getFileHandle(name);
+    return true;
+  } catch (error) {
+    // A directory of that name is there too: the look-up found it, but not as a file.
+    if (error instanceof DOMException && error.name === 'TypeMismatchError') return true;
+    if (error instanceof DOMException && error.name === 'NotFoundError') return false;
+    throw error;
   }
-  return false;
 }
 
 async function deleteFile(path: string): Promise<void> {
@@ -187,12 +201,24 @@ async function rename(from: string, to: string): Promise<void> {
   }
 }
 
-async function open(path: string, truncate: boolean): Promise<number> {
+/** The file's handle, or undefined when there is no file at the path; creates nothing. */
+async function lookUp(path: string): Promise<FileSystemFileHandle | undefined> {
+  const { parent, name } = await locate(path);
+  try {
+    return await parent.getFileHandle(name);
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return undefined;
+    throw error;
+  }
+}
+
+/** Opens the file, creating it when missing; `found` is its handle when it was looked up already. */
+async function open(path: string, truncate: boolean, found?: FileSystemFileHandle): Promise<number> {
   const key = normalize(path);
   let file = openByPath.get(key);
   if (!file) {
     const { parent, name } = await locate(path);
-    const fileHandle = (await parent.getFileHandle(name, { create: true })) as WorkerFileHandle;
+    const fileHandle = (found ?? (await parent.getFileHandle(name, { create: true }))) as WorkerFileHandle;
     file = { path: key, access: await fileHandle.createSyncAccessHandle(), users: 0 };
     openByPath.set(key, file);
   }
@@ -261,8 +287,11 @@ function lockName(path: string): string {
 const heldLocks = new Map<number, () => Promise<void>>();
 let nextLock = 1;
 
-/** Takes the Web Lock of the lock file without waiting, then creates or empties the file. */
-async function lock(path: string): Promise<number | null> {
+/**
+ * Takes the Web Lock of the lock file without waiting; gives its release, which settles once
+ * the lock is let go, or null when another holder has it.
+ */
+async function takeWebLock(path: string): Promise<(() => Promise<void>) | null> {
   let letGo!: () => void;
   const held = new Promise<void>((resolve) => (letGo = resolve));
   let granted!: (taken: boolean) => void;
@@ -276,19 +305,37 @@ async function lock(path: string): Promise<number | null> {
     await ended;
     return null;
   }
-  const release = () => {
+  return () => {
     letGo();
     return ended.then(() => undefined);
   };
+}
+
+/** Keeps the lock for the page and gives its number. */
+function hold(release: () => Promise<void>): number {
+  const number = nextLock++;
+  heldLocks.set(number, release);
+  return number;
+}
+
+/** Takes the lock without waiting and creates or empties its file; null when another holder has it. */
+async function lock(path: string): Promise<number | null> {
+  const release = await takeWebLock(path);
+  if (!release) return null;
   try {
-    close(await open(path, true));
+    await empty(path);
   } catch (error) {
     await release().catch(() => undefined);
     throw error;
   }
-  const number = nextLock++;
-  heldLocks.set(number, release);
-  return number;
+  return hold(release);
+}
+
+/** Creates the file, or empties it; a lock file is mostly there and empty, and then only looked at. */
+async function empty(path: string): Promise<void> {
+  const { parent, name } = await locate(path);
+  const file = await parent.getFileHandle(name, { create: true });
+  if ((await file.getFile()).size > 0) close(await open(path, true));
 }
 
 async function unlock(number: number): Promise<void> {
@@ -298,21 +345,24 @@ async function unlock(number: number): Promise<void> {
   await release();
 }
 
-/** Takes the lock, and unless the other file exists, opens the file and reads it whole. */
+/**
+ * Takes the lock as {@link lock} does and, unless the other file exists, opens the file and
+ * reads it whole. With the lock held, the three files are looked at side by side, since each
+ * look is a trip to the browser's own process; only the opening creates a missing file.
+ */
 async function openLocked(lockPath: string, path: string, unlessExists: string): Promise<Results['openLocked']> {
-  const number = await lock(lockPath);
-  if (number === null) return null;
+  const release = await takeWebLock(lockPath);
+  if (!release) return null;
+  let handle: number | undefined;
   try {
-    if (await exists(unlessExists)) return { lock: number };
-    const handle = await open(path, false);
-    try {
-      return { lock: number, opened: { handle, bytes: readAll(handle) } };
-    } catch (error) {
-      close(handle);
-      throw error;
-    }
+    const [, otherExists, found] = await Promise.all([empty(lockPath), exists(unlessExists), lookUp(path)]);
+    if (otherExists) return { lock: hold(release) };
+    handle = await open(path, false, found);
+    const bytes = readAll(handle);
+    return { lock: hold(release), opened: { handle, bytes } };
   } catch (error) {
-    await unlock(number);
+    if (handle !== undefined) close(handle);
+    await release().catch(() => undefined);
     throw error;
   }
 }
