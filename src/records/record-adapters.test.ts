@@ -218,6 +218,36 @@ describe('reading records', () => {
   });
 });
 
+describe('checking records without building them, as opening a box does', () => {
+  const check = (bytes: string) => () => new ValueReader(registry, hex(bytes)).checkValue();
+  const badText = '04 02 00 00 00 C3 28';
+
+  it.each([
+    { name: 'in a text field', bytes: `22 03 00 ${int(1)} 01 ${badText} 02 ${text('1/1/2024 - 9:7')}` },
+    { name: 'in a text list', bytes: `24 01 00 09 02 00 00 00 ${utf8('Maternal I')} 02 00 00 00 C3 28` },
+    { name: 'in an optional text', bytes: `30 01 00 ${badText}` },
+  ])('refuses malformed UTF-8 $name, as reading it does', ({ bytes }) => {
+    expect(check(bytes)).toThrow('Malformed UTF-8 text.');
+    expect(() => decode(bytes)).toThrow('Malformed UTF-8 text.');
+  });
+
+  it.each([
+    {
+      name: 'the layout it is written in',
+      bytes: `22 03 00 ${int(7)} 01 ${text('Plano ç')} 02 ${text('1/1/2024 - 9:7')}`,
+    },
+    {
+      name: 'its fields in another order',
+      bytes: `22 03 02 ${text('1/1/2024 - 9:7')} 00 ${int(7)} 01 ${text('Plano ç')}`,
+    },
+    { name: 'a logo without a path', bytes: '30 01 00 00' },
+  ])('passes over a record in $name, to where the next value begins', ({ bytes }) => {
+    const reader = new ValueReader(registry, hex(`${bytes} 03 01`));
+    reader.checkValue();
+    expect(reader.checkValue()).toBe(3);
+  });
+});
+
 describe('writing records', () => {
   it.each([
     {

@@ -1,4 +1,5 @@
 import { StoreFormatError, StoreUsageError } from '../store/errors.ts';
+import { isWellFormedUtf8 } from '../store/utf8.ts';
 import { type RecordAdapter, Shape, Tag, TypedList, type ValueReader, type ValueWriter } from '../store/values.ts';
 
 /** Two texts, such as a content and its methodology, or an extra field's title and description. */
@@ -127,6 +128,13 @@ const kinds: Record<FieldKind, KindCodec> = {
   },
 };
 
+/** A text's byte count and well-formed UTF-8 at `at`: the position after it, or -1. */
+function textAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number): number {
+  if (at + 4 > end) return -1;
+  const textEnd = at + 4 + view.getUint32(at, true);
+  return textEnd <= end && isWellFormedUtf8(bytes, at + 4, textEnd, view) ? textEnd : -1;
+}
+
 function isTextArray(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((element) => typeof element === 'string');
 }
@@ -188,9 +196,16 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
   ) {
     fields.forEach((field, position) => (this.positions[field.index] = position));
     this.shapes = new Int32Array(fields.length);
+    this.codecs = fields.map((field) => kinds[field.kind]);
+    this.indices = Uint8Array.from(fields, (field) => field.index);
   }
 
+  /** Each field's index byte, in the order the fields are written. */
+  private readonly indices: Uint8Array;
+
   private readonly shapes: Int32Array;
+  /** Each field's kind, looked up once rather than for every record checked. */
+  private readonly codecs: readonly KindCodec[];
 
   /** Where each field index sits in `fields`; -1 for indices the type does not have. */
   private readonly positions = new Int16Array(256).fill(-1);
@@ -215,6 +230,11 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
   }
 
   check(reader: ValueReader): void {
+    const after = this.checkAsWritten(reader.bytes, reader.view, reader.position, reader.end);
+    if (after >= 0) {
+      reader.position = after;
+      return;
+    }
     // One scratch array per adapter, as every record of a box is checked at opening; a record
     // of the same type nested inside (which the app never writes) gets its own.
     const shapes = this.checking ? new Int32Array(this.fields.length) : this.shapes;
@@ -229,6 +249,56 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
 
   private checking = false;
 
+  /**
+   * Checks a record laid out as {@link write} lays it out (every field once, in order, with
+   * its kind's own tag) straight from the bytes, and gives the position after it; -1 for any
+   * other layout, or for anything amiss, which the general check then finds and names.
+   * Opening a box checks each record in it, and nearly all are laid out so.
+   */
+  private checkAsWritten(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+    const { indices, fields } = this;
+    let at = start;
+    if (at >= end || bytes[at++] !== indices.length) return -1;
+    for (let i = 0; i < indices.length; i++) {
+      if (at + 2 > end || bytes[at] !== indices[i]) return -1;
+      const tag = bytes[at + 1];
+      at += 2;
+      switch (fields[i]!.kind) {
+        case 'integer':
+          // Eight bytes of a double, little-endian: all eleven exponent bits set is NaN or an infinity.
+          if (tag !== Tag.integer || at + 8 > end || ((bytes[at + 7]! & 0x7f) === 0x7f && bytes[at + 6]! >= 0xf0)) {
+            return -1;
+          }
+          at += 8;
+          break;
+        case 'optionalText':
+          if (tag === Tag.null) break;
+          if (tag !== Tag.text) return -1;
+          at = textAsWritten(bytes, view, at, end);
+          break;
+        case 'text':
+          if (tag !== Tag.text) return -1;
+          at = textAsWritten(bytes, view, at, end);
+          break;
+        case 'flag':
+          if (tag !== Tag.flag || at + 1 > end) return -1;
+          at += 1;
+          break;
+        case 'textList': {
+          if (tag !== Tag.textList || at + 4 > end) return -1;
+          const count = view.getUint32(at, true);
+          at += 4;
+          for (let t = 0; t < count && at >= 0; t++) at = textAsWritten(bytes, view, at, end);
+          break;
+        }
+        default:
+          return -1;
+      }
+      if (at < 0) return -1;
+    }
+    return at;
+  }
+
   private checkInto(reader: ValueReader, shapes: Int32Array): void {
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
@@ -237,15 +307,17 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
       if (position >= 0) shapes[position] = shape;
     }
     for (let position = 0; position < shapes.length; position++) {
-      const field = this.fields[position]!;
       const shape = shapes[position]!;
-      if (shape === -1) {
-        if (field.kind !== 'optionalText') throw new RecordFieldError(this.typeName, field, 'is missing');
-      } else if (!kinds[field.kind].accepts(shape)) {
-        const expected = kinds[field.kind].description;
-        throw new RecordFieldError(this.typeName, field, `must be ${expected}, but holds ${describeStored(shape)}`);
-      }
+      const codec = this.codecs[position]!;
+      if (shape === -1 ? codec !== kinds.optionalText : !codec.accepts(shape)) this.refuse(position, shape);
     }
+  }
+
+  private refuse(position: number, shape: number): never {
+    const field = this.fields[position]!;
+    if (shape === -1) throw new RecordFieldError(this.typeName, field, 'is missing');
+    const expected = kinds[field.kind].description;
+    throw new RecordFieldError(this.typeName, field, `must be ${expected}, but holds ${describeStored(shape)}`);
   }
 
   write(writer: ValueWriter, record: R): void {

@@ -1,4 +1,4 @@
-import { BoxIndex, type Entry } from './box-index.ts';
+import { BoxIndex, type Entry, type FileImage, type LoadedFrame } from './box-index.ts';
 import type { Key } from './keys.ts';
 
 /** A change to one key, as a put or delete makes it. */
@@ -48,10 +48,14 @@ export class BoxContents<V> {
   private head = 0;
   private readonly listeners = new Set<(event: ChangeEvent<V>) => void>();
 
-  /** Applies a frame read from the file at opening, without notifications. */
-  load(key: Key, entry: Entry<V> | undefined): void {
-    const replaced = entry ? this.index.load(entry) : this.index.remove(key) !== undefined;
-    if (replaced) this.superseded++;
+  /** Takes a frame read from the file at opening, without notifications. */
+  loadFrame(frame: LoadedFrame, image: FileImage): void {
+    if (this.index.loadFrame(frame, image)) this.superseded++;
+  }
+
+  /** Applies the frames read at opening, once the whole file is read. */
+  finishLoading(image: FileImage): void {
+    this.superseded += this.index.finishLoading(image);
   }
 
   /** Applies the changes in memory and queues them as one pending transaction. */

@@ -1,3 +1,4 @@
+import { CHECKSUM_SIZE, LENGTH_SIZE } from './frame-format.ts';
 import { type Key, compareKeys } from './keys.ts';
 
 /** One key's value in memory, and where its frame lies in the box file. */
@@ -15,12 +16,258 @@ export interface FileImage {
   read(start: number, end: number): unknown;
 }
 
+/** A frame as the box file's scan hands it over at opening. */
+export interface LoadedFrame {
+  key: Key;
+  deleted: boolean;
+  offset: number;
+  length: number;
+  /** Where the value's bytes start in the file; they end where the checksum starts. */
+  valueStart: number;
+}
+
+/** An integer key's frame: the value follows the length field, the key's tag and its four bytes. */
+const INTEGER_KEY_VALUE_START = LENGTH_SIZE + 5;
+
+/** Sorting packs key and frame number into one double: frame numbers below this fit beside any key. */
+const PACKED_FRAMES = 2 ** 21;
+
 /**
- * An entry read from the box file when the box opened. Its value was checked then, and is
- * built the first time it is asked for, so that opening a large box costs little more than
- * reading and checking its file.
+ * The box's contents in memory. The entries read at opening under integer keys, which is
+ * nearly all of a large box, lie in typed arrays in ascending key order: key, offset and
+ * length of the frame, and the value once it has been built from the file's bytes. What
+ * changed since, and the few text keys, lie in an overlay that stands in front of them.
+ * Opening thus makes no object per entry and sorts once; a lookup is a binary search.
  */
-export class StoredEntry<V> implements Entry<V> {
+export class BoxIndex<V> {
+  private loading: LoadingFrames | undefined = new LoadingFrames();
+  private image: FileImage | undefined;
+  private baseKeys: Uint32Array = new Uint32Array(0);
+  private baseLengths: Uint32Array = new Uint32Array(0);
+  /** Where each base frame lies in the file now; a compaction moves it. */
+  private baseOffsets: Uint32Array = new Uint32Array(0);
+  /** Where each base frame lies in the bytes read at opening, which its value is built from. */
+  private imageOffsets: Uint32Array = new Uint32Array(0);
+  private baseValues: (V | undefined)[] = [];
+  /** In front of the base: an entry by key, or undefined where a base key was removed. */
+  private readonly overlay = new Map<Key, Entry<V> | undefined>();
+  private count = 0;
+  private sortedKeys: Key[] | null = [];
+  /** The highest integer key ever stored here; -1 when there was none. */
+  highestIntegerKey = -1;
+
+  get size(): number {
+    return this.count;
+  }
+
+  /**
+   * Takes a frame read at opening, in file order; {@link finishLoading} applies them. Returns
+   * whether it replaced or removed an entry, for text keys, which are applied at once; the
+   * integer keys' frames are counted by {@link finishLoading}.
+   */
+  loadFrame(frame: LoadedFrame, image: FileImage): boolean {
+    const { key } = frame;
+    if (typeof key === 'number') {
+      if (!frame.deleted && key > this.highestIntegerKey) this.highestIntegerKey = key;
+      this.loading!.add(key, frame.offset, frame.length, frame.deleted);
+      return false;
+    }
+    if (frame.deleted) return this.remove(key) !== undefined;
+    const valueEnd = frame.offset + frame.length - CHECKSUM_SIZE;
+    return (
+      this.insert(new StoredEntry(key, frame.offset, frame.length, image, frame.valueStart, valueEnd)) !== undefined
+    );
+  }
+
+  /**
+   * Applies the integer keys' frames read at opening: the last frame of each key decides, as
+   * if each had been applied in turn. Returns how many entries they replaced or removed.
+   */
+  finishLoading(image: FileImage): number {
+    const loaded = this.loading!;
+    this.loading = undefined;
+    this.image = image;
+    const { keys, offsets, lengths, superseded } = loaded.resolve();
+    this.baseKeys = keys;
+    this.baseOffsets = offsets;
+    this.baseLengths = lengths;
+    const size = keys.length;
+    this.imageOffsets = this.baseOffsets;
+    this.baseValues = new Array<V | undefined>(size);
+    this.count += size;
+    this.sortedKeys = null;
+    return superseded;
+  }
+
+  get(key: Key): Entry<V> | undefined {
+    if (this.overlay.has(key)) return this.overlay.get(key);
+    const position = this.basePosition(key);
+    return position < 0 ? undefined : new BaseEntry(this, position);
+  }
+
+  /** The value under the key, without making an entry for it. */
+  value(key: Key): V | undefined {
+    if (this.overlay.has(key)) return this.overlay.get(key)?.value;
+    const position = this.basePosition(key);
+    return position < 0 ? undefined : this.baseValue(position);
+  }
+
+  has(key: Key): boolean {
+    return this.overlay.has(key) ? this.overlay.get(key) !== undefined : this.basePosition(key) >= 0;
+  }
+
+  /** Stores the entry and returns the one it replaced. */
+  insert(entry: Entry<V>): Entry<V> | undefined {
+    const { key } = entry;
+    const replaced = this.get(key);
+    if (entry instanceof BaseEntry && entry.index === this) {
+      // An entry read at opening comes back (a failed write is undone): the base holds it.
+      this.overlay.delete(key);
+    } else {
+      this.overlay.set(key, entry);
+    }
+    if (!replaced) {
+      this.count++;
+      this.sortedKeys = null;
+    }
+    if (typeof key === 'number' && key > this.highestIntegerKey) this.highestIntegerKey = key;
+    return replaced;
+  }
+
+  /** Removes the key and returns its entry. */
+  remove(key: Key): Entry<V> | undefined {
+    const removed = this.get(key);
+    if (!removed) return undefined;
+    if (this.basePosition(key) >= 0) this.overlay.set(key, undefined);
+    else this.overlay.delete(key);
+    this.count--;
+    this.sortedKeys = null;
+    return removed;
+  }
+
+  /** All keys in key order. */
+  keys(): readonly Key[] {
+    this.sortedKeys ??= this.sortKeys();
+    return this.sortedKeys;
+  }
+
+  /** All values in key order. */
+  values(): V[] {
+    return this.keys().map((key) => this.value(key)!);
+  }
+
+  /** All entries, in no particular order. */
+  *unordered(): IterableIterator<Entry<V>> {
+    for (let position = 0; position < this.baseKeys.length; position++) {
+      if (!this.overlay.has(this.baseKeys[position]!)) yield new BaseEntry(this, position);
+    }
+    for (const entry of this.overlay.values()) if (entry) yield entry;
+  }
+
+  /** @internal for base entries */
+  baseKey(position: number): number {
+    return this.baseKeys[position]!;
+  }
+
+  /** @internal for base entries */
+  baseValue(position: number): V {
+    let value = this.baseValues[position];
+    if (value === undefined) {
+      const at = this.imageOffsets[position]!;
+      const end = at + this.baseLengths[position]! - CHECKSUM_SIZE;
+      value = this.image!.read(at + INTEGER_KEY_VALUE_START, end) as V;
+      this.baseValues[position] = value;
+    }
+    return value;
+  }
+
+  /** @internal for base entries */
+  baseOffset(position: number): number {
+    return this.baseOffsets[position]!;
+  }
+
+  /** @internal for base entries: a compaction moved the frame. */
+  moveBase(position: number, offset: number): void {
+    // The first move copies the offsets: the values are still built from the opening's bytes.
+    if (this.baseOffsets === this.imageOffsets) this.baseOffsets = this.imageOffsets.slice();
+    this.baseOffsets[position] = offset;
+  }
+
+  /** @internal for base entries */
+  baseLength(position: number): number {
+    return this.baseLengths[position]!;
+  }
+
+  private basePosition(key: Key): number {
+    if (typeof key !== 'number') return -1;
+    const keys = this.baseKeys;
+    let low = 0;
+    let high = keys.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const found = keys[middle]!;
+      if (found === key) return middle;
+      if (found < key) low = middle + 1;
+      else high = middle - 1;
+    }
+    return -1;
+  }
+
+  /** The base's keys that the overlay leaves standing, merged with the overlay's own. */
+  private sortKeys(): Key[] {
+    const added: Key[] = [];
+    for (const [key, entry] of this.overlay) if (entry) added.push(key);
+    added.sort(compareKeys);
+    const keys: Key[] = [];
+    let next = 0;
+    for (let position = 0; position < this.baseKeys.length; position++) {
+      const key = this.baseKeys[position]!;
+      if (this.overlay.has(key)) continue;
+      while (next < added.length && compareKeys(added[next]!, key) < 0) keys.push(added[next++]!);
+      keys.push(key);
+    }
+    while (next < added.length) keys.push(added[next++]!);
+    return keys;
+  }
+}
+
+/** An entry of the base, read and moved through the index's arrays. */
+class BaseEntry<V> implements Entry<V> {
+  constructor(
+    readonly index: BoxIndex<V>,
+    private readonly position: number,
+  ) {}
+
+  get key(): number {
+    return this.index.baseKey(this.position);
+  }
+
+  get value(): V {
+    return this.index.baseValue(this.position);
+  }
+
+  get offset(): number {
+    return this.index.baseOffset(this.position);
+  }
+
+  set offset(offset: number) {
+    this.index.moveBase(this.position, offset);
+  }
+
+  get length(): number {
+    return this.index.baseLength(this.position);
+  }
+
+  set length(_length: number) {
+    throw new Error('the frame of an entry read at opening keeps its length');
+  }
+}
+
+/**
+ * An entry under a text key read at opening. Its value was checked then, and is built the
+ * first time it is asked for.
+ */
+class StoredEntry<V> implements Entry<V> {
   private built = false;
   private cached: V | undefined;
 
@@ -42,72 +289,90 @@ export class StoredEntry<V> implements Entry<V> {
   }
 }
 
-/**
- * The box's contents in memory: a hash map for lookups, and the keys in key order, sorted
- * again only after a key was added or removed (replacing a value keeps the order). Opening
- * a large box thus costs one sort, not one ordered insertion per frame.
- */
-export class BoxIndex<V> {
-  private readonly entries = new Map<Key, Entry<V>>();
-  private sortedKeys: Key[] | null = [];
-  /** The highest integer key ever stored here; -1 when there was none. */
-  highestIntegerKey = -1;
+/** The integer keys' frames of a box file, gathered in file order while it is read. */
+class LoadingFrames {
+  count = 0;
+  keys = new Uint32Array(1024);
+  offsets = new Uint32Array(1024);
+  lengths = new Uint32Array(1024);
+  private deletions = new Uint8Array(1024);
+  private deleted = false;
 
-  get size(): number {
-    return this.entries.size;
-  }
-
-  get(key: Key): Entry<V> | undefined {
-    return this.entries.get(key);
-  }
-
-  has(key: Key): boolean {
-    return this.entries.has(key);
-  }
-
-  /** Stores the entry and returns the one it replaced. */
-  insert(entry: Entry<V>): Entry<V> | undefined {
-    const { key } = entry;
-    const replaced = this.entries.get(key);
-    this.entries.set(key, entry);
-    if (!replaced) this.sortedKeys = null;
-    if (typeof key === 'number' && key > this.highestIntegerKey) this.highestIntegerKey = key;
-    return replaced;
-  }
-
-  /** Stores an entry read at opening; returns whether it replaced one. */
-  load(entry: Entry<V>): boolean {
-    const { key } = entry;
-    const size = this.entries.size;
-    this.entries.set(key, entry);
-    if (typeof key === 'number' && key > this.highestIntegerKey) this.highestIntegerKey = key;
-    if (this.entries.size === size) return true;
-    this.sortedKeys = null;
-    return false;
-  }
-
-  /** Removes the key and returns its entry. */
-  remove(key: Key): Entry<V> | undefined {
-    const removed = this.entries.get(key);
-    if (removed) {
-      this.entries.delete(key);
-      this.sortedKeys = null;
+  add(key: number, offset: number, length: number, deleted: boolean): void {
+    if (this.count === this.keys.length) this.grow();
+    const i = this.count++;
+    this.keys[i] = key;
+    this.offsets[i] = offset;
+    this.lengths[i] = length;
+    if (deleted) {
+      this.deletions[i] = 1;
+      this.deleted = true;
     }
-    return removed;
   }
 
-  keys(): readonly Key[] {
-    this.sortedKeys ??= [...this.entries.keys()].sort(compareKeys);
-    return this.sortedKeys;
+  /**
+   * The live keys in ascending order with their frames' offsets and lengths, and how many
+   * entries the frames replaced or removed when applied one after the other.
+   */
+  resolve(): { keys: Uint32Array; offsets: Uint32Array; lengths: Uint32Array; superseded: number } {
+    const { count, keys, offsets, lengths } = this;
+    let ascending = !this.deleted;
+    for (let i = 1; ascending && i < count; i++) ascending = keys[i - 1]! < keys[i]!;
+    // A box written key after key, and never changed since, is that already.
+    if (ascending) {
+      return {
+        keys: keys.slice(0, count),
+        offsets: offsets.slice(0, count),
+        lengths: lengths.slice(0, count),
+        superseded: 0,
+      };
+    }
+
+    const order = this.fileOrderByKey();
+    const live: number[] = [];
+    let superseded = 0;
+    for (let start = 0; start < count;) {
+      const key = keys[order[start]!]!;
+      let end = start;
+      let present = false;
+      for (; end < count && keys[order[end]!] === key; end++) {
+        if (present) superseded++;
+        present = this.deletions[order[end]!] === 0;
+      }
+      if (present) live.push(order[end - 1]!);
+      start = end;
+    }
+    const pick = (from: Uint32Array) => Uint32Array.from(live, (frame) => from[frame]!);
+    return { keys: pick(keys), offsets: pick(offsets), lengths: pick(lengths), superseded };
   }
 
-  /** All entries, in no particular order. */
-  unordered(): IterableIterator<Entry<V>> {
-    return this.entries.values();
+  /** The frame numbers sorted by key, and by file order within a key. */
+  private fileOrderByKey(): Uint32Array {
+    const { count, keys } = this;
+    if (count < PACKED_FRAMES) {
+      // One double holds key and frame number, and a typed array sorts doubles natively.
+      const packed = new Float64Array(count);
+      for (let i = 0; i < count; i++) packed[i] = keys[i]! * PACKED_FRAMES + i;
+      packed.sort();
+      const order = new Uint32Array(count);
+      for (let i = 0; i < count; i++) order[i] = packed[i]! % PACKED_FRAMES;
+      return order;
+    }
+    const order = new Uint32Array(count);
+    for (let i = 0; i < count; i++) order[i] = i;
+    return order.sort((a, b) => keys[a]! - keys[b]! || a - b);
   }
 
-  /** All entries in key order. */
-  ordered(): Entry<V>[] {
-    return this.keys().map((key) => this.entries.get(key)!);
+  private grow(): void {
+    const size = this.keys.length * 2;
+    const grown = <T extends Uint32Array | Uint8Array>(array: T, make: (size: number) => T) => {
+      const bigger = make(size);
+      bigger.set(array);
+      return bigger;
+    };
+    this.keys = grown(this.keys, (n) => new Uint32Array(n));
+    this.offsets = grown(this.offsets, (n) => new Uint32Array(n));
+    this.lengths = grown(this.lengths, (n) => new Uint32Array(n));
+    this.deletions = grown(this.deletions, (n) => new Uint8Array(n));
   }
 }

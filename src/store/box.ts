@@ -1,6 +1,6 @@
 import { BoxContents, type Change, type ChangeEvent } from './box-contents.ts';
 import type { BoxFile } from './box-file.ts';
-import type { Entry } from './box-index.ts';
+import type { Entry, FileImage, LoadedFrame } from './box-index.ts';
 import { BoxClosedError } from './errors.ts';
 import { encodeFrame } from './frame-writer.ts';
 import { type Key, checkKey } from './keys.ts';
@@ -37,9 +37,14 @@ export class Box<V = unknown> {
     this.writer = new ValueWriter(registry);
   }
 
-  /** @internal fills the box from its file while it opens */
-  load(key: Key, entry: Entry<V> | undefined): void {
-    this.contents.load(key, entry);
+  /** @internal fills the box from its file while it opens, frame by frame in file order */
+  loadFrame(frame: LoadedFrame, image: FileImage): void {
+    this.contents.loadFrame(frame, image);
+  }
+
+  /** @internal once every frame is taken */
+  finishLoading(image: FileImage): void {
+    this.contents.finishLoading(image);
   }
 
   get isOpen(): boolean {
@@ -48,7 +53,7 @@ export class Box<V = unknown> {
 
   get(key: Key): V | undefined {
     this.checkOpen();
-    return this.contents.index.get(key)?.value;
+    return this.contents.index.value(key);
   }
 
   containsKey(key: Key): boolean {
@@ -59,7 +64,7 @@ export class Box<V = unknown> {
   /** All values in key order: integer keys ascending, then text keys. */
   values(): V[] {
     this.checkOpen();
-    return this.contents.index.ordered().map((entry) => entry.value);
+    return this.contents.index.values();
   }
 
   /** All keys in key order. */

@@ -7,7 +7,8 @@ import { decodeUtf8, isWellFormedUtf8 } from './utf8.ts';
  * frame.
  */
 export class ByteReader {
-  private readonly view: DataView;
+  /** The same bytes, for reading several at once. */
+  readonly view: DataView;
   position: number;
 
   end: number;
@@ -72,7 +73,7 @@ export class ByteReader {
   /** Passes over `count` bytes of UTF-8, failing as {@link readUtf8} would on malformed bytes. */
   skipUtf8(count: number): void {
     this.need(count);
-    if (!isWellFormedUtf8(this.bytes, this.position, this.position + count)) {
+    if (!isWellFormedUtf8(this.bytes, this.position, this.position + count, this.view)) {
       throw new StoreFormatError(messages.malformedUtf8);
     }
     this.position += count;

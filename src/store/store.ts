@@ -2,8 +2,7 @@ import { Box } from './box.ts';
 import { BoxFile, BoxPaths } from './box-file.ts';
 import { BoxLockedError, StoreError, StoreUsageError, messages } from './errors.ts';
 import type { FileSystem } from './file-system.ts';
-import { type FileImage, StoredEntry } from './box-index.ts';
-import { CHECKSUM_SIZE } from './frame-format.ts';
+import type { FileImage } from './box-index.ts';
 import { readValueAt, scanFrames } from './frame-reader.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import type { RecordAdapter } from './values.ts';
@@ -153,10 +152,8 @@ export class Store {
     const bytes = file.takeBytesAtOpening();
     const registry = this.registry;
     const image: FileImage = { read: (start, end) => readValueAt(bytes, registry, start, end) };
-    const result = scanFrames(bytes, registry, ({ key, deleted, offset, length, valueStart }) => {
-      const valueEnd = offset + length - CHECKSUM_SIZE;
-      box.load(key, deleted ? undefined : new StoredEntry(key, offset, length, image, valueStart, valueEnd));
-    });
+    const result = scanFrames(bytes, registry, (frame) => box.loadFrame(frame, image));
+    box.finishLoading(image);
     if (!result.intact) {
       this.log('Recovering corrupted box.');
       await file.cutAt(result.damagedAt);

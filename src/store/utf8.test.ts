@@ -38,4 +38,19 @@ describe('isWellFormedUtf8', () => {
       expect(isWellFormedUtf8(bytes, 0, bytes.length), `bytes ${[...bytes]}`).toBe(wellFormed(bytes));
     }
   });
+
+  it('agrees with the strict decoder when it passes ASCII over eight bytes at a time', () => {
+    let seed = 678;
+    const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+    for (let run = 0; run < 5000; run++) {
+      // Runs of ASCII of every length, with now and then a sequence of any kind inside, read
+      // where a file's bytes hold them: between other bytes, at any position.
+      const text = Array.from({ length: next() % 40 }, () => (next() < 16 ? 0x80 | next() : next() & 0x7f));
+      const before = next() % 9;
+      const file = Uint8Array.from([...Array<number>(before).fill(0xff), ...text, 0xff]);
+      const view = new DataView(file.buffer);
+      const expected = wellFormed(Uint8Array.from(text));
+      expect(isWellFormedUtf8(file, before, before + text.length, view), `bytes ${text}`).toBe(expected);
+    }
+  });
 });

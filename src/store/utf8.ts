@@ -47,11 +47,16 @@ function decodeStrict(bytes: Uint8Array, start: number, end: number): string {
 /**
  * Whether `bytes[start..end)` is well-formed UTF-8, by the same rules as the strict decoder
  * (no overlong forms, no surrogates, nothing above U+10FFFF, no cut sequence). Opening a box
- * checks every text this way without building it.
+ * checks every text this way without building it; given a DataView over the same bytes,
+ * it passes over runs of ASCII eight bytes at a time.
  */
-export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number, view?: DataView): boolean {
   let i = start;
   while (i < end) {
+    if (view) {
+      while (i + 8 <= end && ((view.getUint32(i, true) | view.getUint32(i + 4, true)) & 0x80808080) === 0) i += 8;
+      if (i === end) break;
+    }
     const lead = bytes[i]!;
     if (lead < 0x80) {
       i++;

@@ -360,7 +360,14 @@ export class ValueReader extends ByteReader {
       default: {
         const adapter = this.registry.adapterForTag(tag);
         if (!adapter) throw new StoreFormatError(messages.unknownTypeIdToRead(tag));
-        this.nested(() => (adapter.check ? adapter.check(this) : adapter.read(this)));
+        // As `nested` does, without making a function: every record of a box passes here at opening.
+        if (++this.depth > MAX_NESTING) throw new StoreFormatError(messages.nestedTooDeeply);
+        try {
+          if (adapter.check) adapter.check(this);
+          else adapter.read(this);
+        } finally {
+          this.depth--;
+        }
         return tag;
       }
     }
