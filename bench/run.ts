@@ -13,7 +13,7 @@ import {
   sqlitePuts,
   storePuts,
   temporaryDirectory,
-  timed,
+  timedSideBySide,
   type Timing,
   writeBox,
 } from './store.bench.ts';
@@ -27,6 +27,8 @@ import {
 const RECORDS_IN_BOX = 100_000;
 const PUTS = 10_000;
 const RUNS = 7;
+/** Opening and its floor are short, and a ratio of two times is noisier than either: more runs. */
+const OPEN_RUNS = 15;
 
 const ms = (time: number) => `${time.toFixed(1)} ms`.padStart(10);
 /** The median, and the spread of the runs, so that a noisy machine shows. */
@@ -43,7 +45,7 @@ async function main(): Promise<void> {
     `Record store benchmark: Node ${process.version}, ${os.platform()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}`,
   );
   console.log(
-    `Each time is the median of ${RUNS} runs after one warm-up (fastest–slowest in brackets); files are real, in ${os.tmpdir()}.\n`,
+    `Each time is the median of ${RUNS} runs after one warm-up (${OPEN_RUNS} for opening, taking turns with its floor; fastest–slowest in brackets); files are real, in ${os.tmpdir()}.\n`,
   );
 
   const boxDirectory = temporaryDirectory('open');
@@ -51,16 +53,11 @@ async function main(): Promise<void> {
     const file = await writeBox(boxDirectory, RECORDS_IN_BOX);
     const size = fs.statSync(file).size;
     const expectedCrc = crc32(fs.readFileSync(file));
-    const open = await timed(
-      RUNS,
-      () => undefined,
+    // Side by side, so that the ratio holds on a machine whose load comes and goes.
+    const [open, floor] = (await timedSideBySide(OPEN_RUNS, [
       () => openBox(boxDirectory, RECORDS_IN_BOX),
-    );
-    const floor = await timed(
-      RUNS,
-      () => undefined,
       () => readAndChecksum(file, expectedCrc),
-    );
+    ])) as [Timing, Timing];
 
     console.log(
       `Opening a box of ${RECORDS_IN_BOX.toLocaleString('en')} SequenciaIdType records (${(size / 1e6).toFixed(1)} MB, ${Math.round(size / RECORDS_IN_BOX)} bytes a frame)`,

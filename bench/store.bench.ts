@@ -68,6 +68,28 @@ export async function timed<S>(
   return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)! };
 }
 
+/**
+ * Several works timed side by side: each round runs every one of them once, in turn, so that
+ * a machine that is busier at some moments than at others weighs on all alike. The first
+ * round warms up and is not counted. Gives each work's timing, in the order given.
+ */
+export async function timedSideBySide(runs: number, works: readonly (() => unknown)[]): Promise<Timing[]> {
+  const times = works.map((): number[] => []);
+  const gc = collector();
+  for (let run = 0; run <= runs; run++) {
+    for (const [i, work] of works.entries()) {
+      gc();
+      const start = performance.now();
+      await work();
+      if (run > 0) times[i]!.push(performance.now() - start);
+    }
+  }
+  return times.map((list) => {
+    const sorted = [...list].sort((a, b) => a - b);
+    return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)! };
+  });
+}
+
 /** Writes a box of `count` records through the store and returns its file's path. */
 export async function writeBox(directory: string, count: number): Promise<string> {
   const store = newStore(directory);

@@ -7,7 +7,6 @@ import './app.css';
 import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ReplaySubject } from 'rxjs';
 import { AdsHelper } from '../ads/ads-helper.ts';
 import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { announcementsOnDemand } from '../ads/announcements-on-demand.ts';
@@ -15,7 +14,7 @@ import { noAds } from '../platform/ads-sdk.ts';
 import type { Platform } from '../platform/platform.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
-import { Store, type StoreFailure } from '../store/store.ts';
+import { Store } from '../store/store.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import { whenIdle } from '../ui/when-idle.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';
@@ -27,6 +26,7 @@ import { registerServiceWorker } from './service-worker.ts';
 import { ServicesInicialization } from './services-inicialization.ts';
 import { settings } from './settings.ts';
 import { StartupFailurePage } from './startup-failure-page.tsx';
+import { StoreFailures } from './store-failures.ts';
 import { applyTheme } from './theme.ts';
 
 /** Brings the app from launch to its home page, in this order. */
@@ -40,10 +40,10 @@ async function main(platform: Platform): Promise<void> {
   const store = new Store({ fileSystem: platform.fileSystem, log: platform.log });
   // Nothing awaits the store's writes: their failures come here from the first one on, and
   // the latest waits for the snack bar if the page is not drawn yet.
-  const storeFailures = new ReplaySubject<StoreFailure>(1);
+  const storeFailures = new StoreFailures();
   store.onFailure((failure) => {
     platform.log(`Could not save to box ${failure.boxName}: ${String(failure.error)}`);
-    storeFailures.next(failure);
+    storeFailures.report(failure);
   });
   await boxesInicialization(store, platform.documentsDirectory);
 

@@ -1,14 +1,13 @@
-import type { Observable } from 'rxjs';
 import { AppServicesProvider, type AppServices } from '../pages/app-services.tsx';
 import { RouteTableProvider } from '../pages/routes.tsx';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
 import { IonApp } from '../ui/ionic/ion-app.ts';
 import { BackStackProvider, NavigationStack } from '../ui/navigation.tsx';
 import { OverlayHost } from '../ui/overlay.tsx';
-import type { StoreFailure } from '../store/store.ts';
 import { SnackbarHost } from '../ui/snackbar.tsx';
 import { routeTable } from './route-table.tsx';
 import { StoreFailureNotice } from './store-failure-notice.tsx';
+import type { StoreFailures } from './store-failures.ts';
 
 /** The app's one named route, which is also where it starts. */
 export const HOME_ROUTE = '/PaginaInicial';
@@ -24,7 +23,7 @@ export function Meuapp({
 }: {
   services: AppServices;
   lifecycle: AppLifecycle;
-  storeFailures: Observable<StoreFailure>;
+  storeFailures: StoreFailures;
 }) {
   return (
     <AppServicesProvider value={services}>
