@@ -135,6 +135,16 @@ function textAsWritten(bytes: Uint8Array, view: DataView, at: number, end: numbe
   return textEnd <= end && isWellFormedUtf8(bytes, at + 4, textEnd, view) ? textEnd : -1;
 }
 
+/** The tag a kind's value is written with; 255 for a kind that only the general check reads. */
+const writtenTag: Record<FieldKind, number> = {
+  integer: Tag.integer,
+  text: Tag.text,
+  optionalText: Tag.text,
+  flag: Tag.flag,
+  textList: Tag.textList,
+  pairList: 255,
+};
+
 function isTextArray(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((element) => typeof element === 'string');
 }
@@ -198,10 +208,13 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
     this.shapes = new Int32Array(fields.length);
     this.codecs = fields.map((field) => kinds[field.kind]);
     this.indices = Uint8Array.from(fields, (field) => field.index);
+    this.writtenTags = Uint8Array.from(fields, (field) => writtenTag[field.kind]);
   }
 
   /** Each field's index byte, in the order the fields are written. */
   private readonly indices: Uint8Array;
+  /** The tag each field's value is written with (see {@link checkAsWritten}). */
+  private readonly writtenTags: Uint8Array;
 
   private readonly shapes: Int32Array;
   /** Each field's kind, looked up once rather than for every record checked. */
@@ -256,36 +269,33 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
    * Opening a box checks each record in it, and nearly all are laid out so.
    */
   private checkAsWritten(bytes: Uint8Array, view: DataView, start: number, end: number): number {
-    const { indices, fields } = this;
+    const { indices, writtenTags } = this;
     let at = start;
     if (at >= end || bytes[at++] !== indices.length) return -1;
     for (let i = 0; i < indices.length; i++) {
       if (at + 2 > end || bytes[at] !== indices[i]) return -1;
-      const tag = bytes[at + 1];
+      const tag = bytes[at + 1]!;
       at += 2;
-      switch (fields[i]!.kind) {
-        case 'integer':
+      if (tag !== writtenTags[i]) {
+        // An optional text left out is written as null.
+        if (tag === Tag.null && this.fields[i]!.kind === 'optionalText') continue;
+        return -1;
+      }
+      switch (tag) {
+        case Tag.integer:
           // Eight bytes of a double, little-endian: all eleven exponent bits set is NaN or an infinity.
-          if (tag !== Tag.integer || at + 8 > end || ((bytes[at + 7]! & 0x7f) === 0x7f && bytes[at + 6]! >= 0xf0)) {
-            return -1;
-          }
+          if (at + 8 > end || ((bytes[at + 7]! & 0x7f) === 0x7f && bytes[at + 6]! >= 0xf0)) return -1;
           at += 8;
           break;
-        case 'optionalText':
-          if (tag === Tag.null) break;
-          if (tag !== Tag.text) return -1;
+        case Tag.text:
           at = textAsWritten(bytes, view, at, end);
           break;
-        case 'text':
-          if (tag !== Tag.text) return -1;
-          at = textAsWritten(bytes, view, at, end);
-          break;
-        case 'flag':
-          if (tag !== Tag.flag || at + 1 > end) return -1;
+        case Tag.flag:
+          if (at + 1 > end) return -1;
           at += 1;
           break;
-        case 'textList': {
-          if (tag !== Tag.textList || at + 4 > end) return -1;
+        case Tag.textList: {
+          if (at + 4 > end) return -1;
           const count = view.getUint32(at, true);
           at += 4;
           for (let t = 0; t < count && at >= 0; t++) at = textAsWritten(bytes, view, at, end);

@@ -1,5 +1,5 @@
 import { CHECKSUM_SIZE, LENGTH_SIZE } from './frame-format.ts';
-import { type Key, compareKeys } from './keys.ts';
+import { INTEGER_KEY_SIZE, type Key, compareKeys } from './keys.ts';
 
 /** One key's value in memory, and where its frame lies in the box file. */
 export interface Entry<V> {
@@ -27,7 +27,7 @@ export interface LoadedFrame {
 }
 
 /** An integer key's frame: the value follows the length field, the key's tag and its four bytes. */
-const INTEGER_KEY_VALUE_START = LENGTH_SIZE + 5;
+const INTEGER_KEY_VALUE_START = LENGTH_SIZE + INTEGER_KEY_SIZE;
 
 /** Sorting packs key and frame number into one double: frame numbers below this fit beside any key. */
 const PACKED_FRAMES = 2 ** 21;
@@ -48,7 +48,8 @@ export class BoxIndex<V> {
   private baseOffsets: Uint32Array = new Uint32Array(0);
   /** Where each base frame lies in the bytes read at opening, which its value is built from. */
   private imageOffsets: Uint32Array = new Uint32Array(0);
-  private baseValues: (V | undefined)[] = [];
+  /** Made when the first value is built: opening builds none. */
+  private baseValues: (V | undefined)[] | undefined;
   /** In front of the base: an entry by key, or undefined where a base key was removed. */
   private readonly overlay = new Map<Key, Entry<V> | undefined>();
   private count = 0;
@@ -93,7 +94,6 @@ export class BoxIndex<V> {
     this.baseLengths = lengths;
     const size = keys.length;
     this.imageOffsets = this.baseOffsets;
-    this.baseValues = new Array<V | undefined>(size);
     this.count += size;
     this.sortedKeys = null;
     return superseded;
@@ -171,6 +171,7 @@ export class BoxIndex<V> {
 
   /** @internal for base entries */
   baseValue(position: number): V {
+    this.baseValues ??= new Array<V | undefined>(this.baseKeys.length);
     let value = this.baseValues[position];
     if (value === undefined) {
       const at = this.imageOffsets[position]!;

@@ -1,7 +1,7 @@
 import { crc32 } from './crc32.ts';
 import { StoreError, isDecodeError } from './errors.ts';
 import { CHECKSUM_SIZE, DamageReason, LENGTH_SIZE, MIN_FRAME_LENGTH } from './frame-format.ts';
-import { type Key, readKey } from './keys.ts';
+import { INTEGER_KEY_SIZE, KEY_TAG_INTEGER, type Key, readKey } from './keys.ts';
 import { type TypeRegistry, ValueReader } from './values.ts';
 
 /** A good frame as the scan finds it: its key, and where its value lies in the file. */
@@ -48,9 +48,17 @@ export function scanFrames(
 ): DecodeResult {
   const reader = new ValueReader(registry, bytes);
   const frame: ScannedFrame = { key: 0, deleted: false, offset: 0, length: 0, valueStart: 0 };
+  const { view } = reader;
   return walkFrames(bytes, (offset, length, regionEnd) => {
-    reader.region(offset + LENGTH_SIZE, regionEnd);
-    frame.key = readKey(reader);
+    const keyAt = offset + LENGTH_SIZE;
+    // Integer keys, nearly every key of a large box, are read on the spot.
+    if (bytes[keyAt] === KEY_TAG_INTEGER && regionEnd - keyAt >= INTEGER_KEY_SIZE) {
+      frame.key = view.getUint32(keyAt + 1, true);
+      reader.region(keyAt + INTEGER_KEY_SIZE, regionEnd);
+    } else {
+      reader.region(keyAt, regionEnd);
+      frame.key = readKey(reader);
+    }
     frame.valueStart = reader.position;
     // A frame whose key fills its region is a deletion; there is no other marker.
     frame.deleted = reader.remaining === 0;

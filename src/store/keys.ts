@@ -7,6 +7,8 @@ export type Key = number | string;
 
 export const KEY_TAG_INTEGER = 0;
 export const KEY_TAG_TEXT = 1;
+/** An integer key takes its tag and four bytes. */
+export const INTEGER_KEY_SIZE = 5;
 export const MAX_INTEGER_KEY = 0xffffffff;
 export const MAX_TEXT_KEY_BYTES = 255;
 

@@ -7,7 +7,8 @@ import { Tag } from './values.ts';
  * byte t + 32; the built-in types below 32 are the codec's own.
  */
 export class AdapterRegistry implements TypeRegistry {
-  private readonly byTag = new Map<number, RecordAdapter>();
+  /** Indexed by type byte: every record of a box is looked up here when it opens. */
+  private readonly byTag: (RecordAdapter | undefined)[] = new Array(256).fill(undefined);
   private readonly byClass = new Map<unknown, { tag: number; adapter: RecordAdapter }>();
 
   register(adapter: RecordAdapter): void {
@@ -15,16 +16,16 @@ export class AdapterRegistry implements TypeRegistry {
     if (!Number.isInteger(typeId) || typeId < 0 || typeId > 223) {
       throw new AdapterRegistrationError(messages.typeIdNotAllowed(typeId));
     }
-    if (this.byTag.has(typeId + Tag.firstRecord)) {
+    if (this.byTag[typeId + Tag.firstRecord]) {
       throw new AdapterRegistrationError(messages.typeIdTaken(typeId));
     }
     const tag = typeId + Tag.firstRecord;
-    this.byTag.set(tag, adapter);
+    this.byTag[tag] = adapter;
     this.byClass.set(adapter.recordClass, { tag, adapter });
   }
 
   adapterForTag(tag: number): RecordAdapter | undefined {
-    return this.byTag.get(tag);
+    return this.byTag[tag];
   }
 
   findForValue(value: unknown): { tag: number; adapter: RecordAdapter } | undefined {
