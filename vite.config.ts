@@ -13,10 +13,28 @@ function themeColor(): Plugin {
   };
 }
 
+/**
+ * The app shows Ionic in its Material look only (see src/app/main.tsx), so each component's
+ * iOS styles are left out of the build: a quarter of a megabyte in all, and the bulk of the
+ * start-up bundle's buttons. Ionic's files give a component's styles as
+ * `get style(){return{ios:'…',md:'…'}}`; where that shape is not found, a file is left whole.
+ */
+function ionicMaterialOnly(): Plugin {
+  const iosStyle = /get style\(\)\{return\{ios:('(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"),md:/g;
+  return {
+    name: 'cirandex-ionic-material-only',
+    transform(code, id) {
+      if (!/\/@ionic\/core\/components\/[^/]+\.js$/.test(id) || !code.includes('get style(){return{ios:')) return null;
+      return { code: code.replace(iosStyle, "get style(){return{ios:'',md:"), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     themeColor(),
+    ionicMaterialOnly(),
     VitePWA({
       // src/app/service-worker.ts registers it after the first render, and only where the app wants one.
       injectRegister: false,
