@@ -48,9 +48,9 @@ export class BoxContents<V> {
   private head = 0;
   private readonly listeners = new Set<(event: ChangeEvent<V>) => void>();
 
-  /** Takes a frame read from the file at opening, without notifications. */
-  loadFrame(frame: LoadedFrame, image: FileImage): void {
-    if (this.index.loadFrame(frame, image)) this.superseded++;
+  /** What takes the frames read from the file at opening, without notifications. */
+  loader(image: FileImage): (frame: LoadedFrame) => void {
+    return this.index.loader(image);
   }
 
   /** Applies the frames read at opening, once the whole file is read. */

@@ -50,10 +50,9 @@ function framesOf(changes: readonly { key: Key; deleted: boolean }[]): LoadedFra
 
 function load(frames: readonly LoadedFrame[]): { index: BoxIndex<string>; superseded: number } {
   const index = new BoxIndex<string>();
-  let superseded = 0;
-  for (const frame of frames) if (index.loadFrame(frame, image)) superseded++;
-  superseded += index.finishLoading(image);
-  return { index, superseded };
+  const load = index.loader(image);
+  for (const frame of frames) load(frame);
+  return { index, superseded: index.finishLoading(image) };
 }
 
 function expectSame(index: BoxIndex<string>, values: Map<Key, string>): void {
@@ -159,9 +158,10 @@ describe('BoxIndex', () => {
     // Descending keys, each twice: the general sort, and every frame superseded once.
     const keys = 2 ** 20 + 3;
     const index = new BoxIndex<string>();
+    const load = index.loader(image);
     for (let frame = 0; frame < 2 * keys; frame++) {
       const key = keys - 1 - (frame % keys);
-      index.loadFrame({ key, deleted: false, offset: frame * 14, length: 14, valueStart: frame * 14 + 9 }, image);
+      load({ key, deleted: false, offset: frame * 14, length: 14, valueStart: frame * 14 + 9 });
     }
     expect(index.finishLoading(image)).toBe(keys);
     expect(index.size).toBe(keys);

@@ -62,27 +62,30 @@ export class BoxIndex<V> {
   }
 
   /**
-   * Takes a frame read at opening, in file order; {@link finishLoading} applies them. Returns
-   * whether it replaced or removed an entry, for text keys, which are applied at once; the
-   * integer keys' frames are counted by {@link finishLoading}.
+   * What takes the frames read at opening, one call each in file order, for
+   * {@link finishLoading} to apply. The few text keys are applied at once.
    */
-  loadFrame(frame: LoadedFrame, image: FileImage): boolean {
-    const { key } = frame;
-    if (typeof key === 'number') {
-      if (!frame.deleted && key > this.highestIntegerKey) this.highestIntegerKey = key;
-      this.loading!.add(key, frame.offset, frame.length, frame.deleted);
-      return false;
-    }
-    if (frame.deleted) return this.remove(key) !== undefined;
-    const valueEnd = frame.offset + frame.length - CHECKSUM_SIZE;
-    return (
-      this.insert(new StoredEntry(key, frame.offset, frame.length, image, frame.valueStart, valueEnd)) !== undefined
-    );
+  loader(image: FileImage): (frame: LoadedFrame) => void {
+    const loading = this.loading!;
+    return (frame) => {
+      const { key } = frame;
+      if (typeof key === 'number') {
+        if (!frame.deleted && key > this.highestIntegerKey) this.highestIntegerKey = key;
+        loading.add(key, frame.offset, frame.length, frame.deleted);
+        return;
+      }
+      const valueEnd = frame.offset + frame.length - CHECKSUM_SIZE;
+      const replaced = frame.deleted
+        ? this.remove(key)
+        : this.insert(new StoredEntry(key, frame.offset, frame.length, image, frame.valueStart, valueEnd));
+      if (replaced) loading.textSuperseded++;
+    };
   }
 
   /**
    * Applies the integer keys' frames read at opening: the last frame of each key decides, as
-   * if each had been applied in turn. Returns how many entries they replaced or removed.
+   * if each had been applied in turn. Returns how many entries the frames replaced or removed,
+   * under every key.
    */
   finishLoading(image: FileImage): number {
     const loaded = this.loading!;
@@ -96,7 +99,7 @@ export class BoxIndex<V> {
     this.imageOffsets = this.baseOffsets;
     this.count += size;
     this.sortedKeys = null;
-    return superseded;
+    return superseded + loaded.textSuperseded;
   }
 
   get(key: Key): Entry<V> | undefined {
@@ -293,6 +296,8 @@ class StoredEntry<V> implements Entry<V> {
 /** The integer keys' frames of a box file, gathered in file order while it is read. */
 class LoadingFrames {
   count = 0;
+  /** Entries that the text keys' frames replaced or removed. */
+  textSuperseded = 0;
   keys = new Uint32Array(1024);
   offsets = new Uint32Array(1024);
   lengths = new Uint32Array(1024);

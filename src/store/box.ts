@@ -37,9 +37,9 @@ export class Box<V = unknown> {
     this.writer = new ValueWriter(registry);
   }
 
-  /** @internal fills the box from its file while it opens, frame by frame in file order */
-  loadFrame(frame: LoadedFrame, image: FileImage): void {
-    this.contents.loadFrame(frame, image);
+  /** @internal what fills the box from its file while it opens, frame by frame in file order */
+  loader(image: FileImage): (frame: LoadedFrame) => void {
+    return this.contents.loader(image);
   }
 
   /** @internal once every frame is taken */

@@ -152,7 +152,7 @@ export class Store {
     const bytes = file.takeBytesAtOpening();
     const registry = this.registry;
     const image: FileImage = { read: (start, end) => readValueAt(bytes, registry, start, end) };
-    const result = scanFrames(bytes, registry, (frame) => box.loadFrame(frame, image));
+    const result = scanFrames(bytes, registry, box.loader(image));
     box.finishLoading(image);
     if (!result.intact) {
       this.log('Recovering corrupted box.');

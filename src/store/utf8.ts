@@ -55,13 +55,11 @@ export function isWellFormedUtf8(bytes: Uint8Array, start: number, end: number, 
   while (i < end) {
     if (view) {
       while (i + 8 <= end && ((view.getUint32(i, true) | view.getUint32(i + 4, true)) & 0x80808080) === 0) i += 8;
-      if (i === end) break;
     }
+    // Then byte by byte up to the next sequence, without looking at eight bytes again before it.
+    while (i < end && bytes[i]! < 0x80) i++;
+    if (i === end) break;
     const lead = bytes[i]!;
-    if (lead < 0x80) {
-      i++;
-      continue;
-    }
     let following: number;
     let lowest = 0x80;
     let highest = 0xbf;
