@@ -80,8 +80,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
-    // Every browser the app supports preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No list of every lazy page's files in the start-up bundle, to fetch them side by side:
+    // the pages the home page opens are fetched ahead once it is up, and the service worker
+    // answers the others' imports, one after the other, in moments.
+    modulePreload: false,
     rolldownOptions: {
       treeshake: {
         // Ionic's components index only re-exports (controllers, animations, gestures...):

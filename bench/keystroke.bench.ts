@@ -44,16 +44,22 @@ function storedText(text: string): number[] {
 function whenStored(watcher: Page, bytes: number[]): Promise<number> {
   return watcher.evaluate(
     async ([fileName, wanted]) => {
-      const root = await navigator.storage.getDirectory();
-      const file = await (await root.getDirectoryHandle('documents')).getFileHandle(fileName);
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      let file = await documents.getFileHandle(fileName);
       const deadline = performance.now() + 60_000;
       while (performance.now() < deadline) {
         let held: Uint8Array;
         try {
           held = new Uint8Array(await (await file.getFile()).arrayBuffer());
         } catch (error) {
+          if (!(error instanceof DOMException)) throw error;
           // The file changed between taking its snapshot and reading it: look again.
-          if (error instanceof DOMException && error.name === 'NotReadableError') continue;
+          if (error.name === 'NotReadableError') continue;
+          // A compaction put a new file in its place: look at that one.
+          if (error.name === 'NotFoundError') {
+            file = await documents.getFileHandle(fileName).catch(() => file);
+            continue;
+          }
           throw error;
         }
         // The newest frame is the last one: look from the end.

@@ -3,12 +3,12 @@ import { RecordKeys, boxOpeningOrder, boxes } from '../records/boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { FormasAvaliacaoType, FormasObjetivoType } from '../records/record-types.ts';
 import type { Store } from '../store/store.ts';
+import { initialEvaluationForms, initialObjectives } from './seeds.ts';
 
 /**
  * Points the store at the documents directory, registers the record types and opens every
  * box, one after the other. The two catalogues are seeded only into an empty box: a
  * catalogue the teacher edited, even down to nothing, still has its record and stays.
- * The seeds' texts are fetched only then, on a first run, and not with every start.
  */
 export async function boxesInicialization(store: Store, documents: DocumentsDirectory): Promise<void> {
   store.setDirectory(await documents.path());
@@ -16,11 +16,9 @@ export async function boxesInicialization(store: Store, documents: DocumentsDire
   for (const definition of boxOpeningOrder) {
     const box = await store.openBox(definition.name, definition.adapter);
     if (definition === boxes.formaObjetivoBox && box.isEmpty) {
-      const { initialObjectives } = await import('./seeds.ts');
       void box.put(RecordKeys.objetivo, new FormasObjetivoType([...initialObjectives]));
     }
     if (definition === boxes.formasAvaliacaoBox && box.isEmpty) {
-      const { initialEvaluationForms } = await import('./seeds.ts');
       void box.put(RecordKeys.avaliacao, new FormasAvaliacaoType([...initialEvaluationForms]));
     }
   }
