@@ -11,7 +11,7 @@ import { SequenciaIdType } from '../src/records/record-types.ts';
 import { crc32 } from '../src/store/crc32.ts';
 import { Store } from '../src/store/store.ts';
 import { AdapterRegistry } from '../src/store/type-registry.ts';
-import { ValueWriter } from '../src/store/values.ts';
+import { ValueWriter } from '../src/store/value-writer.ts';
 
 export const BOX = 'sequencias';
 

@@ -3,7 +3,7 @@ import { recordRegistry } from '../records/record-adapters.ts';
 import { decodeFrames } from '../store/frame-reader.ts';
 import { encodeFrame } from '../store/frame-writer.ts';
 import type { Key } from '../store/keys.ts';
-import { ValueWriter } from '../store/values.ts';
+import { ValueWriter } from '../store/value-writer.ts';
 import { MAX_PLAN_ID } from '../plan/plan-id.ts';
 import { BOXES_FOLDER } from './backup-format.ts';
 import { BackupRefusedError } from './backup-errors.ts';

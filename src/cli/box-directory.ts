@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { type BoxReplay, replayBox } from '../store/box-replay.ts';
 import type { DecodedFrame } from '../store/frame-reader.ts';
-import type { TypeRegistry } from '../store/values.ts';
+import type { TypeRegistry } from '../store/record-adapter.ts';
 import { CommandError } from './command-error.ts';
 
 /** Fails, as a usage mistake where it is one, unless `directory` is a directory. */

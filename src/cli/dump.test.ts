@@ -10,7 +10,8 @@ import type { Key } from '../store/keys.ts';
 import { Store } from '../store/store.ts';
 import { concat, hex } from '../store/testing/test-records.ts';
 import { AdapterRegistry } from '../store/type-registry.ts';
-import { BoxReferences, StoreFloat, TypedList, ValueWriter } from '../store/values.ts';
+import { BoxReferences, StoreFloat, TypedList } from '../store/value-format.ts';
+import { ValueWriter } from '../store/value-writer.ts';
 import { BoxNames } from '../records/boxes.ts';
 import {
   LogoTypeAdapter,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
 import { type Key, compareKeys } from '../store/keys.ts';
 import type { AdapterRegistry } from '../store/type-registry.ts';
-import { BoxReferences, StoreFloat, TypedList } from '../store/values.ts';
+import { BoxReferences, StoreFloat, TypedList } from '../store/value-format.ts';
 import { recordRegistry } from '../records/record-adapters.ts';
 import { SchemaAdapter } from '../records/record-schema.ts';
 import { checkDirectory, readBoxFile } from './box-directory.ts';

@@ -1,4 +1,4 @@
-import type { RecordAdapter } from '../store/values.ts';
+import type { RecordAdapter } from '../store/record-adapter.ts';
 import {
   AnuncioServidorTypeAdapter,
   AvaliacaoSalvaTypeAdapter,

@@ -5,7 +5,8 @@ import { encodeFrame } from '../store/frame-writer.ts';
 import type { Key } from '../store/keys.ts';
 import { hex, toHex } from '../store/testing/test-records.ts';
 import { AdapterRegistry } from '../store/type-registry.ts';
-import { ValueReader, ValueWriter } from '../store/values.ts';
+import { ValueReader } from '../store/value-reader.ts';
+import { ValueWriter } from '../store/value-writer.ts';
 import { recordAdapters } from './record-adapters.ts';
 import { RecordFieldError, RecordValueError } from './record-schema.ts';
 import {

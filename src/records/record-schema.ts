@@ -1,6 +1,9 @@
 import { StoreFormatError, StoreUsageError } from '../store/errors.ts';
 import { isWellFormedUtf8 } from '../store/utf8.ts';
-import { type RecordAdapter, Shape, Tag, TypedList, type ValueReader, type ValueWriter } from '../store/values.ts';
+import { type RecordAdapter } from '../store/record-adapter.ts';
+import { Shape, Tag, TypedList } from '../store/value-format.ts';
+import { type ValueReader } from '../store/value-reader.ts';
+import { type ValueWriter } from '../store/value-writer.ts';
 
 /** Two texts, such as a content and its methodology, or an extra field's title and description. */
 export type Pair = [string, string];

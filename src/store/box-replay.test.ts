@@ -6,7 +6,7 @@ import { encodeFrame } from './frame-writer.ts';
 import type { Key } from './keys.ts';
 import { Teacher, concat, teacherAdapter } from './testing/test-records.ts';
 import { AdapterRegistry } from './type-registry.ts';
-import { ValueWriter } from './values.ts';
+import { ValueWriter } from './value-writer.ts';
 
 const registry = new AdapterRegistry();
 registry.register(teacherAdapter);

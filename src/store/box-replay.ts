@@ -2,7 +2,7 @@ import { StoreError } from './errors.ts';
 import type { DamageReason } from './frame-format.ts';
 import { type DecodedFrame, decodeFrames } from './frame-reader.ts';
 import type { Key } from './keys.ts';
-import type { TypeRegistry } from './values.ts';
+import type { TypeRegistry } from './record-adapter.ts';
 
 /** What a box file holds, replayed as the store would load it. */
 export interface BoxReplay {

@@ -4,7 +4,8 @@ import type { Entry, FileImage, LoadedFrame } from './box-index.ts';
 import { BoxClosedError } from './errors.ts';
 import { encodeFrame } from './frame-writer.ts';
 import { type Key, checkKey } from './keys.ts';
-import { type TypeRegistry, ValueWriter } from './values.ts';
+import { type TypeRegistry } from './record-adapter.ts';
+import { ValueWriter } from './value-writer.ts';
 
 /** A box compacts once more than this many entries are superseded... */
 const COMPACTION_MIN_SUPERSEDED = 60;

@@ -2,7 +2,8 @@ import { crc32 } from './crc32.ts';
 import { StoreError, isDecodeError } from './errors.ts';
 import { CHECKSUM_SIZE, DamageReason, LENGTH_SIZE, MIN_FRAME_LENGTH } from './frame-format.ts';
 import { INTEGER_KEY_SIZE, KEY_TAG_INTEGER, type Key, readKey } from './keys.ts';
-import { type TypeRegistry, ValueReader } from './values.ts';
+import { type TypeRegistry } from './record-adapter.ts';
+import { ValueReader } from './value-reader.ts';
 
 /** A good frame as the scan finds it: its key, and where its value lies in the file. */
 export interface ScannedFrame {

@@ -1,7 +1,7 @@
 import { crc32 } from './crc32.ts';
 import { CHECKSUM_SIZE } from './frame-format.ts';
 import { type Key, writeKey } from './keys.ts';
-import type { ValueWriter } from './values.ts';
+import type { ValueWriter } from './value-writer.ts';
 
 /**
  * Appends one frame to the writer: length, key, value (none for a deletion), checksum.

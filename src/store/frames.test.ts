@@ -5,7 +5,7 @@ import { encodeFrame } from './frame-writer.ts';
 import type { Key } from './keys.ts';
 import { Lessons, Teacher, concat, hex, lessonsAdapter, teacherAdapter, toHex } from './testing/test-records.ts';
 import { AdapterRegistry } from './type-registry.ts';
-import { ValueWriter } from './values.ts';
+import { ValueWriter } from './value-writer.ts';
 
 const registry = new AdapterRegistry();
 registry.register(teacherAdapter);

@@ -11,7 +11,8 @@ import type { Key } from './keys.ts';
 import { MemoryFileSystem } from './testing/memory-file-system.ts';
 import { Store } from './store.ts';
 import { AdapterRegistry } from './type-registry.ts';
-import { BoxReferences, StoreFloat, TypedList, ValueWriter } from './values.ts';
+import { BoxReferences, StoreFloat, TypedList } from './value-format.ts';
+import { ValueWriter } from './value-writer.ts';
 import { Random } from './testing/random.ts';
 import { concat } from './testing/test-records.ts';
 

@@ -5,7 +5,7 @@ import type { FileSystem } from './file-system.ts';
 import type { FileImage } from './box-index.ts';
 import { readValueAt, scanFrames } from './frame-reader.ts';
 import { AdapterRegistry } from './type-registry.ts';
-import type { RecordAdapter } from './values.ts';
+import type { RecordAdapter } from './record-adapter.ts';
 
 export interface StoreOptions {
   fileSystem: FileSystem;

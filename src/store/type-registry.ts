@@ -1,6 +1,6 @@
 import { AdapterRegistrationError, messages } from './errors.ts';
-import type { RecordAdapter, TypeRegistry } from './values.ts';
-import { Tag } from './values.ts';
+import type { RecordAdapter, TypeRegistry } from './record-adapter.ts';
+import { Tag } from './value-format.ts';
 
 /**
  * The store's map from type byte to adapter. Records with type id t live under the type

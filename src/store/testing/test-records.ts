@@ -1,4 +1,6 @@
-import type { RecordAdapter, ValueReader, ValueWriter } from '../values.ts';
+import type { RecordAdapter } from '../record-adapter.ts';
+import type { ValueReader } from '../value-reader.ts';
+import type { ValueWriter } from '../value-writer.ts';
 
 /**
  * Two small record types for the store's own tests, laid out like the application's
