@@ -52,6 +52,7 @@ describe('the lint of the layers', () => {
     ['src/store/store.crash.test.ts', '../records/record-adapters.ts'],
     ['src/docx/gerar-docx.test.ts', '../pdf/testing/pdf-tools.ts'],
     ['src/store/testing/crash-child.ts', '../../platform/node/node-file-system.ts'],
+    ['src/store/testing/reference-decoder.ts', '../../records/record-schema.ts'],
   ])('lets %s import %s', async (path, from) => {
     expect(await restrictions(path, from)).toEqual([]);
   });
