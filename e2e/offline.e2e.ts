@@ -38,8 +38,11 @@ describe('the app offline', () => {
 
       await site.close();
       await teacher.context.setOffline(true);
-      const failed: string[] = [];
-      teacher.page.on('requestfailed', (request) => failed.push(new URL(request.url()).origin));
+      const failed: { origin: string; url: string; reason?: string }[] = [];
+      teacher.page.on('requestfailed', (request) => {
+        const url = request.url();
+        failed.push({ origin: new URL(url).origin, url, reason: request.failure()?.errorText });
+      });
       await teacher.page.clock.install();
       await teacher.page.reload();
       await teacher.button('Novo Plano de Aula').waitFor();
@@ -49,7 +52,7 @@ describe('the app offline', () => {
       // The announcement server is asked a minute after the home page opens; offline it
       // cannot answer, and nothing is shown.
       await teacher.page.clock.runFor(60_000);
-      await expect.poll(() => failed).toContain('https://localhost:8443');
+      await expect.poll(() => failed.map(({ origin }) => origin)).toContain('https://localhost:8443');
       expect(await teacher.page.locator('dialog[open]').count()).toBe(0);
 
       await teacher.setTime(saoPauloTime(2024, 3, 10, 9, 30));
@@ -57,8 +60,13 @@ describe('the app offline', () => {
       expectEveryAnswer(readPdf(await createPdf(teacher)).text);
 
       // Only the announcement went to the network; every part of the app came from the worker,
-      // which keeps the build alone: no cache of answers from elsewhere.
-      expect(new Set(failed)).toEqual(new Set(['https://localhost:8443']));
+      // which keeps the build alone: no cache of answers from elsewhere. A fetch the page
+      // cancelled itself never failed for want of a network: the reload cuts off the old
+      // page's fetches ahead of the next pages when a busy machine has left them in flight.
+      const offline = failed.filter(({ reason }) => reason !== 'net::ERR_ABORTED');
+      expect(new Set(offline.map(({ origin }) => origin)), JSON.stringify(failed)).toEqual(
+        new Set(['https://localhost:8443']),
+      );
       expect(await teacher.page.evaluate(() => caches.keys())).toEqual([
         expect.stringMatching(/^workbox-precache-v2-/),
       ]);
