@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import './desktop-card.css';
 import { openWebAddress } from '../platform/url-launcher.ts';
 import { ButtonStylePadrao } from '../ui/button-style-padrao.ts';
 import { IonButton } from '../ui/ionic/ion-button.ts';
@@ -59,90 +60,41 @@ export function AnuncioVersaoDescktop() {
     }
   };
 
+  // The palette's colours, for the card's stylesheet.
+  const colours = {
+    '--desktop-card-underline': palette.purple,
+    '--desktop-card-badge-fill': `${palette.purple300}B3`,
+    '--desktop-card-badge-border': palette.purple100,
+    '--desktop-card-hint': palette.red,
+  } as CSSProperties;
+
   return (
-    <section
-      className="desktop-card"
-      aria-label="Versão para Windows"
-      style={{ margin: '0 16px', alignSelf: 'stretch' }}
-    >
+    <section className="desktop-card" aria-label="Versão para Windows" style={colours}>
       <div
         ref={box}
+        className="desktop-card-box"
         data-desktop-card-box=""
-        style={{ position: 'relative', width: '100%', height: desktopCardHeight(screenHeight), overflow: 'hidden' }}
+        style={{ height: desktopCardHeight(screenHeight) }}
       >
         <div
           ref={content}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            transform: `translate(-50%, -50%) scale(${scale})`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            gap: 4,
-            width: 'max-content',
-          }}
+          className="desktop-card-content"
+          style={{ transform: `translate(-50%, -50%) scale(${scale})` }}
         >
-          <p
-            style={{
-              margin: 0,
-              fontSize: 16,
-              fontWeight: 700,
-              textAlign: 'center',
-              textDecorationLine: 'underline',
-              textDecorationStyle: 'dotted',
-              textDecorationColor: palette.purple,
-              textDecorationThickness: 3,
-            }}
-          >
-            Conheça nossa versão para Windows
-          </p>
-          <div style={{ position: 'relative', height: desktopPictureHeight(screenHeight) }}>
-            <img
-              src={`${import.meta.env.BASE_URL}assets/pc.png`}
-              alt="Computador"
-              style={{ height: '100%', width: 'auto', display: 'block' }}
-            />
-            <div
-              style={{
-                position: 'absolute',
-                right: 50,
-                top: '50%',
-                width: 80,
-                height: 80,
-                transform: 'translateY(-50%) scale(0.9)',
-                boxSizing: 'border-box',
-                borderRadius: '50%',
-                // Only the fill is see-through, so the text keeps its own opacity.
-                background: `${palette.purple300}B3`,
-                border: `2px solid ${palette.purple100}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                textAlign: 'center',
-                fontSize: 14,
-                fontWeight: 700,
-                color: 'rgba(0, 0, 0, 0.87)',
-              }}
-            >
-              Sem Anúncios!
-            </div>
+          <p className="desktop-card-title">Conheça nossa versão para Windows</p>
+          <div className="desktop-card-picture" style={{ height: desktopPictureHeight(screenHeight) }}>
+            <img src={`${import.meta.env.BASE_URL}assets/pc.png`} alt="Computador" />
+            <div className="desktop-card-badge">Sem Anúncios!</div>
           </div>
           <IonButton
             ref={button}
-            style={{
-              ...ButtonStylePadrao.retornaButtonStylePadrao(palette.red),
-              fontSize: 16,
-              textTransform: 'none',
-              height: buttonHeight,
-              margin: 0,
-            }}
+            className="desktop-card-button"
+            style={{ ...ButtonStylePadrao.retornaButtonStylePadrao(palette.red), height: buttonHeight }}
             onClick={() => void openStore()}
           >
             Acesse Aqui
           </IonButton>
-          <p style={{ margin: 0, color: palette.red }}>Ou pesquise por "Cirandex" na Microsoft Store</p>
+          <p className="desktop-card-hint">Ou pesquise por "Cirandex" na Microsoft Store</p>
         </div>
       </div>
     </section>

@@ -5,9 +5,8 @@ import type { Platform } from '../platform.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebAssets } from './web-assets.ts';
 import { createWebDocumentHandOff } from './web-document-hand-off.ts';
-import { createWebFilePicker } from './web-file-picker.ts';
+import { createWebFilePicker, createWebImagePicker } from './web-file-chooser.ts';
 import { createWebHttp } from './web-http.ts';
-import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebLifecycle } from './web-lifecycle.ts';
 import { webUrlLauncher } from './web-url-launcher.ts';
 
