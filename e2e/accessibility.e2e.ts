@@ -74,6 +74,8 @@ test.each([
     await teacher.page.setViewportSize(viewport);
     const at = (name: string) => `${name}-${viewport.height}`;
     await teacher.openWith(seed);
+    // The desktop edition's card comes once the page is up.
+    await teacher.button('Acesse Aqui').waitFor();
     await checkAccessible(teacher.page, at('home'));
     await checkDialog(teacher, at('naming-dialog'), () => teacher.button('Novo Plano de Aula').click());
     await teacher.button('Cópia de Segurança').click();

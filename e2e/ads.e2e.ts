@@ -9,7 +9,15 @@ import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, newTeacher, saoPauloTime } from './support/app.ts';
 import { launchBrowser, openPage } from './support/browser.ts';
 import { start, type StaticServer } from './support/static-server.ts';
-import { STEP6, answerStep6, answerUpToStep6, createPdf, expectEveryAnswer, readPdf } from './support/wizard.ts';
+import {
+  STEP6,
+  answerStep6,
+  answerUpToStep6,
+  createPdf,
+  expectEveryAnswer,
+  newPlan,
+  readPdf,
+} from './support/wizard.ts';
 
 /*
  * The ads through the web test binding: a build of its own made with VITE_WEB_ADS=test, so
@@ -77,8 +85,8 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 describe('banner slots with the test ads', () => {
   it('keep the empty 320 × 250 box until the ad has loaded, then draw the 300 × 250 test ad', async () => {
     const { page, errors } = await home(740, true);
-    await page.locator(EMPTY).waitFor();
-    expect(await box(page, EMPTY)).toEqual({ width: 320, height: 250 });
+    // Polled: the room kept while the slot's code comes is then kept by the slot itself.
+    await expect.poll(() => box(page, EMPTY)).toEqual({ width: 320, height: 250 });
     await page.evaluate(() => window.__cirandexTestAds?.release());
     await page.locator(SHOWN).waitFor();
     expect(await box(page, SHOWN)).toEqual({ width: 300, height: 250 });
@@ -144,10 +152,36 @@ describe('the desktop edition card', () => {
     async (height) => {
       const { page } = await home(height);
       await page.locator(SHOWN).waitFor();
+      await page.getByText('Acesse Aqui').waitFor();
       expect(await seriousViolations(page)).toEqual([]);
       expect(await smallTapTargets(page)).toEqual([]);
     },
   );
+});
+
+describe('the code of the banners and of the card, fetched once the home page is up', () => {
+  it('when it cannot be fetched, is logged, leaves the room and the page as they are, and is fetched again by the next page', async () => {
+    const teacher = await newTeacher(browser, server.url);
+    try {
+      const lines: string[] = [];
+      teacher.page.on('console', (message) => lines.push(message.text()));
+      const adCode = /\/assets\/(banner-ad-slot|anuncio-versao-descktop)-[^/]*\.js$/;
+      await teacher.page.route(adCode, (route) => route.abort());
+      await teacher.open();
+      await expect
+        .poll(() => lines.filter((line) => / could not be loaded: /.test(line)).map((line) => line.split(':')[0]))
+        .toEqual(expect.arrayContaining(['The banner could not be loaded', 'The desktop card could not be loaded']));
+      expect(await box(teacher.page, EMPTY)).toEqual({ width: 320, height: 250 });
+      expect(await teacher.page.getByText('Acesse Aqui').count()).toBe(0);
+
+      await teacher.page.unroute(adCode);
+      await newPlan(teacher);
+      await teacher.page.locator(SHOWN).waitFor();
+      expect(await teacher.page.locator(SHOWN).getByText('Anúncio de teste').count()).toBe(1);
+    } finally {
+      await teacher.context.close();
+    }
+  });
 });
 
 describe('the interstitial ad on the way from step 5 to step 6', () => {

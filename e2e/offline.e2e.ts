@@ -45,7 +45,7 @@ describe('the app offline', () => {
       });
       await teacher.page.clock.install();
       await teacher.page.reload();
-      await teacher.button('Novo Plano de Aula').waitFor();
+      await teacher.button('Acesse Aqui').waitFor();
       // The page is drawn in the app's own font, from the worker's cache, not the machine's.
       expect(await loadedRobotoWeights(teacher.page)).toEqual(expect.arrayContaining(['400', '500']));
 

@@ -1,47 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
-import type { BannerAd } from '../platform/ads-sdk.ts';
+import { idleComponent } from '../ui/idle-component.tsx';
 import { useAdsServices } from './ads-services.tsx';
-import { BannerSlotState } from './banner-slot-state.ts';
+import type { BannerSlotProps } from './banner-ad-slot.tsx';
+import { EmptyBannerBox } from './banner-box.tsx';
 
-const STARS = '************************';
+const BannerAdSlot = idleComponent('The banner', () =>
+  import('./banner-ad-slot.tsx').then((module) => module.BannerAdSlot),
+);
 
-/** Draws a loaded banner's view into its box, and takes it out when the box goes. */
-function BannerView({ ad }: { ad: BannerAd }) {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!host.current) return;
-    return ad.attach(host.current);
-  }, [ad]);
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
-}
-
-function BannerSlot({ slot, deactivateLog = false }: { slot: 0 | 1 | 2 | 3; deactivateLog?: boolean }) {
+function BannerSlot(props: BannerSlotProps) {
   const services = useAdsServices();
-  // The ad drawn, or none for the empty box.
-  const [shownAd, setShownAd] = useState<BannerAd | undefined>();
-
-  useEffect(() => {
-    const state: BannerSlotState = new BannerSlotState(services, services.bannerUnitIds[slot], (show) =>
-      setShownAd(show ? state._bannerAd : undefined),
-    );
-    state.mount();
-    return () => {
-      if (deactivateLog) services.log(`${STARS} deactivate ${STARS}`);
-      state.unmount();
-    };
-  }, [services, slot, deactivateLog]);
-
-  if (shownAd) {
-    return (
-      <div className="banner-slot" data-banner="shown" style={{ width: 300, height: 250 }}>
-        <BannerView ad={shownAd} />
-      </div>
-    );
-  }
-  // Without ads in the build, nothing ever arrives: the slot takes no room.
-  if (!services.hasAds) return null;
-  // The space stays reserved while no ad is drawn, so the page does not jump when one arrives.
-  return <div className="banner-slot" data-banner="empty" aria-hidden="true" style={{ width: 320, height: 250 }} />;
+  // Until the ad code is there, a slot keeps its room, as it does until its ad arrives.
+  return <BannerAdSlot {...props} log={services.log} placeholder={services.hasAds ? <EmptyBannerBox /> : null} />;
 }
 
 export const AnuncioBanner1 = () => <BannerSlot slot={0} />;

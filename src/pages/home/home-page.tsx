@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AnuncioVersaoDescktop } from '../../ads/anuncio-versao-descktop.tsx';
 import { AnuncioBanner1 } from '../../ads/banner-slot.tsx';
 import { createPlan } from '../../plan/new-plan.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
+import { idleComponent } from '../../ui/idle-component.tsx';
 import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { lazyComponent } from '../../ui/lazy-component.tsx';
 import { palette } from '../../ui/palette.ts';
@@ -17,6 +17,11 @@ const ANNOUNCEMENT_DELAY_MS = 60_000;
 // Its text field is the largest piece of the page, and only a tap opens it: it is fetched
 // once the page is up, not with the start-up bundle.
 const PlanNameDialog = lazyComponent(() => import('./plan-name-dialog.tsx').then((m) => m.PlanNameDialog));
+
+// The Windows edition's card stands below the buttons; its code comes once the page is up.
+const DesktopCard = idleComponent('The desktop card', () =>
+  import('../../ads/anuncio-versao-descktop.tsx').then((module) => module.AnuncioVersaoDescktop),
+);
 
 /** The first page: a new plan, the saved ones, or the teacher's backup. */
 export function HomePage() {
@@ -70,7 +75,7 @@ export function HomePage() {
         >
           Cópia de Segurança
         </IonButton>
-        <AnuncioVersaoDescktop />
+        <DesktopCard log={services.log} />
       </div>
       {naming !== undefined && (
         <PlanNameDialog
