@@ -1,4 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { timingOf } from './store.bench.ts';
 
 /*
  * How long a keystroke in a step-0 field takes to reach its box file, with the app's CPU
@@ -115,8 +116,8 @@ export async function keystrokesToFile(
       times.push(storedAt - keys.at(-1)!);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const sorted = [...times].sort((a, b) => a - b);
-    return { times, median: sorted[Math.floor(sorted.length / 2)]!, worst: sorted.at(-1)! };
+    const { median, max: worst } = timingOf(times);
+    return { times, median, worst };
   } finally {
     await watcher.close();
   }

@@ -9,7 +9,7 @@ import { start } from '../e2e/support/static-server.ts';
 import { PUBLIC_DIRECTORY } from '../src/platform/node/node-assets.ts';
 import type { PdfCase, PdfCaseSetup, PdfRun } from './pdf-page.ts';
 import type { PdfMeasurement } from './pdf-measurement.ts';
-import type { Timing } from './store.bench.ts';
+import { type Timing, timingOf } from './store.bench.ts';
 
 /*
  * The same PDF documents as in Node, made in headless Chromium with the CPU slowed down four
@@ -57,8 +57,7 @@ async function buildPage(directory: string): Promise<string> {
 }
 
 function summarise(runs: PdfRun[]): Timing {
-  const sorted = runs.map((r) => r.ms).sort((a, b) => a - b);
-  return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)! };
+  return timingOf(runs.map((r) => r.ms));
 }
 
 /** One warm-up and `RUNS` timed runs, garbage collected before each so none lands inside another. */

@@ -11,7 +11,7 @@ import {
   paragraphsForPages,
 } from './pdf-workload.ts';
 import type { PdfMeasurement } from './pdf-measurement.ts';
-import { timed, type Timing } from './store.bench.ts';
+import { timed, timedSideBySide, type Timing } from './store.bench.ts';
 
 /*
  * Making a plan's document in Node, small (2 pages) and large (30 pages): the time of our layout
@@ -33,29 +33,27 @@ const ms = (time: number) => `${time.toFixed(1)} ms`.padStart(10);
 const timing = (t: Timing) => `${ms(t.median)} ${`(${t.min.toFixed(0)}–${t.max.toFixed(0)})`.padEnd(11)}`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`.padStart(7);
 
+/** The pictures every measured document shows: the emblem, and a logo. */
+function pictures(): { base: Uint8Array; logo: Uint8Array } {
+  const read = (name: string) => new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', name)));
+  return { base: read('base.png'), logo: read('pc.png') };
+}
+
 /** Times the plan's DOCX and its PDF side by side, alternating, so that both see the same machine. */
 async function measureDocx(size: number, runs = RUNS): Promise<{ docx: Timing; pdf: Timing; bytes: number }> {
-  const base = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'base.png')));
-  const logo = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'pc.png')));
+  const { base, logo } = pictures();
   const plano = benchmarkPlan(size);
   const bytes = (await makePlanDocx(plano, base, logo)).length;
-  const docx = await timed(
-    runs,
-    () => undefined,
+  const [docx, pdf] = (await timedSideBySide(runs, [
     () => makePlanDocx(plano, base, logo),
-  );
-  const pdf = await timed(
-    runs,
-    () => undefined,
     () => makePlanDocument(plano, base, logo),
-  );
+  ])) as [Timing, Timing];
   return { docx, pdf, bytes };
 }
 
 /** Times our document of a plan against the writer's floor of the same number of pages. */
 export async function measurePdf(label: string, size: number, runs = RUNS): Promise<PdfMeasurement> {
-  const base = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'base.png')));
-  const logo = new Uint8Array(fs.readFileSync(path.join(PUBLIC_DIRECTORY, 'assets', 'pc.png')));
+  const { base, logo } = pictures();
   const plano = benchmarkPlan(size);
   const document = await makePlanDocument(plano, base, logo);
   const pages = pageCount(document);

@@ -64,6 +64,11 @@ export async function timed<S>(
     if (run > 0) times.push(time);
     await cleanup?.(state);
   }
+  return timingOf(times);
+}
+
+/** The median, fastest and slowest of some times. */
+export function timingOf(times: readonly number[]): Timing {
   const sorted = [...times].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)! };
 }
@@ -84,10 +89,7 @@ export async function timedSideBySide(runs: number, works: readonly (() => unkno
       if (run > 0) times[i]!.push(performance.now() - start);
     }
   }
-  return times.map((list) => {
-    const sorted = [...list].sort((a, b) => a - b);
-    return { median: sorted[Math.floor(sorted.length / 2)]!, min: sorted[0]!, max: sorted.at(-1)! };
-  });
+  return times.map(timingOf);
 }
 
 /** Writes a box of `count` records through the store and returns its file's path. */
