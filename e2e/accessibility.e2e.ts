@@ -14,7 +14,19 @@ import {
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
 import { checkAccessible } from './support/accessibility.ts';
-import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, shownPage, top } from './support/wizard.ts';
+import {
+  STEP0,
+  STEP1,
+  STEP2,
+  STEP3,
+  STEP4,
+  STEP5,
+  STEP6,
+  continueTo,
+  expectHeading,
+  pickerPage,
+  shownPage,
+} from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -36,15 +48,6 @@ const seed: BoxSeed = {
   [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
   [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']])]],
 };
-
-async function expectPage(teacher: Teacher, heading: string): Promise<void> {
-  await expect.poll(() => teacher.heading().textContent()).toBe(heading);
-}
-
-async function continueTo(teacher: Teacher, heading: string): Promise<void> {
-  await teacher.button('Continuar').click();
-  await expectPage(teacher, heading);
-}
 
 /** A dialog opened, looked at, and closed again with Escape. */
 async function checkDialog(teacher: Teacher, name: string, open: () => Promise<void>): Promise<void> {
@@ -79,13 +82,13 @@ test.each([
     await checkAccessible(teacher.page, at('home'));
     await checkDialog(teacher, at('naming-dialog'), () => teacher.button('Novo Plano de Aula').click());
     await teacher.button('Cópia de Segurança').click();
-    await expectPage(teacher, 'Cópia de Segurança');
+    await expectHeading(teacher, 'Cópia de Segurança');
     await checkAccessible(teacher.page, at('backup'));
     await teacher.button('Voltar').click();
-    await expectPage(teacher, 'Cirandex');
+    await expectHeading(teacher, 'Cirandex');
 
     await teacher.button('Carregar Plano de Aula').click();
-    await expectPage(teacher, 'Planos Salvos');
+    await expectHeading(teacher, 'Planos Salvos');
     await teacher.page.locator('.plan-row').nth(1).waitFor();
     await checkAccessible(teacher.page, at('saved-plans'));
     await checkDialog(teacher, at('delete-dialog'), () => teacher.button('Excluir Sem nome').click());
@@ -97,7 +100,7 @@ test.each([
     await clone.getByRole('textbox').fill('Cópia');
     await clone.getByRole('button', { name: 'Clonar' }).click();
 
-    await expectPage(teacher, STEP0);
+    await expectHeading(teacher, STEP0);
     await expect.poll(() => teacher.page.getByRole('status').textContent()).not.toBe('');
     await checkAccessible(teacher.page, at('step0-with-snack-bar'));
     await teacher.button('Continuar').click();
@@ -110,22 +113,21 @@ test.each([
     await continueTo(teacher, STEP3);
     await checkAccessible(teacher.page, at('step3'));
     await teacher.button('Adicionar').click();
-    await expectPage(teacher, 'Selecione um campo de experiência');
+    await expectHeading(teacher, 'Selecione um campo de experiência');
     await checkAccessible(teacher.page, at('field-picker'));
     await teacher.button('Voltar').click();
-    await expectPage(teacher, STEP3);
+    await expectHeading(teacher, STEP3);
     await teacher.button('Adicionar Habilidade').click();
-    await expectPage(teacher, 'Adicionar Habilidade');
-    const pickerPage = (n: number) => top(teacher).locator('.paged-page').nth(n);
+    await expectHeading(teacher, 'Adicionar Habilidade');
     await checkAccessible(teacher.page, at('skill-picker-fields'));
-    await pickerPage(0).getByRole('button', { name: 'O eu, o outro e o nós', exact: true }).click();
+    await pickerPage(teacher, 0).getByRole('button', { name: 'O eu, o outro e o nós', exact: true }).click();
     await expect.poll(() => shownPage(teacher)).toBe(1);
     await checkAccessible(teacher.page, at('skill-picker-age-groups'));
-    await pickerPage(1).getByRole('button').first().click();
+    await pickerPage(teacher, 1).getByRole('button').first().click();
     await expect.poll(() => shownPage(teacher)).toBe(2);
     await checkAccessible(teacher.page, at('skill-picker-objectives'));
     await teacher.button('Voltar').click();
-    await expectPage(teacher, STEP3);
+    await expectHeading(teacher, STEP3);
 
     await continueTo(teacher, STEP1);
     await checkChecklist(teacher, at('step1'), '+ Novo Objetivo');

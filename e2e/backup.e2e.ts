@@ -6,7 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
 import { boxEntryName, encodeBox } from '../src/backup/backup-boxes.ts';
 import { MAX_UNPACKED_BYTES } from '../src/backup/backup-format.ts';
-import { storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
+import { PNG, storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
 import { main } from '../src/cli/main.ts';
 import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
 import { BoxNames, boxOpeningOrder, boxes as boxDefinitions } from '../src/records/boxes.ts';
@@ -17,17 +17,22 @@ import { Store } from '../src/store/store.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, StoredFiles, allBoxNames } from './support/box-files.ts';
-import { PLAN, STEP6, answerEveryStep, continueUpTo, createPdf, openStep, readPdf, top } from './support/wizard.ts';
+import {
+  PLAN,
+  STEP6,
+  answerEveryStep,
+  continueUpTo,
+  createPdf,
+  downloadOf,
+  openStep,
+  readPdf,
+  top,
+} from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
 const WHEN = saoPauloTime(2024, 3, 5, 9, 7);
 const NOME_DO_CLONE = 'Plano das formas';
-/** A 1×1 PNG of the teacher's school. */
-const LOGO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 async function openBackupPage(teacher: Teacher): Promise<void> {
   await teacher.button('Cópia de Segurança').click();
@@ -35,11 +40,8 @@ async function openBackupPage(teacher: Teacher): Promise<void> {
 }
 
 /** "Salvar Cópia", and the file the browser downloads. */
-async function saveBackup(teacher: Teacher): Promise<{ name: string; bytes: Uint8Array }> {
-  const download = teacher.page.waitForEvent('download');
-  await teacher.button('Salvar Cópia').click();
-  const file = await download;
-  return { name: file.suggestedFilename(), bytes: readFileSync((await file.path())!) };
+function saveBackup(teacher: Teacher): Promise<{ name: string; bytes: Uint8Array }> {
+  return downloadOf(teacher, 'Salvar Cópia');
 }
 
 /** "Restaurar Cópia" with this file chosen. */
@@ -117,11 +119,10 @@ describe('a backup of everything', () => {
       expect(after.entries(box), box).toEqual(before.entries(box));
     }
     expect(after.get(BoxNames.logo, 'Logo')).toEqual(new LogoType('/documents/arquivos/logo.png'));
-    expect((await second.readTree()).get('arquivos/logo.png')).toEqual(logoBefore);
+    const tree = await second.readTree();
+    expect(tree.get('arquivos/logo.png')).toEqual(logoBefore);
     // The safety copy of the fresh profile's data, in case it was wanted after all.
-    expect(
-      [...(await second.readTree()).keys()].filter((path) => path.startsWith('copias/antes-de-restaurar-')),
-    ).toHaveLength(1);
+    expect([...tree.keys()].filter((path) => path.startsWith('copias/antes-de-restaurar-'))).toHaveLength(1);
     // A whole plan made by hand, a clone, and four documents: longer than one walk.
   }, 180_000);
 });
@@ -257,22 +258,20 @@ describe('a bad file', () => {
 describe('a plan handed to a colleague', () => {
   test('"Enviar" makes its file, and "Restaurar Cópia" adds it with its logo', async () => {
     const first = await browser.teacher();
-    await first.writeFiles(new Map([['escola.png', new Uint8Array(LOGO)]]));
+    await first.writeFiles(new Map([['escola.png', PNG]]));
     await first.openWith({
       ...seed('Cores', 'Cores primárias', 'Pré I'),
       [BoxNames.logo]: [['Logo', new LogoType('/documents/escola.png')]],
     });
     await first.button('Carregar Plano de Aula').click();
     await checkAccessible(first.page, 'saved plans with the send button');
-    const download = first.page.waitForEvent('download');
-    await first.button('Enviar Cores').click();
-    const file = await download;
-    expect(file.suggestedFilename()).toBe('plano-Cores.cirandex');
+    const sent = await downloadOf(first, 'Enviar Cores');
+    expect(sent.name).toBe('plano-Cores.cirandex');
 
     const colleague = await browser.teacher();
     await colleague.open();
     await openBackupPage(colleague);
-    await chooseBackup(colleague, readFileSync((await file.path())!), file.suggestedFilename());
+    await chooseBackup(colleague, sent.bytes, sent.name);
     const dialog = colleague.dialog('Adicionar o plano Cores?');
     await expect.poll(() => dialog.isVisible()).toBe(true);
     expect(await dialog.locator('ion-button').allTextContents()).toEqual(['Cancelar', 'Adicionar']);
@@ -285,7 +284,7 @@ describe('a plan handed to a colleague', () => {
     const files = await colleague.readBoxes();
     expect(files.get(BoxNames.conteudos, PHONE_PLAN)).toEqual(new ConteudosType(PHONE_PLAN, ['Cores primárias']));
     expect(files.get(BoxNames.logo, 'Logo')).toEqual(new LogoType('/documents/arquivos/logo.png'));
-    expect((await colleague.readTree()).get('arquivos/logo.png')).toEqual(new Uint8Array(LOGO));
+    expect((await colleague.readTree()).get('arquivos/logo.png')).toEqual(PNG);
   });
 });
 

@@ -13,9 +13,10 @@ import {
   SequenciaIdType,
   TipoType,
 } from '../src/records/record-types.ts';
+import { untilSettled } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed, StoredFiles } from './support/box-files.ts';
-import { STEP1, STEP3, openStep, shownPage, top } from './support/wizard.ts';
+import { STEP1, STEP3, expectHeading, openStep, pickerPage, shownPage, top } from './support/wizard.ts';
 
 /*
  * A finger's quick double tap, 0, 50 and 120 ms between the taps: the first tap acts, and the
@@ -49,10 +50,6 @@ const answered: BoxSeed = {
   [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, [EI02EO06])]],
 };
 
-async function expectHeading(teacher: Teacher, heading: string): Promise<void> {
-  await expect.poll(() => teacher.heading().textContent()).toBe(heading);
-}
-
 /**
  * Two taps on the middle of what `target` shows, `gap` ms apart, with the mouse as a finger;
  * the first once the target takes taps. Each tap is stamped with the moment it is meant for,
@@ -85,11 +82,7 @@ async function doubleTap(teacher: Teacher, target: Locator, gap: number, sentAft
   if (sentAfter > 0) await teacher.page.waitForTimeout(sentAfter);
   await tap(first + gap);
   await cdp.detach();
-  await expect
-    .poll(() =>
-      teacher.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!) !== document.documentElement, [x, y]),
-    )
-    .toBe(true);
+  await untilSettled(teacher.page, { x, y });
   return teacher.page.evaluate(
     ([x, y]) => {
       const hit = document.elementFromPoint(x!, y!);
@@ -172,17 +165,24 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await openStep(teacher, 'Plano 1', STEP3);
     await teacher.button('Adicionar Habilidade').click();
     await expectHeading(teacher, 'Adicionar Habilidade');
-    const page = (n: number) => top(teacher).locator('.paged-page').nth(n);
 
     // The second tap lands on the age groups as they slide in.
-    const onAgeGroups = await doubleTap(teacher, page(0).getByRole('button', { name: EU, exact: true }), gap);
+    const onAgeGroups = await doubleTap(
+      teacher,
+      pickerPage(teacher, 0).getByRole('button', { name: EU, exact: true }),
+      gap,
+    );
     expect(onAgeGroups).toMatch(/^button (Bebês|Crianças)/);
     await expect.poll(() => shownPage(teacher)).toBe(1);
 
-    await page(1).getByRole('button', { name: BEM_PEQUENAS, exact: true }).click();
+    await pickerPage(teacher, 1).getByRole('button', { name: BEM_PEQUENAS, exact: true }).click();
     await expect.poll(() => shownPage(teacher)).toBe(2);
     // The second tap lands on the new step 3.
-    const onStep3 = await doubleTap(teacher, page(2).getByRole('button', { name: EI02EO01, exact: true }), gap);
+    const onStep3 = await doubleTap(
+      teacher,
+      pickerPage(teacher, 2).getByRole('button', { name: EI02EO01, exact: true }),
+      gap,
+    );
     expect(onStep3).not.toBe('nothing');
     await expectHeading(teacher, STEP3);
     expect(await top(teacher).getByRole('list', { name: 'Habilidade(s) selecionada(s)' }).textContent()).toBe(

@@ -15,7 +15,7 @@ import {
 } from '../src/records/record-types.ts';
 import { type BoxSeed } from './support/box-files.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
-import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, openStep } from './support/wizard.ts';
+import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, expectHeading, openStep } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -48,10 +48,6 @@ const seed: BoxSeed = {
   [BoxNames.metodologiaEConteudo]: [[42, new MetodologiasConteudosType(42, [['Cores', 'Pintura com as mãos']])]],
 };
 
-async function expectPage(teacher: Teacher, heading: string): Promise<void> {
-  await expect.poll(() => teacher.heading().textContent()).toBe(heading);
-}
-
 /**
  * Tags the page on top of the stack. A page kept on the stack keeps its tag; a page made
  * anew has none, since its elements are new.
@@ -82,20 +78,20 @@ describe('the page stack', () => {
     expect(await teacher.button('Voltar').count()).toBe(0);
 
     await teacher.button('Carregar Plano de Aula').click();
-    await expectPage(teacher, SAVED_PLANS);
+    await expectHeading(teacher, SAVED_PLANS);
     await teacher.page.getByText('Cores e formas').click();
-    await expectPage(teacher, STEP0);
+    await expectHeading(teacher, STEP0);
     await teacher.field('Escola').fill('EMEI Lua');
     for (const step of LATER_STEPS) {
       await teacher.button('Continuar').click();
-      await expectPage(teacher, step);
+      await expectHeading(teacher, step);
     }
     // The last step has nowhere to go on to.
     expect(await teacher.button('Continuar').count()).toBe(0);
 
     for (const below of [...LATER_STEPS.slice(0, -1).reverse(), STEP0, SAVED_PLANS, HOME]) {
       await back(teacher);
-      await expectPage(teacher, below);
+      await expectHeading(teacher, below);
       if (below === STEP0) expect(await stepZeroValues(teacher)).toEqual(['Planejamento Semanal', 'EMEI Lua', 'Ana']);
     }
     expect(await teacher.button('Voltar').count()).toBe(0);
@@ -108,12 +104,12 @@ describe('the page stack', () => {
     await teacher.button('Novo Plano de Aula').click();
     await teacher.field('Nome do plano').fill('Plano A');
     await teacher.button('Continuar').click();
-    await expectPage(teacher, STEP0);
+    await expectHeading(teacher, STEP0);
     await teacher.field('Escola').pressSequentially('EMEI Sol');
     await tagTopPage(teacher, 'step 0');
 
     await teacher.button('Página inicial').click();
-    await expectPage(teacher, HOME);
+    await expectHeading(teacher, HOME);
     expect(await topPageTag(teacher)).toBeNull();
     // A new home page: its naming dialog starts empty.
     await teacher.button('Novo Plano de Aula').click();
@@ -122,13 +118,13 @@ describe('the page stack', () => {
     await teacher.dialog('Defina um nome para o Arquivo:').waitFor({ state: 'hidden' });
 
     await teacher.page.goBack();
-    await expectPage(teacher, STEP0);
+    await expectHeading(teacher, STEP0);
     expect(await topPageTag(teacher)).toBe('step 0');
     expect(await stepZeroValues(teacher)).toEqual(['Planejamento Quinzenal', 'EMEI Sol', '']);
 
     // Beneath step 0 is the first home page, with the name it was given.
     await teacher.button('Voltar').click();
-    await expectPage(teacher, HOME);
+    await expectHeading(teacher, HOME);
     await teacher.button('Novo Plano de Aula').click();
     await expect.poll(() => teacher.field('Nome do plano').inputValue()).toBe('Plano A');
   });
@@ -138,17 +134,17 @@ describe('the page stack', () => {
     await teacher.openWith(seed);
     await teacher.button('Carregar Plano de Aula').click();
     await teacher.page.getByText('Cores e formas').click();
-    await expectPage(teacher, STEP0);
+    await expectHeading(teacher, STEP0);
     await tagTopPage(teacher, 'step 0');
     await teacher.button('Continuar').click();
-    await expectPage(teacher, LATER_STEPS[0]!);
+    await expectHeading(teacher, LATER_STEPS[0]!);
     await tagTopPage(teacher, 'first step 3');
 
     await teacher.button('Voltar').click();
-    await expectPage(teacher, STEP0);
+    await expectHeading(teacher, STEP0);
     expect(await topPageTag(teacher)).toBe('step 0');
     await teacher.button('Continuar').click();
-    await expectPage(teacher, LATER_STEPS[0]!);
+    await expectHeading(teacher, LATER_STEPS[0]!);
     expect(await topPageTag(teacher)).toBeNull();
     expect(await teacher.page.locator('.nav-page').count()).toBe(4);
   });
@@ -194,15 +190,15 @@ describe('the page stack', () => {
       const teacher = await browser.teacher();
       await teacher.openWith(seed);
       await teacher.button('Carregar Plano de Aula').click();
-      await expectPage(teacher, SAVED_PLANS);
+      await expectHeading(teacher, SAVED_PLANS);
       await open(teacher);
       await teacher.dialog(dialog).waitFor();
 
       await teacher.page.goBack();
       await teacher.dialog(dialog).waitFor({ state: 'hidden' });
-      await expectPage(teacher, page);
+      await expectHeading(teacher, page);
       await teacher.page.goBack();
-      await expectPage(teacher, beneath);
+      await expectHeading(teacher, beneath);
       await teacher.close();
 
       const files = await teacher.readBoxes();
@@ -241,7 +237,7 @@ describe('back and the dialogs', () => {
       expect(await teacher.dialog(LISTAS).isVisible()).toBe(true);
       await teacher.page.goBack();
       await teacher.dialog(LISTAS).waitFor({ state: 'hidden' });
-      await expectPage(teacher, STEP2);
+      await expectHeading(teacher, STEP2);
 
       // A dialog closed by its own means takes its history entry with it: one back, one page.
       await teacher.button('Criar/Editar Turmas').click();
@@ -249,7 +245,7 @@ describe('back and the dialogs', () => {
       await teacher.page.keyboard.press('Escape');
       await teacher.dialog(LISTAS).waitFor({ state: 'hidden' });
       await teacher.page.goBack();
-      await expectPage(teacher, STEP1);
+      await expectHeading(teacher, STEP1);
       await teacher.close();
 
       const files = await teacher.readBoxes();
@@ -267,7 +263,7 @@ describe('back and the dialogs', () => {
 
     await teacher.page.goBack();
     await naming.waitFor({ state: 'hidden' });
-    await expectPage(teacher, HOME);
+    await expectHeading(teacher, HOME);
     expect(new URL(teacher.page.url()).pathname).toBe('/PaginaInicial');
     // The dialog opens again with the name typed, so the page is the same one.
     await teacher.button('Novo Plano de Aula').click();

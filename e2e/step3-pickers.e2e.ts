@@ -20,7 +20,20 @@ import {
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
-import { STEP0, STEP1, STEP3, STEP6, continueUpTo, createPdf, readPdf, shownPage, top } from './support/wizard.ts';
+import {
+  STEP0,
+  STEP1,
+  STEP3,
+  STEP6,
+  continueUpTo,
+  createPdf,
+  expectHeading,
+  flatten,
+  pickerPage,
+  readPdf,
+  shownPage,
+  top,
+} from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -81,10 +94,6 @@ async function openStep3(teacher: Teacher, seed: BoxSeed = seedWith()): Promise<
   await expectHeading(teacher, STEP3);
 }
 
-async function expectHeading(teacher: Teacher, heading: string): Promise<void> {
-  await expect.poll(() => teacher.heading().textContent()).toBe(heading);
-}
-
 function pageCount(teacher: Teacher): Promise<number> {
   return teacher.page.locator('.nav-page').count();
 }
@@ -114,10 +123,6 @@ function chosen(teacher: Teacher, label: string): Promise<string[]> {
 
 async function expectShownPage(teacher: Teacher, page: number): Promise<void> {
   await expect.poll(() => shownPage(teacher)).toBe(page);
-}
-
-function pickerPage(teacher: Teacher, page: number): Locator {
-  return top(teacher).locator('.paged-page').nth(page);
 }
 
 function cards(teacher: Teacher, page = 0): Locator {
@@ -645,6 +650,6 @@ describe('the skill search', () => {
 
     await continueUpTo(teacher, STEP6);
     const { text } = readPdf(await createPdf(teacher));
-    expect(text.replace(/\s+/g, ' ')).toContain(`Habilidade(s) selecionada(s) ${EI03EF01}`);
+    expect(flatten(text)).toContain(`Habilidade(s) selecionada(s) ${EI03EF01}`);
   });
 });

@@ -23,7 +23,7 @@ import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
 import { convertToPdf } from '../src/docx/testing/word-processor.ts';
-import { STEP6, bytesShownIn, createDocx, openStep, readPdf } from './support/wizard.ts';
+import { STEP6, bytesShownIn, createDocx, flatten, openStep, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -200,7 +200,7 @@ describe('step 6', () => {
     await expect.poll(() => documentFiles(teacher, 'docx')).toEqual([name]);
     expect((await teacher.readFiles()).get(name)).toEqual(bytes);
 
-    const text = readPdf(await convertToPdf(bytes)).text.replace(/\s+/g, ' ');
+    const text = flatten(readPdf(await convertToPdf(bytes)).text);
     for (const expected of [
       'PLANEJAMENTO SEMANAL',
       'PROFESSOR(A): Ana Beatriz',

@@ -8,14 +8,19 @@ import { expect } from 'vitest';
 export const MIN_TAP_TARGET = 48;
 
 /**
- * Waits until the screen has settled: right after a dialog or a page came or went, taps are
- * held and nothing but the document itself is hit, which also hides the page's layers from
- * axe's look at the colours behind a text.
+ * Waits until the screen has settled at the point (its centre by default): right after a
+ * dialog or a page came or went, taps are held and nothing but the document itself is hit,
+ * which also hides the page's layers from axe's look at the colours behind a text.
  */
-export async function untilSettled(page: Page): Promise<void> {
+export async function untilSettled(page: Page, at?: { x: number; y: number }): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2) !== document.documentElement),
+      page.evaluate(
+        (point) =>
+          document.elementFromPoint(point?.x ?? innerWidth / 2, point?.y ?? innerHeight / 2) !==
+          document.documentElement,
+        at,
+      ),
     )
     .toBe(true);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { untilSettled } from './accessibility.ts';
 import { type BoxSeed, StoredFiles, encodeBoxes } from './box-files.ts';
 import { launchBrowser, launchOnDisk, openPage, watchedPage } from './browser.ts';
 import { type StaticServer, start } from './static-server.ts';
@@ -177,49 +178,42 @@ export class Teacher {
    * Chromium lets a page read files that the app's worker holds open, so this works from
    * the app's own tab while it runs, as a look that takes no lock and opens no handle.
    */
-  async readFiles(): Promise<Map<string, Uint8Array>> {
-    const files = await this.page.evaluate(async (documents) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle(documents).catch(() => undefined);
-      const found: [string, string][] = [];
-      if (!folder) return found;
-      for await (const [name, handle] of folder.entries()) {
-        if (handle.kind !== 'file') continue;
-        const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-        // Base64 keeps the transfer to the test small and exact.
-        let binary = '';
-        for (const byte of bytes) binary += String.fromCharCode(byte);
-        found.push([name, btoa(binary)]);
-      }
-      return found.sort(([a], [b]) => a.localeCompare(b));
-    }, DOCUMENTS);
-    return new Map(files.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]));
+  readFiles(): Promise<Map<string, Uint8Array>> {
+    return this.readFolder(false);
   }
 
   /**
    * Every file under the documents folder, its subfolders too, by path relative to it, with
    * its bytes: the whole of what the app keeps, as a look that opens no handle.
    */
-  async readTree(): Promise<Map<string, Uint8Array>> {
-    const files = await this.page.evaluate(async (documents) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle(documents).catch(() => undefined);
-      const found: [string, string][] = [];
-      const walk = async (directory: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
-        for await (const [name, handle] of directory.entries()) {
-          if (handle.kind === 'directory') {
-            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
-            continue;
+  readTree(): Promise<Map<string, Uint8Array>> {
+    return this.readFolder(true);
+  }
+
+  private async readFolder(deep: boolean): Promise<Map<string, Uint8Array>> {
+    const files = await this.page.evaluate(
+      async ({ documents, deep }) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle(documents).catch(() => undefined);
+        const found: [string, string][] = [];
+        const walk = async (directory: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+          for await (const [name, handle] of directory.entries()) {
+            if (handle.kind === 'directory') {
+              if (deep) await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+              continue;
+            }
+            const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
+            // Base64 keeps the transfer to the test small and exact.
+            let binary = '';
+            for (const byte of bytes) binary += String.fromCharCode(byte);
+            found.push([prefix + name, btoa(binary)]);
           }
-          const bytes = new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer());
-          let binary = '';
-          for (const byte of bytes) binary += String.fromCharCode(byte);
-          found.push([prefix + name, btoa(binary)]);
-        }
-      };
-      if (folder) await walk(folder, '');
-      return found.sort(([a], [b]) => a.localeCompare(b));
-    }, DOCUMENTS);
+        };
+        if (folder) await walk(folder, '');
+        return found.sort(([a], [b]) => a.localeCompare(b));
+      },
+      { documents: DOCUMENTS, deep },
+    );
     return new Map(files.map(([name, base64]) => [name, new Uint8Array(Buffer.from(base64, 'base64'))]));
   }
 
@@ -270,11 +264,7 @@ export class Teacher {
    * page came or went, taps are held and the point hits only the document itself.
    */
   async tapAt(x: number, y: number): Promise<void> {
-    await expect
-      .poll(() =>
-        this.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!) !== document.documentElement, [x, y]),
-      )
-      .toBe(true);
+    await untilSettled(this.page, { x, y });
     await this.page.mouse.click(x, y);
   }
 

@@ -50,12 +50,13 @@ export const PLAN = {
   campoExtra: { titulo: 'Recursos', descricao: 'Tintas, pincéis e papel pardo' },
 };
 
-async function expectHeading(teacher: Teacher, heading: string): Promise<void> {
+/** Waits until the page on top shows the heading. */
+export async function expectHeading(teacher: Teacher, heading: string): Promise<void> {
   await expect.poll(() => teacher.heading().textContent()).toBe(heading);
 }
 
 /** "Continuar" on one step, and the next step's heading. */
-async function continueTo(teacher: Teacher, heading: string): Promise<void> {
+export async function continueTo(teacher: Teacher, heading: string): Promise<void> {
   await teacher.button('Continuar').click();
   await expectHeading(teacher, heading);
 }
@@ -65,8 +66,13 @@ export function top(teacher: Teacher): Locator {
   return teacher.page.locator('.nav-page:not([hidden])');
 }
 
+/** One page of the picker on top, shown or not. */
+export function pickerPage(teacher: Teacher, page: number): Locator {
+  return top(teacher).locator('.paged-page').nth(page);
+}
+
 function card(teacher: Teacher, text: string, page: number): Locator {
-  return top(teacher).locator('.paged-page').nth(page).getByRole('button', { name: text, exact: true });
+  return pickerPage(teacher, page).getByRole('button', { name: text, exact: true });
 }
 
 /** The page of a picker's paged container, once it has come to rest on one. */
@@ -218,12 +224,17 @@ export async function createPdf(teacher: Teacher): Promise<Uint8Array> {
   return bytes;
 }
 
-/** "Criar DOCX": the file the browser downloads, by the name the app gave it. */
-export async function createDocx(teacher: Teacher): Promise<{ name: string; bytes: Uint8Array }> {
+/** The file the browser downloads when the button is tapped, by the name the app gave it. */
+export async function downloadOf(teacher: Teacher, button: string): Promise<{ name: string; bytes: Uint8Array }> {
   const downloaded = teacher.page.waitForEvent('download');
-  await teacher.button('Criar DOCX').click();
+  await teacher.button(button).click();
   const download = await downloaded;
   return { name: download.suggestedFilename(), bytes: new Uint8Array(readFileSync(await download.path())) };
+}
+
+/** "Criar DOCX": the file the browser downloads. */
+export function createDocx(teacher: Teacher): Promise<{ name: string; bytes: Uint8Array }> {
+  return downloadOf(teacher, 'Criar DOCX');
 }
 
 /** The bytes behind the URL of a tab, fetched in that tab. */
@@ -257,7 +268,7 @@ export function readPdf(bytes: Uint8Array): { text: string; images: string } {
  * The lines of the text with their runs of spaces made one, so that a layout's columns
  * and a long text wrapped over lines can both be matched.
  */
-function flatten(text: string): string {
+export function flatten(text: string): string {
   return text.replace(/\s+/g, ' ');
 }
 
