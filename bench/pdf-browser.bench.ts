@@ -2,9 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, openPage } from '../e2e/support/browser.ts';
+import { openPage } from '../e2e/support/browser.ts';
+import { browserOrSkip } from './bench-browser.ts';
 import { start } from '../e2e/support/static-server.ts';
 import { PUBLIC_DIRECTORY } from '../src/platform/node/node-assets.ts';
 import type { PdfCase, PdfCaseSetup, PdfRun } from './pdf-page.ts';
@@ -93,14 +94,8 @@ const verdict = (ok: boolean) => (ok ? 'meets target' : 'MISSES TARGET');
 export async function pdfBrowserBenchmark(
   cases: { label: string; size: number; node: PdfMeasurement }[],
 ): Promise<void> {
-  let browser: Browser;
-  try {
-    browser = await launchBrowser();
-  } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-    console.log(`PDF document in Chromium: skipped, Chromium could not be started: ${reason}`);
-    return;
-  }
+  const browser = await browserOrSkip('PDF document in Chromium');
+  if (!browser) return;
   const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'cirandex-bench-pdf-'));
   try {
     const server = await start(await buildPage(directory));

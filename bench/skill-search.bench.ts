@@ -1,7 +1,8 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CaposDeExperiencia } from '../src/catalogue/capos-de-experiencia.ts';
 import { searchObjectives } from '../src/catalogue/objective-search.ts';
-import { launchBrowser, openPage } from '../e2e/support/browser.ts';
+import { openPage } from '../e2e/support/browser.ts';
+import { browserOrSkip } from './bench-browser.ts';
 import { prepareSite, type Site } from './startup.bench.ts';
 
 /*
@@ -218,14 +219,8 @@ const describeKey = (s: Sample) =>
   `${s.key === ' ' ? 'Space' : s.key} → "${s.value}"${s.cards === undefined ? '' : `, ${s.cards} cards`}`;
 
 export async function skillSearchBenchmark(): Promise<void> {
-  let browser: Browser;
-  try {
-    browser = await launchBrowser();
-  } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-    console.log(`Skill search benchmark: skipped, Chromium could not be started: ${reason}`);
-    return;
-  }
+  const browser = await browserOrSkip('Skill search benchmark');
+  if (!browser) return;
   console.log(
     `Skill search benchmark: production build in headless Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height} px, CPU slowed down ${CPU_SLOWDOWN}×.`,
   );

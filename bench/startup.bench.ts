@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBrowser, openPage } from '../e2e/support/browser.ts';
+import { openPage } from '../e2e/support/browser.ts';
+import { browserOrSkip } from './bench-browser.ts';
 import { start, type StaticServer } from '../e2e/support/static-server.ts';
 import { KEYSTROKES, type KeystrokeTimes, keystrokesToFile } from './keystroke.bench.ts';
 import { seededBoxFiles } from './startup-seed.ts';
@@ -291,18 +292,8 @@ const ms = (time: number) => `${time.toFixed(0)} ms`;
 const verdict = (meets: boolean) => (meets ? 'meets target' : 'MISSES TARGET');
 
 export async function startupBenchmark(): Promise<void> {
-  let browser: Browser;
-  try {
-    browser = await launchBrowser();
-  } catch (error) {
-    const reason = error instanceof Error ? error.message.split('\n')[0]! : String(error);
-    console.log(`App start-up benchmark: skipped, Chromium could not be started: ${reason}`);
-    if (!reason.includes('CHROMIUM_PATH'))
-      console.log(
-        '  Set CHROMIUM_PATH to a Chromium, or install chromium (apt-get install -y chromium), to run this part.',
-      );
-    return;
-  }
+  const browser = await browserOrSkip('App start-up benchmark');
+  if (!browser) return;
   console.log(
     `App start-up benchmark: production build in headless Chromium ${browser.version()}, CPU slowed down ${CPU_SLOWDOWN}×`,
   );
