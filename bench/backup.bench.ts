@@ -8,8 +8,9 @@ import { restoreBackup } from '../src/backup/restore.ts';
 import { storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
 import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
 import { boxOpeningOrder } from '../src/records/boxes.ts';
-import { HelperBoxes } from '../src/records/helper-boxes.ts';
-import { newStore, temporaryDirectory, timed, type Timing } from './store.bench.ts';
+import type { HelperBoxes } from '../src/records/helper-boxes.ts';
+import { openBoxesInMemory } from '../src/records/testing/memory-boxes.ts';
+import { temporaryDirectory, timed, type Timing } from './store.bench.ts';
 
 /*
  * A backup of 100 complete plans on real files: making it beside a plain ZIP of the box files
@@ -22,10 +23,8 @@ const RUNS = 7;
 
 const ms = (t: Timing) => `${t.median.toFixed(1)} ms`.padStart(10) + ` (${t.min.toFixed(0)}–${t.max.toFixed(0)})`;
 
-async function openAll(directory: string): Promise<HelperBoxes> {
-  const store = newStore(directory);
-  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  return new HelperBoxes(store);
+function openAll(directory: string): Promise<HelperBoxes> {
+  return openBoxesInMemory(new NodeFileSystem(), directory);
 }
 
 async function closeAll(boxes: HelperBoxes): Promise<void> {

@@ -7,13 +7,11 @@ import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
 import { boxEntryName, encodeBox } from '../src/backup/backup-boxes.ts';
 import { MAX_UNPACKED_BYTES } from '../src/backup/backup-format.ts';
 import { PNG, storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
+import { openBoxesInMemory } from '../src/records/testing/memory-boxes.ts';
 import { main } from '../src/cli/main.ts';
 import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
 import { BoxNames, boxOpeningOrder, boxes as boxDefinitions } from '../src/records/boxes.ts';
-import { HelperBoxes } from '../src/records/helper-boxes.ts';
-import { registerRecordAdapters } from '../src/records/record-adapters.ts';
 import { ConteudosType, LogoType, SequenciaIdType, TurmasType } from '../src/records/record-types.ts';
-import { Store } from '../src/store/store.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, StoredFiles, allBoxNames } from './support/box-files.ts';
@@ -175,14 +173,10 @@ describe('"Juntar"', () => {
 /** A backup file in Node with a plan and a logo, as the browser's own are made. */
 async function nodeBackup(): Promise<{ directory: string; bytes: Uint8Array }> {
   const directory = mkdtempSync(join(tmpdir(), 'cirandex-e2e-backup-'));
-  const store = new Store({ fileSystem: new NodeFileSystem(), log: () => {} });
-  store.setDirectory(directory);
-  registerRecordAdapters(store);
-  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  const helper = new HelperBoxes(store);
+  const helper = await openBoxesInMemory(new NodeFileSystem(), directory);
   await storeGlobals(helper, new NodeFileSystem(), directory, 'Ana');
   await storePlan(helper, 7, 'Feito no computador');
-  for (const { name, adapter } of boxOpeningOrder) await store.box(name, adapter).close();
+  for (const definition of boxOpeningOrder) await helper.box(definition).close();
   const out = join(directory, 'copia.cirandex');
   const status = await main(['backup', directory, out], { write: () => true }, { write: () => true });
   expect(status).toBe(0);

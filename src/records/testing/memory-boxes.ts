@@ -8,10 +8,16 @@ import { registerRecordAdapters } from '../record-adapters.ts';
 /** The folder the boxes of `openBoxesInMemory` live in. */
 export const MEMORY_DOCUMENTS = '/docs';
 
-/** Every box of the app open and empty, as at a first start before the seeds, in memory unless told otherwise. */
-export async function openBoxesInMemory(fileSystem: FileSystem = new MemoryFileSystem()): Promise<HelperBoxes> {
+/**
+ * Every box of the app open, as at a start before the seeds: in memory under
+ * {@link MEMORY_DOCUMENTS} unless told otherwise.
+ */
+export async function openBoxesInMemory(
+  fileSystem: FileSystem = new MemoryFileSystem(),
+  directory = MEMORY_DOCUMENTS,
+): Promise<HelperBoxes> {
   const store = new Store({ fileSystem, log: () => {} });
-  store.setDirectory(MEMORY_DOCUMENTS);
+  store.setDirectory(directory);
   registerRecordAdapters(store);
   for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
   return new HelperBoxes(store);
