@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock.ts';
+import { planScopedBoxes } from '../records/boxes.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 import { SequenciaIdType } from '../records/record-types.ts';
 import type { Box } from '../store/box.ts';
@@ -16,16 +17,7 @@ function copyRecord<R extends { copy(newId: number): R }>(box: Box<R>, sourceId:
  */
 export function cloneRecords(boxes: HelperBoxes, clock: Clock, sourceId: number): number {
   const newId = planIdFrom(clock.now());
-  copyRecord(boxes.objetivoSalvoBox, sourceId, newId);
-  copyRecord(boxes.turmaSelecionadaBox, sourceId, newId);
-  copyRecord(boxes.dataBox, sourceId, newId);
-  copyRecord(boxes.quantidadeAulasBox, sourceId, newId);
-  copyRecord(boxes.conteudosBox, sourceId, newId);
-  copyRecord(boxes.competenciasBox, sourceId, newId);
-  copyRecord(boxes.habilidadesBox, sourceId, newId);
-  copyRecord(boxes.metodologiasEConteudosBox, sourceId, newId);
-  copyRecord(boxes.avaliacaoSalvaBox, sourceId, newId);
-  copyRecord(boxes.camposExtrasBox, sourceId, newId);
+  for (const definition of planScopedBoxes) copyRecord(boxes.box(definition), sourceId, newId);
   return newId;
 }
 

@@ -100,11 +100,17 @@ export const boxes = {
   ultimaCopiaBox: box(BoxNames.ultimaCopia, UltimaCopiaTypeAdapter, RecordKeys.ultimaCopia),
 } as const;
 
+/** A record of a plan's own, which a clone copies under the new plan's id. */
+export interface PlanScopedRecord {
+  readonly id: number;
+  copy(newId: number): PlanScopedRecord;
+}
+
 /**
  * The boxes that hold a plan's own answers under its plan id, besides its header in
  * "Sequencia", in the order a clone copies them.
  */
-export const planScopedBoxes: readonly BoxDefinition<{ id: number; copy(newId: number): object }>[] = [
+export const planScopedBoxes: readonly BoxDefinition<PlanScopedRecord>[] = [
   boxes.objetivoSalvoBox,
   boxes.turmaSelecionadaBox,
   boxes.dataBox,
