@@ -6,7 +6,7 @@ export interface Entry<V> {
   readonly key: Key;
   readonly value: V;
   /** Length of the entry's frame. */
-  length: number;
+  readonly length: number;
   /** Offset of the frame in the file; -1 until the frame has been written. */
   offset: number;
 }
@@ -261,10 +261,6 @@ class BaseEntry<V> implements Entry<V> {
   get length(): number {
     return this.index.baseLength(this.position);
   }
-
-  set length(_length: number) {
-    throw new Error('the frame of an entry read at opening keeps its length');
-  }
 }
 
 /**
@@ -278,7 +274,7 @@ class StoredEntry<V> implements Entry<V> {
   constructor(
     readonly key: Key,
     public offset: number,
-    public length: number,
+    readonly length: number,
     private readonly image: FileImage,
     private readonly valueStart: number,
     private readonly valueEnd: number,
