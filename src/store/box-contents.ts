@@ -54,8 +54,8 @@ export class BoxContents<V> {
   }
 
   /** Applies the frames read at opening, once the whole file is read. */
-  finishLoading(image: FileImage): void {
-    this.superseded += this.index.finishLoading(image);
+  finishLoading(): void {
+    this.superseded += this.index.finishLoading();
   }
 
   /** Applies the changes in memory and queues them as one pending transaction. */

@@ -52,7 +52,7 @@ function load(frames: readonly LoadedFrame[]): { index: BoxIndex<string>; supers
   const index = new BoxIndex<string>();
   const load = index.loader(image);
   for (const frame of frames) load(frame);
-  return { index, superseded: index.finishLoading(image) };
+  return { index, superseded: index.finishLoading() };
 }
 
 function expectSame(index: BoxIndex<string>, values: Map<Key, string>): void {
@@ -163,7 +163,7 @@ describe('BoxIndex', () => {
       const key = keys - 1 - (frame % keys);
       load({ key, deleted: false, offset: frame * 14, length: 14, valueStart: frame * 14 + 9 });
     }
-    expect(index.finishLoading(image)).toBe(keys);
+    expect(index.finishLoading()).toBe(keys);
     expect(index.size).toBe(keys);
     const sorted = index.keys();
     expect([sorted[0], sorted[1], sorted.at(-1)]).toEqual([0, 1, keys - 1]);

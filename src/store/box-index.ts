@@ -63,10 +63,12 @@ export class BoxIndex<V> {
 
   /**
    * What takes the frames read at opening, one call each in file order, for
-   * {@link finishLoading} to apply. The few text keys are applied at once.
+   * {@link finishLoading} to apply. The few text keys are applied at once. The values are
+   * built from `image` when first asked for.
    */
   loader(image: FileImage): (frame: LoadedFrame) => void {
     const loading = this.loading!;
+    this.image = image;
     return (frame) => {
       const { key } = frame;
       if (typeof key === 'number') {
@@ -87,10 +89,9 @@ export class BoxIndex<V> {
    * if each had been applied in turn. Returns how many entries the frames replaced or removed,
    * under every key.
    */
-  finishLoading(image: FileImage): number {
+  finishLoading(): number {
     const loaded = this.loading!;
     this.loading = undefined;
-    this.image = image;
     const { keys, offsets, lengths, superseded } = loaded.resolve();
     this.baseKeys = keys;
     this.baseOffsets = offsets;

@@ -44,8 +44,8 @@ export class Box<V = unknown> {
   }
 
   /** @internal once every frame is taken */
-  finishLoading(image: FileImage): void {
-    this.contents.finishLoading(image);
+  finishLoading(): void {
+    this.contents.finishLoading();
   }
 
   get isOpen(): boolean {

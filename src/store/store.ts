@@ -153,7 +153,7 @@ export class Store {
     const registry = this.registry;
     const image: FileImage = { read: (start, end) => readValueAt(bytes, registry, start, end) };
     const result = scanFrames(bytes, registry, box.loader(image));
-    box.finishLoading(image);
+    box.finishLoading();
     if (!result.intact) {
       this.log('Recovering corrupted box.');
       await file.cutAt(result.damagedAt);
