@@ -19,7 +19,7 @@ const COMPACTION_MIN_RATIO = 0.15;
  * failed append takes the change back.
  */
 export class Box<V = unknown> {
-  private open = true;
+  /** Set by the first {@link close}: the box is open until then. */
   private closing: Promise<void> | undefined;
   private readonly contents = new BoxContents<V>();
   /** Every operation is encoded here and copied out at its size, rather than each into a new buffer. */
@@ -49,7 +49,7 @@ export class Box<V = unknown> {
   }
 
   get isOpen(): boolean {
-    return this.open;
+    return this.closing === undefined;
   }
 
   get(key: Key): V | undefined {
@@ -127,7 +127,6 @@ export class Box<V = unknown> {
   /** Resolves once the file work before it is done and the lock is released; every call waits for the same. */
   close(): Promise<void> {
     if (!this.closing) {
-      this.open = false;
       this.contents.unsubscribeAll();
       this.closing = this.file.close();
       this.onClosed(this, this.closing);
@@ -187,6 +186,6 @@ export class Box<V = unknown> {
   }
 
   private checkOpen(): void {
-    if (!this.open) throw new BoxClosedError();
+    if (this.closing) throw new BoxClosedError();
   }
 }
