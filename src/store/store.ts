@@ -34,7 +34,10 @@ export class Store {
   private readonly registry = new AdapterRegistry();
   private readonly open = new Map<string, OpenBox>();
   private readonly openings = new Map<string, Promise<OpenBox>>();
-  /** Closings under way: a box opened again waits for its lock to be let go first. */
+  /**
+   * Closings under way: a box opened again waits for its lock to be let go first. Each
+   * promise settles with its closing, failed or not, and never rejects.
+   */
   private readonly closings = new Map<string, Promise<void>>();
   private readonly failureListeners = new Set<(failure: StoreFailure) => void>();
   private readonly fileSystem: FileSystem;
@@ -119,7 +122,7 @@ export class Store {
     if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
     await this.createDirectory(this.directory);
     const paths = new BoxPaths(this.directory, lowerCaseName);
-    await this.closings.get(lowerCaseName)?.catch(() => undefined);
+    await this.closings.get(lowerCaseName);
 
     // The lock comes before anything else is touched: an opening that another holder
     // refuses leaves every file as it was.
