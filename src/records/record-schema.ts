@@ -57,6 +57,11 @@ interface KindCodec {
   /** Whether an in-memory value can be written as this kind. */
   acceptsValue(value: unknown): boolean;
   write(writer: ValueWriter, value: unknown): void;
+  /**
+   * The tag {@link write} puts in front of a value (a text's, for an optional text), which
+   * the check of a record as written expects; 255 for a kind that only the general check reads.
+   */
+  writtenTag: number;
 }
 
 const tagOf = (shape: number) => shape & Shape.tagMask;
@@ -73,6 +78,7 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeByte(Tag.integer);
       writer.writeFloat64(value as number);
     },
+    writtenTag: Tag.integer,
   },
   text: {
     description: 'a text',
@@ -83,6 +89,7 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeByte(Tag.text);
       writer.writeText(value as string);
     },
+    writtenTag: Tag.text,
   },
   flag: {
     description: 'a flag',
@@ -93,6 +100,7 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeByte(Tag.flag);
       writer.writeByte(value ? 1 : 0);
     },
+    writtenTag: Tag.flag,
   },
   textList: {
     description: 'a list of texts',
@@ -101,6 +109,7 @@ const kinds: Record<FieldKind, KindCodec> = {
     convert: textsOf,
     acceptsValue: isTextArray,
     write: (writer, value) => writer.writeTextList(value as string[]),
+    writtenTag: Tag.textList,
   },
   pairList: {
     description: 'a list of pairs of texts',
@@ -114,6 +123,8 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeUint32(pairs.length);
       for (const pair of pairs) writer.writeTextList(pair);
     },
+    // A list of lists, which the check of a record as written leaves to the general check.
+    writtenTag: 255,
   },
   optionalText: {
     description: 'a text or nothing',
@@ -128,6 +139,7 @@ const kinds: Record<FieldKind, KindCodec> = {
         writer.writeText(value as string);
       }
     },
+    writtenTag: Tag.text,
   },
 };
 
@@ -137,16 +149,6 @@ function textAsWritten(bytes: Uint8Array, view: DataView, at: number, end: numbe
   const textEnd = at + 4 + view.getUint32(at, true);
   return textEnd <= end && isWellFormedUtf8(bytes, at + 4, textEnd, view) ? textEnd : -1;
 }
-
-/** The tag a kind's value is written with; 255 for a kind that only the general check reads. */
-const writtenTag: Record<FieldKind, number> = {
-  integer: Tag.integer,
-  text: Tag.text,
-  optionalText: Tag.text,
-  flag: Tag.flag,
-  textList: Tag.textList,
-  pairList: 255,
-};
 
 function isTextArray(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((element) => typeof element === 'string');
@@ -211,7 +213,7 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
     this.shapes = new Int32Array(fields.length);
     this.codecs = fields.map((field) => kinds[field.kind]);
     this.indices = Uint8Array.from(fields, (field) => field.index);
-    this.writtenTags = Uint8Array.from(fields, (field) => writtenTag[field.kind]);
+    this.writtenTags = Uint8Array.from(this.codecs, (codec) => codec.writtenTag);
   }
 
   /** Each field's index byte, in the order the fields are written. */
@@ -281,7 +283,7 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
       at += 2;
       if (tag !== writtenTags[i]) {
         // An optional text left out is written as null.
-        if (tag === Tag.null && this.fields[i]!.kind === 'optionalText') continue;
+        if (tag === Tag.null && this.codecs[i] === kinds.optionalText) continue;
         return -1;
       }
       switch (tag) {
