@@ -140,9 +140,12 @@ export class BoxIndex<V> {
 
   /** Removes the key and returns its entry. */
   remove(key: Key): Entry<V> | undefined {
-    const removed = this.get(key);
+    const position = this.basePosition(key);
+    let removed: Entry<V> | undefined;
+    if (this.overlay.has(key)) removed = this.overlay.get(key);
+    else if (position >= 0) removed = new BaseEntry(this, position);
     if (!removed) return undefined;
-    if (this.basePosition(key) >= 0) this.overlay.set(key, undefined);
+    if (position >= 0) this.overlay.set(key, undefined);
     else this.overlay.delete(key);
     this.count--;
     this.sortedKeys = null;
