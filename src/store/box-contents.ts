@@ -28,8 +28,10 @@ class Transaction<V> {
     return this.added.has(key) || this.replaced.has(key);
   }
 
-  touchedKeys(): Iterable<Key> {
-    return new Set([...this.added, ...this.replaced.keys()]);
+  /** The keys it put, then those whose entry it replaced or removed: a key put over an entry comes twice. */
+  *touchedKeys(): IterableIterator<Key> {
+    yield* this.added;
+    yield* this.replaced.keys();
   }
 }
 
