@@ -33,12 +33,8 @@ export class HelperBoxes {
 
   constructor(private readonly store: Store) {}
 
-  /** The box of a definition, for code that walks every box (backups, tools). */
+  /** The box of a definition: what the accessors below, and code that walks every box (backups, tools), ask for. */
   box<R extends object>(definition: BoxDefinition<R>): Box<R> {
-    return this.bind(definition);
-  }
-
-  private bind<R extends object>(definition: BoxDefinition<R>): Box<R> {
     let box = this.bound.get(definition);
     if (!box) {
       box = this.store.box(definition.name, definition.adapter);
@@ -48,63 +44,63 @@ export class HelperBoxes {
   }
 
   get professorBox(): Box<ProfessorType> {
-    return this.bind(boxes.professorBox);
+    return this.box(boxes.professorBox);
   }
   get sequenciaBox(): Box<SequenciaIdType> {
-    return this.bind(boxes.sequenciaBox);
+    return this.box(boxes.sequenciaBox);
   }
   get turmasBox(): Box<TurmasType> {
-    return this.bind(boxes.turmasBox);
+    return this.box(boxes.turmasBox);
   }
   get turmaSelecionadaBox(): Box<TurmaSelecionadaType> {
-    return this.bind(boxes.turmaSelecionadaBox);
+    return this.box(boxes.turmaSelecionadaBox);
   }
   get dataBox(): Box<DataType> {
-    return this.bind(boxes.dataBox);
+    return this.box(boxes.dataBox);
   }
   get quantidadeAulasBox(): Box<QuantidadeAulasType> {
-    return this.bind(boxes.quantidadeAulasBox);
+    return this.box(boxes.quantidadeAulasBox);
   }
   get conteudosBox(): Box<ConteudosType> {
-    return this.bind(boxes.conteudosBox);
+    return this.box(boxes.conteudosBox);
   }
   get metodologiasEConteudosBox(): Box<MetodologiasConteudosType> {
-    return this.bind(boxes.metodologiasEConteudosBox);
+    return this.box(boxes.metodologiasEConteudosBox);
   }
   get avaliacaoSalvaBox(): Box<AvaliacaoSalvaType> {
-    return this.bind(boxes.avaliacaoSalvaBox);
+    return this.box(boxes.avaliacaoSalvaBox);
   }
   get camposExtrasBox(): Box<CamposExtrasType> {
-    return this.bind(boxes.camposExtrasBox);
+    return this.box(boxes.camposExtrasBox);
   }
   get competenciasBox(): Box<CompetenciasType> {
-    return this.bind(boxes.competenciasBox);
+    return this.box(boxes.competenciasBox);
   }
   get habilidadesBox(): Box<HabilidadesType> {
-    return this.bind(boxes.habilidadesBox);
+    return this.box(boxes.habilidadesBox);
   }
   get logoBox(): Box<LogoType> {
-    return this.bind(boxes.logoBox);
+    return this.box(boxes.logoBox);
   }
   get escolaBox(): Box<EscolaType> {
-    return this.bind(boxes.escolaBox);
+    return this.box(boxes.escolaBox);
   }
   get tipoBox(): Box<TipoType> {
-    return this.bind(boxes.tipoBox);
+    return this.box(boxes.tipoBox);
   }
   get anuncioServidorBox(): Box<AnuncioServidorType> {
-    return this.bind(boxes.anuncioServidorBox);
+    return this.box(boxes.anuncioServidorBox);
   }
   get objetivoSalvoBox(): Box<ObjetivoSalvoType> {
-    return this.bind(boxes.objetivoSalvoBox);
+    return this.box(boxes.objetivoSalvoBox);
   }
   get formaObjetivoBox(): Box<FormasObjetivoType> {
-    return this.bind(boxes.formaObjetivoBox);
+    return this.box(boxes.formaObjetivoBox);
   }
   get formasAvaliacaoBox(): Box<FormasAvaliacaoType> {
-    return this.bind(boxes.formasAvaliacaoBox);
+    return this.box(boxes.formasAvaliacaoBox);
   }
   get ultimaCopiaBox(): Box<UltimaCopiaType> {
-    return this.bind(boxes.ultimaCopiaBox);
+    return this.box(boxes.ultimaCopiaBox);
   }
 }
