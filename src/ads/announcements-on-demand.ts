@@ -1,4 +1,5 @@
 import type { ServiceRegistry } from '../platform/service-registry.ts';
+import { fetchOnce } from '../ui/fetch-once.ts';
 import type { AnnouncementDeps, ServidorAnunciosFunc } from './servidor-anuncios-func.ts';
 
 /** What the home page asks of the announcement check. */
@@ -10,15 +11,15 @@ export type AnnouncementCheck = Pick<ServidorAnunciosFunc, 'showAnuncio'>;
  * fails is logged, and the next home page tries again; the check itself still runs once.
  */
 export function announcementsOnDemand(services: ServiceRegistry, deps: AnnouncementDeps): AnnouncementCheck {
-  let loading: Promise<ServidorAnunciosFunc> | undefined;
+  const load = fetchOnce(() =>
+    import('./servidor-anuncios-func.ts').then((m) => new m.ServidorAnunciosFunc(services, deps)),
+  );
   return {
     async showAnuncio() {
-      loading ??= import('./servidor-anuncios-func.ts').then((m) => new m.ServidorAnunciosFunc(services, deps));
       let check: ServidorAnunciosFunc;
       try {
-        check = await loading;
+        check = await load();
       } catch (error) {
-        loading = undefined;
         deps.log(`The announcement check could not be loaded: ${String(error)}`);
         return;
       }

@@ -1,4 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { fetchOnce } from './fetch-once.ts';
 import { whenIdle } from './when-idle.ts';
 
 export interface IdleComponentProps {
@@ -18,17 +19,11 @@ export function idleComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P & IdleComponentProps> {
   let loaded: ComponentType<P> | undefined;
-  let fetching: Promise<void> | undefined;
-  const fetch = () =>
-    (fetching ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        fetching = undefined;
-        throw error;
-      },
-    ));
+  const fetch = fetchOnce(() =>
+    load().then((component) => {
+      loaded = component;
+    }),
+  );
 
   function IdleComponent({ placeholder = null, log, ...props }: P & IdleComponentProps) {
     const [, setFetched] = useState(loaded !== undefined);

@@ -1,4 +1,5 @@
 import { type ComponentType, type JSX, Suspense, lazy } from 'react';
+import { fetchOnce } from './fetch-once.ts';
 
 /** A component whose code is fetched the first time it is shown, or before, by `preload`. */
 export type LazyComponent<P> = ((props: P) => JSX.Element) & {
@@ -11,8 +12,7 @@ export type LazyComponent<P> = ((props: P) => JSX.Element) & {
  * it out of the start-up bundle. Until the code is there it is blank.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  const loadOnce = fetchOnce(() => load().then((component) => ({ default: component })));
   const Loaded = lazy(loadOnce);
   function LazyComponent(props: P) {
     return (
@@ -21,10 +21,9 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       </Suspense>
     );
   }
+  // A failure is ignored here: loadOnce forgets it, and the showing fetches again.
   const preload = () => {
-    loadOnce().catch(() => {
-      loading = undefined;
-    });
+    loadOnce().catch(() => {});
   };
   return Object.assign(LazyComponent, { preload });
 }
