@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { BackStack, type LayerHandle, browserHistory } from './back-stack.ts';
 import { holdTaps } from './tap-guard.ts';
+import { useLatestState } from './use-latest-state.ts';
 
 /** The stack of pages: each push makes a new page, which keeps its state while it lies beneath. */
 export interface Navigator {
@@ -111,14 +112,13 @@ export function BackStackProvider({ path, listenToDeviceBack, exitApp, children 
 export function NavigationStack({ root }: { root: ReactNode }) {
   const backStack = useBackStack();
   const nextId = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [{ id: 0, page: root }]);
-  // Kept in step with every change at once, so that changes in one event build on each other.
-  const current = useRef(entries);
+  // Changes in one event build on each other: each starts from the list the last one left.
+  const [entries, setEntries, latestEntries] = useLatestState<Entry[]>(() => [{ id: 0, page: root }]);
 
-  const change = useCallback((next: (entries: Entry[]) => Entry[]) => {
-    current.current = next(current.current);
-    setEntries(current.current);
-  }, []);
+  const change = useCallback(
+    (next: (entries: Entry[]) => Entry[]) => setEntries(next(latestEntries())),
+    [setEntries, latestEntries],
+  );
 
   const navigator = useMemo<Navigator>(() => {
     /** A new page; back takes it off the list. */
@@ -133,14 +133,14 @@ export function NavigationStack({ root }: { root: ReactNode }) {
       },
       back: () => void backStack.back(),
       replaceTop: (page) => {
-        const top = current.current.at(-1);
+        const top = latestEntries().at(-1);
         const layer = top?.layer;
         if (!layer) return;
         const added = entry(page, (onBack) => layer.replace(onBack));
         change((list) => [...list.filter((other) => other !== top), added]);
       },
     };
-  }, [backStack, change]);
+  }, [backStack, change, latestEntries]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
