@@ -3,14 +3,13 @@ import { lastBackup } from '../../backup/hand-over.ts';
 import { type Backup, plansOf } from '../../backup/read-backup.ts';
 import { fullDateText } from '../../records/date-texts.ts';
 import type { HelperBoxes } from '../../records/helper-boxes.ts';
+import { shownName } from '../saved-plans/saved-plans-answers.ts';
 
 /** "Última cópia: DD/MM/AAAA", by the local date, or undefined before the first backup. */
 export function lastBackupText(boxes: HelperBoxes): string | undefined {
   const date = lastBackup(boxes);
   return date && `Última cópia: ${fullDateText(date)}`;
 }
-
-const shownName = (nome: string) => (nome === '' ? 'Sem nome' : nome);
 
 /** "N planos", with the singular for one. */
 const plansText = (count: number) => `${count} ${count === 1 ? 'plano' : 'planos'}`;

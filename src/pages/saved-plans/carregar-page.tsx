@@ -14,10 +14,8 @@ import { useServices } from '../app-services.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { useRoutes } from '../routes.tsx';
 import { BotaoClonarPlano } from './botao-clonar-plano.tsx';
-import { deletePlan, retornaSequencias } from './saved-plans-answers.ts';
+import { deletePlan, retornaSequencias, shownName } from './saved-plans-answers.ts';
 import { SendPlanButton } from './send-plan-button.tsx';
-
-const shownName = (plano: SequenciaIdType) => (plano.nome === '' ? 'Sem nome' : plano.nome);
 
 /** The saved plans: open one, clone it or delete it. */
 export function CarregarPage() {
@@ -68,23 +66,23 @@ export function CarregarPage() {
                   <IonButton
                     fill="clear"
                     className="icon-button"
-                    aria-label={`Abrir ${shownName(plano)}`}
+                    aria-label={`Abrir ${shownName(plano.nome)}`}
                     onClick={() => open(plano)}
                   >
                     <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
                   </IonButton>
-                  <BotaoClonarPlano planId={plano.id} sourceName={shownName(plano)} />
+                  <BotaoClonarPlano planId={plano.id} sourceName={shownName(plano.nome)} />
                 </div>
                 <IonLabel className="plan-row-text">
-                  <h2>{shownName(plano)}</h2>
+                  <h2>{shownName(plano.nome)}</h2>
                   <p>Data de criação: {plano.dataCriacao}</p>
                 </IonLabel>
                 <div slot="end" className="plan-row-actions">
-                  <SendPlanButton planId={plano.id} nome={shownName(plano)} />
+                  <SendPlanButton planId={plano.id} nome={shownName(plano.nome)} />
                   <IonButton
                     fill="clear"
                     className="icon-button"
-                    aria-label={`Excluir ${shownName(plano)}`}
+                    aria-label={`Excluir ${shownName(plano.nome)}`}
                     onClick={() => setDeleting(plano)}
                   >
                     <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
