@@ -125,28 +125,19 @@ export function BackupPage() {
         title={question?.title}
         onDismiss={cancel}
         actions={
-          question?.addOnly ? (
-            <>
-              <IonButton fill="clear" onClick={cancel}>
-                Cancelar
-              </IonButton>
-              <IonButton fill="clear" onClick={() => restore('juntar')}>
-                Adicionar
-              </IonButton>
-            </>
-          ) : (
-            <>
-              <IonButton fill="clear" onClick={cancel}>
-                Cancelar
-              </IonButton>
+          <>
+            <IonButton fill="clear" onClick={cancel}>
+              Cancelar
+            </IonButton>
+            {!question?.addOnly && (
               <IonButton fill="clear" onClick={() => restore('substituir')}>
                 Substituir
               </IonButton>
-              <IonButton fill="clear" onClick={() => restore('juntar')}>
-                Juntar
-              </IonButton>
-            </>
-          )
+            )}
+            <IonButton fill="clear" onClick={() => restore('juntar')}>
+              {question?.addOnly ? 'Adicionar' : 'Juntar'}
+            </IonButton>
+          </>
         }
       >
         {question && question.names.length > 0 && (
