@@ -45,6 +45,5 @@ export function BannerAdSlot({ slot, deactivateLog = false }: BannerSlotProps) {
       </div>
     );
   }
-  // Without ads in the build, nothing ever arrives: the slot takes no room.
-  return services.hasAds ? <EmptyBannerBox /> : null;
+  return <EmptyBannerBox />;
 }

@@ -10,7 +10,7 @@ const BannerAdSlot = idleComponent('The banner', () =>
 function BannerSlot(props: BannerSlotProps) {
   const services = useAdsServices();
   // Until the ad code is there, a slot keeps its room, as it does until its ad arrives.
-  return <BannerAdSlot {...props} log={services.log} placeholder={services.hasAds ? <EmptyBannerBox /> : null} />;
+  return <BannerAdSlot {...props} log={services.log} placeholder={<EmptyBannerBox />} />;
 }
 
 export const AnuncioBanner1 = () => <BannerSlot slot={0} />;
