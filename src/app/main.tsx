@@ -47,9 +47,6 @@ async function main(platform: Platform): Promise<void> {
   });
   await boxesInicialization(store, platform.documentsDirectory);
 
-  // Dates need no default locale: every date text of the app is a fixed numeric form, read
-  // and written in records/date-texts.ts without a date library.
-
   const ads = new AdsHelper(platform.ads, settings.ads.interstitialUnitId, platform.log);
   ads.createInterstitialAd();
 

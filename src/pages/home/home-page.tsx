@@ -28,7 +28,7 @@ export function HomePage() {
   const services = useServices();
   const routes = useRoutes();
   // Never cleared: the naming dialog shows what was typed the last time on this page. Read
-  // from `nomeDigitado`, so that Enter right after the last keystroke takes the whole name.
+  // from `typedName`, so that Enter right after the last keystroke takes the whole name.
   const [nome, setNome, typedName] = useLatestState('');
   // Undefined until the first tap: the dialog stays mounted from then on, open or closed.
   const [naming, setNaming] = useState<boolean | undefined>(undefined);
