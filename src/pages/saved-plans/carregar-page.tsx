@@ -50,48 +50,46 @@ export function CarregarPage() {
       <TopBar title="Planos Salvos" />
       <IonContent>
         <h1 className="visually-hidden">Planos Salvos</h1>
-        <div className="saved-plans-area">
-          <IonList lines="full">
-            {plans.map((plano) => (
-              <IonItem
-                key={plano.id}
-                className="plan-row"
-                button={false}
-                onClick={(event) => {
-                  // The row's buttons, and the dialogs they open within it, act on their own.
-                  if (!(event.target as Element).closest('ion-button, dialog')) open(plano);
-                }}
-              >
-                <div slot="start" className="plan-row-actions">
-                  <IonButton
-                    fill="clear"
-                    className="icon-button"
-                    aria-label={`Abrir ${shownName(plano.nome)}`}
-                    onClick={() => open(plano)}
-                  >
-                    <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-                  </IonButton>
-                  <BotaoClonarPlano planId={plano.id} sourceName={shownName(plano.nome)} />
-                </div>
-                <IonLabel className="plan-row-text">
-                  <h2>{shownName(plano.nome)}</h2>
-                  <p>Data de criação: {plano.dataCriacao}</p>
-                </IonLabel>
-                <div slot="end" className="plan-row-actions">
-                  <SendPlanButton planId={plano.id} nome={shownName(plano.nome)} />
-                  <IonButton
-                    fill="clear"
-                    className="icon-button"
-                    aria-label={`Excluir ${shownName(plano.nome)}`}
-                    onClick={() => setDeleting(plano)}
-                  >
-                    <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
-                  </IonButton>
-                </div>
-              </IonItem>
-            ))}
-          </IonList>
-        </div>
+        <IonList lines="full">
+          {plans.map((plano) => (
+            <IonItem
+              key={plano.id}
+              className="plan-row"
+              button={false}
+              onClick={(event) => {
+                // The row's buttons, and the dialogs they open within it, act on their own.
+                if (!(event.target as Element).closest('ion-button, dialog')) open(plano);
+              }}
+            >
+              <div slot="start" className="plan-row-actions">
+                <IonButton
+                  fill="clear"
+                  className="icon-button"
+                  aria-label={`Abrir ${shownName(plano.nome)}`}
+                  onClick={() => open(plano)}
+                >
+                  <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
+                </IonButton>
+                <BotaoClonarPlano planId={plano.id} sourceName={shownName(plano.nome)} />
+              </div>
+              <IonLabel className="plan-row-text">
+                <h2>{shownName(plano.nome)}</h2>
+                <p>Data de criação: {plano.dataCriacao}</p>
+              </IonLabel>
+              <div slot="end" className="plan-row-actions">
+                <SendPlanButton planId={plano.id} nome={shownName(plano.nome)} />
+                <IonButton
+                  fill="clear"
+                  className="icon-button"
+                  aria-label={`Excluir ${shownName(plano.nome)}`}
+                  onClick={() => setDeleting(plano)}
+                >
+                  <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
+                </IonButton>
+              </div>
+            </IonItem>
+          ))}
+        </IonList>
       </IonContent>
       <ConfirmDialog
         open={deleting !== null}
