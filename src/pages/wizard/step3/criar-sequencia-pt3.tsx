@@ -120,7 +120,7 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
       <WizardSection label="Campo(s) de Experiência" labelId={`${idPrefix}-campos`}>
         <Picks
           labelId={`${idPrefix}-campos`}
-          textsOf={campos}
+          texts={campos}
           onDelete={deleteField}
           adicionar="Adicionar"
           onAdd={() => routes.open({ page: 'field-picker', planId })}
@@ -130,7 +130,7 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
       <WizardSection label="Habilidade(s) selecionada(s)" labelId={`${idPrefix}-habilidades`}>
         <Picks
           labelId={`${idPrefix}-habilidades`}
-          textsOf={habilidades}
+          texts={habilidades}
           onDelete={deleteSkill}
           adicionar="Adicionar Habilidade"
           onAdd={() => routes.open({ page: 'skill-picker', planId })}
@@ -144,19 +144,19 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
 
 interface PicksProps {
   labelId: string;
-  textsOf: readonly string[];
+  texts: readonly string[];
   onDelete: (index: number) => void;
   adicionar: string;
   onAdd: () => void;
 }
 
 /** A bordered box of chosen texts, each with its delete button, and the button that adds one. */
-function Picks({ labelId, textsOf, onDelete, adicionar, onAdd }: PicksProps) {
+function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
   return (
     <div className="escolhas">
-      {textsOf.length > 0 && (
+      {texts.length > 0 && (
         <ul className="escolhas-lista" aria-labelledby={labelId}>
-          {textsOf.map((text, index) => (
+          {texts.map((text, index) => (
             // The same text may be chosen twice; each row is its own occurrence.
             <li key={index} className="escolha">
               <span className="escolha-texto">{text}</span>
