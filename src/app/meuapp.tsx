@@ -10,7 +10,7 @@ import { StoreFailureNotice } from './store-failure-notice.tsx';
 import type { StoreFailures } from './store-failures.ts';
 
 /** The app's one named route, which is also where it starts. */
-export const HOME_ROUTE = '/PaginaInicial';
+const HOME_ROUTE = '/PaginaInicial';
 
 /**
  * The application root: its services, the back stack, the page stack on the home page with the

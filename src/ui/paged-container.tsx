@@ -3,7 +3,7 @@ import { SETTLE_MS, holdTaps } from './tap-guard.ts';
 import './paged-container.css';
 
 /** How long a page change asked for by the program takes, on a linear curve. */
-export const PAGE_ANIMATION_MS = 400;
+const PAGE_ANIMATION_MS = 400;
 
 /**
  * Moves a {@link PagedContainer} between its pages. The container starts on page 0; the

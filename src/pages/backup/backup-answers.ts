@@ -34,7 +34,7 @@ export function restoredText(count: number): string {
 }
 
 export const SAVE_FAILED = 'Não foi possível salvar a cópia.';
-export const OPEN_FAILED = 'Não foi possível abrir o arquivo escolhido.';
+const OPEN_FAILED = 'Não foi possível abrir o arquivo escolhido.';
 
 /** A refused file is explained in a dialog; every other failure carries its own message for the snack bar. */
 export function restoreFailure(error: unknown): { refused: string } | { notice: string } {

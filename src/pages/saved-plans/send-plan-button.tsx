@@ -6,7 +6,7 @@ import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useServices } from '../app-services.tsx';
 import { backupServices } from '../backup/backup-services.ts';
 
-export const SEND_FAILED = 'Não foi possível enviar o plano.';
+const SEND_FAILED = 'Não foi possível enviar o plano.';
 
 /** A row's share button: the plan, with its logo, in a file for a colleague. */
 export function SendPlanButton({ planId, nome }: { planId: number; nome: string }) {

@@ -3,7 +3,7 @@ import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { EscolaType, ProfessorType, TipoType } from '../../../records/record-types.ts';
 
 /** The planning type stored and shown when none was ever stored. */
-export const DEFAULT_PLANNING_TYPE = 'Planejamento Quinzenal';
+const DEFAULT_PLANNING_TYPE = 'Planejamento Quinzenal';
 
 export interface Step0Answers {
   tipo: string;

@@ -62,7 +62,7 @@ export function chooseClassList(boxes: HelperBoxes, planId: number, texto: strin
   void boxes.turmaSelecionadaBox.put(planId, new TurmaSelecionadaType(planId, texto));
 }
 
-export function saveLessons(boxes: HelperBoxes, planId: number, quantidade: number): void {
+function saveLessons(boxes: HelperBoxes, planId: number, quantidade: number): void {
   void boxes.quantidadeAulasBox.put(planId, new QuantidadeAulasType(planId, quantidade));
 }
 

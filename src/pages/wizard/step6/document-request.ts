@@ -16,7 +16,7 @@ export interface DocumentRequest {
 }
 
 /** The teacher's message for a failure: the document routine's own reason when it gives one. */
-export function failureMessage(kind: DocumentKind, error: unknown): string {
+function failureMessage(kind: DocumentKind, error: unknown): string {
   const name = documentName(kind);
   return error instanceof DocumentError
     ? `O ${name} não foi criado. ${error.userMessage}`
