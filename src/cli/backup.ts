@@ -1,10 +1,9 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, join, relative, resolve, isAbsolute } from 'node:path';
 import { version } from '../../package.json';
-import { BackupRefusedError } from '../backup/backup-errors.ts';
-import { MAX_UNPACKED_BYTES } from '../backup/backup-format.ts';
+import { readPickedBackup } from '../backup/hand-over.ts';
 import { makeBackup } from '../backup/make-backup.ts';
-import { plansOf, readBackup } from '../backup/read-backup.ts';
+import { plansOf } from '../backup/read-backup.ts';
 import { type RestoreMode, type RestoreOutcome, restoreBackup } from '../backup/restore.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
@@ -86,9 +85,8 @@ export async function restoreIntoDirectory(
   } catch (error) {
     throw fail(`cannot read ${file}: ${(error as Error).message}`, (error as NodeJS.ErrnoException).code === 'ENOENT');
   }
-  if (size > MAX_UNPACKED_BYTES)
-    throw new BackupRefusedError(`O arquivo passa de ${MAX_UNPACKED_BYTES / (1024 * 1024)} MB.`);
-  const backup = readBackup(readFileSync(file));
+  // Checked and read as a file the teacher picks in the app.
+  const backup = await readPickedBackup({ name: basename(file), size, read: async () => readFileSync(file) });
   if (mode === 'substituir' && backup.manifest.tipo !== 'copia') {
     throw fail(`${file} holds one plan (${plansOf(backup)[0]?.nome}); a plan is only added, without --replace.`, true);
   }
