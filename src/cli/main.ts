@@ -1,4 +1,4 @@
-import { BackupRefusedError, RestoreFailedError, RollbackFailedError } from '../backup/backup-errors.ts';
+import { RestoreFailedError, RollbackFailedError } from '../backup/backup-errors.ts';
 import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
 import { CommandError } from './command-error.ts';
 import { dumpDirectory } from './dump.ts';
@@ -56,8 +56,8 @@ export function main(
   if (command === 'backup') return backup(rest, stdout, stderr, fail);
   if (command === 'restore') return restore(rest, stdout, fail);
   if (command !== 'dump') return fail(`cirandex: unknown command "${command}".`, true);
-  if (rest.length === 0) return fail('cirandex dump: no directory given.', true);
-  if (rest.length > 1) return fail(`cirandex dump: unexpected argument "${rest[1]}".`, true);
+  const mistake = argumentMistake('cirandex dump', rest, ['no directory']);
+  if (mistake) return fail(mistake, true);
 
   try {
     const dump = dumpDirectory(rest[0]!);
@@ -65,10 +65,31 @@ export function main(
     stdout.write(`${JSON.stringify(dump.boxes, null, 2)}\n`);
     return 0;
   } catch (error) {
-    if (error instanceof CommandError) return fail(`cirandex dump: ${error.message}`, error.usage);
-    // Anything else is unexpected, but a support tool still answers with one line.
-    return fail(`cirandex dump: ${error instanceof Error ? error.message : String(error)}`, false);
+    return failure('cirandex dump', error, fail);
   }
+}
+
+/**
+ * What is wrong with a command's arguments, or undefined: `missing` says, in order, how each
+ * required argument is reported when absent; up to `optional` more may follow them.
+ */
+function argumentMistake(
+  name: string,
+  args: readonly string[],
+  missing: readonly string[],
+  optional = 0,
+): string | undefined {
+  if (args.length < missing.length) return `${name}: ${missing[args.length]} given.`;
+  const most = missing.length + optional;
+  if (args.length > most) return `${name}: unexpected argument "${args[most]}".`;
+  return undefined;
+}
+
+/** The exit of a command that failed: a `CommandError` says whether to show the usage. */
+function failure(name: string, error: unknown, fail: (message: string, showUsage: boolean) => number): number {
+  if (error instanceof CommandError) return fail(`${name}: ${error.message}`, error.usage);
+  // Anything else is unexpected, but a support tool still answers with one line.
+  return fail(`${name}: ${error instanceof Error ? error.message : String(error)}`, false);
 }
 
 async function documentCommand(
@@ -79,16 +100,15 @@ async function documentCommand(
   fail: (message: string, showUsage: boolean) => number,
 ): Promise<number> {
   const name = `cirandex ${kind}`;
-  if (args.length < 2) return fail(`${name}: ${args.length === 0 ? 'no directory' : 'no plan id'} given.`, true);
-  if (args.length > 3) return fail(`${name}: unexpected argument "${args[3]}".`, true);
+  const mistake = argumentMistake(name, args, ['no directory', 'no plan id'], 1);
+  if (mistake) return fail(mistake, true);
   try {
     const { path, warnings } = await documentOfPlan(kind, args[0]!, args[1]!, args[2]);
     for (const warning of warnings) stderr.write(`${warning}\n`);
     stdout.write(`${path}\n`);
     return 0;
   } catch (error) {
-    if (error instanceof CommandError) return fail(`${name}: ${error.message}`, error.usage);
-    return fail(`${name}: ${error instanceof Error ? error.message : String(error)}`, false);
+    return failure(name, error, fail);
   }
 }
 
@@ -98,17 +118,15 @@ async function backup(
   stderr: Output,
   fail: (message: string, showUsage: boolean) => number,
 ): Promise<number> {
-  if (args.length < 2)
-    return fail(`cirandex backup: ${args.length === 0 ? 'no directory' : 'no output file'} given.`, true);
-  if (args.length > 2) return fail(`cirandex backup: unexpected argument "${args[2]}".`, true);
+  const mistake = argumentMistake('cirandex backup', args, ['no directory', 'no output file']);
+  if (mistake) return fail(mistake, true);
   try {
     const { planos, warnings } = await backupOfDirectory(args[0]!, args[1]!);
     for (const warning of warnings) stderr.write(`${warning}\n`);
     stdout.write(`${args[1]}: backup of ${planos} ${planos === 1 ? 'plan' : 'plans'}\n`);
     return 0;
   } catch (error) {
-    if (error instanceof CommandError) return fail(`cirandex backup: ${error.message}`, error.usage);
-    return fail(`cirandex backup: ${error instanceof Error ? error.message : String(error)}`, false);
+    return failure('cirandex backup', error, fail);
   }
 }
 
@@ -121,9 +139,8 @@ async function restore(
   const positional = args.filter((arg) => arg !== '--replace');
   const unknown = positional.find((arg) => arg.startsWith('--'));
   if (unknown) return fail(`cirandex restore: unknown option "${unknown}".`, true);
-  if (positional.length < 2)
-    return fail(`cirandex restore: ${positional.length === 0 ? 'no file' : 'no directory'} given.`, true);
-  if (positional.length > 2) return fail(`cirandex restore: unexpected argument "${positional[2]}".`, true);
+  const mistake = argumentMistake('cirandex restore', positional, ['no file', 'no directory']);
+  if (mistake) return fail(mistake, true);
   const [file, directory] = positional as [string, string];
   try {
     const { planos, safetyCopy } = await restoreIntoDirectory(file, directory, replace ? 'substituir' : 'juntar');
@@ -134,13 +151,11 @@ async function restore(
     );
     return 0;
   } catch (error) {
-    // The refusal is the app's own text for the teacher, with its reason on the next line.
-    if (error instanceof BackupRefusedError) return fail(`cirandex restore: ${error.message}`, false);
-    if (error instanceof CommandError) return fail(`cirandex restore: ${error.message}`, error.usage);
     if (error instanceof RestoreFailedError || error instanceof RollbackFailedError) {
       const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
       return fail(`cirandex restore: ${error.message}${cause}`, false);
     }
-    return fail(`cirandex restore: ${error instanceof Error ? error.message : String(error)}`, false);
+    // A refused file's message is the app's own text for the teacher, its reason on the next line.
+    return failure('cirandex restore', error, fail);
   }
 }
