@@ -1,3 +1,4 @@
+import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
 import type { FileSystem } from '../store/file-system.ts';
 
 /** Whether the path lies inside the directory (never the directory itself). */
@@ -19,29 +20,14 @@ export async function readDocumentFile(
   path: string,
 ): Promise<Uint8Array | undefined> {
   const inside = isInside(directory, path) ? path : `${directory}/${baseName(path)}`;
-  if (baseName(path) === '' || !(await fileSystem.exists(inside))) return undefined;
-  const handle = await fileSystem.open(inside);
-  try {
-    return await handle.read(0, await handle.size());
-  } finally {
-    await handle.close();
-  }
+  if (baseName(path) === '') return undefined;
+  return readWholeFile(fileSystem, inside);
 }
 
 /** Writes a whole file, making its folder; a file cut short by a failure is removed again. */
 export async function writeDocumentFile(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
   await fileSystem.createDirectory(path.slice(0, path.lastIndexOf('/')));
-  try {
-    const handle = await fileSystem.open(path, { truncate: true });
-    try {
-      await handle.write(bytes, 0);
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    await fileSystem.deleteFile(path).catch(() => undefined);
-    throw error;
-  }
+  await writeWholeFile(fileSystem, path, bytes);
 }
 
 /** `folder/name`, or `folder/stem-2.ext` and on, whichever first names no file: nothing is ever overwritten. */

@@ -3,6 +3,7 @@ import type { Clock } from '../platform/clock.ts';
 import type { DocumentKind, PendingHandOff } from '../platform/document-hand-off.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { Log } from '../platform/log.ts';
+import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { FileSystem } from '../store/file-system.ts';
 
@@ -90,23 +91,9 @@ export function pictureType(bytes: Uint8Array): 'png' | 'jpg' | undefined {
 }
 
 async function readThroughFileSystem(fileSystem: FileSystem, path: string): Promise<Uint8Array> {
-  // Opening creates a missing file; a vanished logo must not leave an empty one behind.
-  if (!(await fileSystem.exists(path))) throw new Error(`no file at ${path}`);
-  const handle = await fileSystem.open(path);
-  try {
-    return await handle.read(0, await handle.size());
-  } finally {
-    await handle.close();
-  }
-}
-
-async function writeFile(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
-  const handle = await fileSystem.open(path, { truncate: true });
-  try {
-    await handle.write(bytes, 0);
-  } finally {
-    await handle.close();
-  }
+  const bytes = await readWholeFile(fileSystem, path);
+  if (!bytes) throw new Error(`no file at ${path}`);
+  return bytes;
 }
 
 /**
@@ -163,15 +150,8 @@ export async function makeDocumentFile(
     path = await failingAs('write', async () =>
       documentPath(await context.documentsDirectory.path(), clock.now(), format.kind),
     );
-    await failingAs('write', async () => {
-      try {
-        await writeFile(fileSystem, path, bytes);
-      } catch (error) {
-        // A partial document would open as a broken file; leave none.
-        await fileSystem.deleteFile(path).catch(() => undefined);
-        throw error;
-      }
-    });
+    // A partial document would open as a broken file: none is left.
+    await failingAs('write', () => writeWholeFile(fileSystem, path, bytes));
   } catch (error) {
     try {
       handOff.cancel();

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../../store/file-system.ts';
 import { DOCUMENT_TYPES, type DocumentHandOff, type DocumentKind, type PendingHandOff } from '../document-hand-off.ts';
+import { readWholeFile } from '../whole-file.ts';
 
 /** A tab opened by the app, which it may point at a document or close again. */
 export interface ViewerTab {
@@ -104,15 +105,10 @@ export function fileNameOf(path: string): string {
 }
 
 async function readWhole(fileSystem: FileSystem, path: string): Promise<Uint8Array<ArrayBuffer>> {
-  // Opening creates a missing file, which would then be shown as an empty document.
-  if (!(await fileSystem.exists(path))) throw new Error(`no document at ${path}`);
-  const handle = await fileSystem.open(path);
-  try {
-    // A copy on an ArrayBuffer of its own, as Blob and File want.
-    return new Uint8Array(await handle.read(0, await handle.size()));
-  } finally {
-    await handle.close();
-  }
+  const bytes = await readWholeFile(fileSystem, path);
+  if (!bytes) throw new Error(`no document at ${path}`);
+  // A copy on an ArrayBuffer of its own, as Blob and File want.
+  return new Uint8Array(bytes);
 }
 
 /** How long a download's URL is kept: the browser has read it long before. */

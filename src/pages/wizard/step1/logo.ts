@@ -1,6 +1,7 @@
 import type { Clock } from '../../../platform/clock.ts';
 import type { DocumentsDirectory } from '../../../platform/documents-directory.ts';
 import type { PickedImage } from '../../../platform/image-picker.ts';
+import { readWholeFile } from '../../../platform/whole-file.ts';
 import { RecordKeys } from '../../../records/boxes.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
@@ -65,12 +66,6 @@ export function removeLogo(boxes: HelperBoxes): void {
 }
 
 /** The logo file's bytes, or undefined when it no longer exists (opening would create it). */
-export async function readLogo(fileSystem: FileSystem, caminho: string): Promise<Uint8Array | undefined> {
-  if (!(await fileSystem.exists(caminho))) return undefined;
-  const file = await fileSystem.open(caminho);
-  try {
-    return await file.read(0, await file.size());
-  } finally {
-    await file.close();
-  }
+export function readLogo(fileSystem: FileSystem, caminho: string): Promise<Uint8Array | undefined> {
+  return readWholeFile(fileSystem, caminho);
 }
