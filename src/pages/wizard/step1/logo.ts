@@ -1,3 +1,4 @@
+import { pictureType } from '../../../document/document-file.ts';
 import type { Clock } from '../../../platform/clock.ts';
 import type { DocumentsDirectory } from '../../../platform/documents-directory.ts';
 import type { PickedImage } from '../../../platform/image-picker.ts';
@@ -7,13 +8,9 @@ import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
 import type { FileSystem } from '../../../store/file-system.ts';
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const JPEG = [0xff, 0xd8, 0xff];
-
-/** The document writer draws only these two formats; anything else would fail every document. */
+/** The document writer draws only PNG and JPEG; anything else would fail every document. */
 export function isPngOrJpeg(bytes: Uint8Array): boolean {
-  const startsWith = (magic: number[]) => bytes.length >= magic.length && magic.every((byte, i) => bytes[i] === byte);
-  return startsWith(PNG) || startsWith(JPEG);
+  return pictureType(bytes) !== undefined;
 }
 
 export const LOGO_REFUSED = 'Escolha uma imagem PNG ou JPEG.';
