@@ -37,10 +37,7 @@ export function createWebDocumentHandOff(
       if (share) return pendingShare(fileSystem, browser, kind);
       return kind === 'pdf' ? pendingView(fileSystem, browser) : pendingDownload(fileSystem, browser, kind);
     },
-    async deliver(path, mediaType) {
-      const bytes = await readWhole(fileSystem, path);
-      browser.download(browser.objectUrl(new Blob([bytes], { type: mediaType })), fileNameOf(path));
-    },
+    deliver: (path, mediaType) => download(fileSystem, browser, path, mediaType),
   };
 }
 
@@ -70,12 +67,20 @@ function pendingView(fileSystem: FileSystem, browser: BrowserDocuments): Pending
 
 function pendingDownload(fileSystem: FileSystem, browser: BrowserDocuments, kind: DocumentKind): PendingHandOff {
   return {
-    async finish(path) {
-      const blob = new Blob([await readWhole(fileSystem, path)], { type: DOCUMENT_TYPES[kind] });
-      browser.download(browser.objectUrl(blob), fileNameOf(path));
-    },
+    finish: (path) => download(fileSystem, browser, path, DOCUMENT_TYPES[kind]),
     cancel() {},
   };
+}
+
+/** Saves the written file as a download under its own name. */
+async function download(
+  fileSystem: FileSystem,
+  browser: BrowserDocuments,
+  path: string,
+  mediaType: string,
+): Promise<void> {
+  const blob = new Blob([await readWhole(fileSystem, path)], { type: mediaType });
+  browser.download(browser.objectUrl(blob), fileNameOf(path));
 }
 
 function pendingShare(fileSystem: FileSystem, browser: BrowserDocuments, kind: DocumentKind): PendingHandOff {
