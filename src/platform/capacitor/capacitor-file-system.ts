@@ -99,13 +99,7 @@ export class CapacitorFileSystem implements FileSystem {
 
   async exists(path: string): Promise<boolean> {
     await this.settled(pluginPath(path));
-    try {
-      await this.files.stat({ path: pluginPath(path), directory });
-      return true;
-    } catch (error) {
-      if (isAbsence(error)) return false;
-      throw error;
-    }
+    return this.stats(pluginPath(path));
   }
 
   async createDirectory(path: string): Promise<void> {
