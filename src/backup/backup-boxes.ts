@@ -38,7 +38,15 @@ export function encodeBox(records: Iterable<[Key, object]>): Uint8Array {
   return writer.toBytes();
 }
 
-const isPlanId = (key: Key): key is number => typeof key === 'number' && key >= 0 && key <= MAX_PLAN_ID;
+/** Whether a key or a manifest's value is a plan id in range. */
+export function isPlanId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_PLAN_ID;
+}
+
+/** The refusal of a plan id out of range, `shown` as the file has it. */
+export function planIdOutOfRange(shown: string): string {
+  return `Número de plano fora do intervalo de 0 a 99.999.999: ${shown}.`;
+}
 
 /**
  * Reads a box file of a backup with the store's own reader and checks it as the app will
@@ -64,7 +72,7 @@ export function decodeBox(definition: BoxDefinition, bytes: Uint8Array): BoxReco
       if (definition.fixedKey !== undefined) {
         if (key !== definition.fixedKey) return refuse(`A caixa ${name} tem uma chave inesperada.`);
       } else {
-        if (!isPlanId(key)) return refuse(`Número de plano fora do intervalo de 0 a 99.999.999: ${String(key)}.`);
+        if (!isPlanId(key)) return refuse(planIdOutOfRange(String(key)));
         if ((value as { id: unknown }).id !== key) {
           return refuse(`A caixa ${name} guarda o plano ${(value as { id: unknown }).id} sob o número ${key}.`);
         }

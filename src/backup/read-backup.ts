@@ -1,8 +1,7 @@
 import { type UnzipFileInfo, type Unzipped, unzipSync } from 'fflate';
 import { type BoxDefinition, boxes as boxDefinitions, planScopedBoxes } from '../records/boxes.ts';
 import type { SequenciaIdType } from '../records/record-types.ts';
-import { MAX_PLAN_ID } from '../plan/plan-id.ts';
-import { type BoxRecords, boxOfEntry, decodeBox } from './backup-boxes.ts';
+import { type BoxRecords, boxOfEntry, decodeBox, isPlanId, planIdOutOfRange } from './backup-boxes.ts';
 import { BackupRefusedError } from './backup-errors.ts';
 import {
   APP_NAME,
@@ -151,9 +150,7 @@ function readManifest(bytes: Uint8Array | undefined): Manifest {
 
 function readPlan(plano: unknown): ManifestPlan {
   const { id, nome, dataCriacao } = (plano ?? {}) as Partial<Record<keyof ManifestPlan, unknown>>;
-  if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id > MAX_PLAN_ID) {
-    return refuse(`Número de plano fora do intervalo de 0 a 99.999.999: ${JSON.stringify(id) ?? 'nenhum'}.`);
-  }
+  if (!isPlanId(id)) return refuse(planIdOutOfRange(JSON.stringify(id) ?? 'nenhum'));
   if (typeof nome !== 'string' || typeof dataCriacao !== 'string') {
     return refuse(`O ${MANIFEST_ENTRY} não descreve o plano ${id}.`);
   }
