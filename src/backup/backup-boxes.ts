@@ -2,6 +2,7 @@ import { type BoxDefinition, boxOpeningOrder, boxes } from '../records/boxes.ts'
 import { recordRegistry } from '../records/record-adapters.ts';
 import { decodeFrames } from '../store/frame-reader.ts';
 import { encodeFrame } from '../store/frame-writer.ts';
+import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
 import type { Key } from '../store/keys.ts';
 import { ValueWriter } from '../store/value-writer.ts';
 import { MAX_PLAN_ID } from '../plan/plan-id.ts';
@@ -20,7 +21,7 @@ const registry = recordRegistry();
 
 /** The archive entry of a box's file: the store's own file name, in the boxes folder. */
 export function boxEntryName(definition: BoxDefinition): string {
-  return `${BOXES_FOLDER}${definition.name.toLowerCase()}.box`;
+  return `${BOXES_FOLDER}${definition.name.toLowerCase()}${BOX_FILE_EXTENSION}`;
 }
 
 /** The box whose file an entry name is, among those a backup may hold. */
