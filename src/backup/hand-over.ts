@@ -33,6 +33,7 @@ async function writeAndDeliver(
   services: HandOverServices,
   make: (source: BackupSource) => Promise<Uint8Array>,
   fileName: string,
+  now: Date,
 ): Promise<void> {
   const { fileSystem, handOff } = services;
   const directory = await services.documentsDirectory.path();
@@ -40,7 +41,7 @@ async function writeAndDeliver(
     boxes: services.boxes,
     readFile: (path) => readDocumentFile(fileSystem, directory, path),
     version: services.version,
-    now: services.clock.now(),
+    now,
   });
   // Kept in the documents directory as the PDFs are: a device shares a file by its address.
   const path = `${directory}/${COPIES_FOLDER}/${fileName}`;
@@ -53,8 +54,9 @@ async function writeAndDeliver(
  * device notes the day, which the page shows as the last backup.
  */
 export async function saveBackup(services: HandOverServices): Promise<void> {
+  // One reading of the clock: the file's name, its manifest and the note all say the same day.
   const now = services.clock.now();
-  await writeAndDeliver(services, makeBackup, backupFileName(now));
+  await writeAndDeliver(services, makeBackup, backupFileName(now), now);
   await services.boxes.ultimaCopiaBox.put(RecordKeys.ultimaCopia, new UltimaCopiaType(now.toISOString()));
 }
 
@@ -62,7 +64,12 @@ export async function saveBackup(services: HandOverServices): Promise<void> {
 export async function sendPlan(services: HandOverServices, planId: number): Promise<void> {
   const header = services.boxes.sequenciaBox.get(planId);
   if (!header) throw new Error(`no plan ${planId}`);
-  await writeAndDeliver(services, (source) => makePlanFile(source, planId), planFileName(header.nome));
+  await writeAndDeliver(
+    services,
+    (source) => makePlanFile(source, planId),
+    planFileName(header.nome),
+    services.clock.now(),
+  );
 }
 
 /** When this device last saved a backup, or undefined. */
