@@ -2,11 +2,11 @@ import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
 import type { FileSystem } from '../store/file-system.ts';
 
 /** Whether the path lies inside the directory (never the directory itself). */
-export function isInside(directory: string, path: string): boolean {
+function isInside(directory: string, path: string): boolean {
   return path.startsWith(`${directory}/`) && !path.split('/').some((part) => part === '..' || part === '.');
 }
 
-export function baseName(path: string): string {
+function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
