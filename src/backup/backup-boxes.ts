@@ -1,4 +1,4 @@
-import { type BoxDefinition, boxOpeningOrder, boxes } from '../records/boxes.ts';
+import { type BoxDefinition, boxOpeningOrder, boxes, planScopedBoxes } from '../records/boxes.ts';
 import { recordRegistry } from '../records/record-adapters.ts';
 import { decodeFrames } from '../store/frame-reader.ts';
 import { encodeFrame } from '../store/frame-writer.ts';
@@ -16,6 +16,9 @@ export type BoxRecords = Map<Key, object>;
 export const backedUpBoxes: readonly BoxDefinition[] = boxOpeningOrder.filter(
   (definition) => definition !== boxes.ultimaCopiaBox,
 );
+
+/** The boxes that hold a plan, each under its id: the header's and the plan-scoped ones. */
+export const planBoxes: readonly BoxDefinition[] = [boxes.sequenciaBox, ...planScopedBoxes];
 
 const registry = recordRegistry();
 

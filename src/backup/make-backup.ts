@@ -1,9 +1,9 @@
 import { type Zippable, zipSync } from 'fflate';
-import { type BoxDefinition, RecordKeys, boxes as boxDefinitions, planScopedBoxes } from '../records/boxes.ts';
+import { type BoxDefinition, RecordKeys, boxes as boxDefinitions } from '../records/boxes.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 import type { AnuncioServidorType, LogoType } from '../records/record-types.ts';
 import type { Key } from '../store/keys.ts';
-import { backedUpBoxes, boxEntryName, encodeBox } from './backup-boxes.ts';
+import { backedUpBoxes, boxEntryName, encodeBox, planBoxes } from './backup-boxes.ts';
 import {
   APP_NAME,
   ArchivedFile,
@@ -37,8 +37,8 @@ export function makeBackup(source: BackupSource): Promise<Uint8Array> {
  */
 export function makePlanFile(source: BackupSource, planId: number): Promise<Uint8Array> {
   const contents = new Map<BoxDefinition, [Key, object][]>();
-  for (const definition of [boxDefinitions.sequenciaBox, ...planScopedBoxes]) {
-    const record = source.boxes.box(definition as BoxDefinition).get(planId);
+  for (const definition of planBoxes) {
+    const record = source.boxes.box(definition).get(planId);
     contents.set(definition, record ? [[planId, record]] : []);
   }
   const logo = source.boxes.logoBox.get(RecordKeys.logo);

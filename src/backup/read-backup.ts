@@ -1,7 +1,7 @@
 import { type UnzipFileInfo, type Unzipped, unzipSync } from 'fflate';
-import { type BoxDefinition, boxes as boxDefinitions, planScopedBoxes } from '../records/boxes.ts';
+import { type BoxDefinition, boxes as boxDefinitions } from '../records/boxes.ts';
 import type { SequenciaIdType } from '../records/record-types.ts';
-import { type BoxRecords, boxOfEntry, decodeBox, isPlanId, planIdOutOfRange } from './backup-boxes.ts';
+import { type BoxRecords, boxOfEntry, decodeBox, isPlanId, planBoxes, planIdOutOfRange } from './backup-boxes.ts';
 import { BackupRefusedError } from './backup-errors.ts';
 import {
   APP_NAME,
@@ -174,7 +174,7 @@ function checkPlans({ manifest, boxes }: Backup): void {
   if (manifest.tipo !== 'plano') return;
   if (headers.length !== 1) refuse(`Um arquivo de plano traz um plano, não ${headers.length}.`);
   const planId = headers[0]!.id;
-  const allowed = new Set<BoxDefinition>([boxDefinitions.sequenciaBox, boxDefinitions.logoBox, ...planScopedBoxes]);
+  const allowed = new Set<BoxDefinition>([...planBoxes, boxDefinitions.logoBox]);
   for (const [definition, records] of boxes) {
     if (!allowed.has(definition)) refuse(`Um arquivo de plano não traz a caixa ${definition.name}.`);
     if (definition !== boxDefinitions.logoBox && [...records.keys()].some((key) => key !== planId)) {

@@ -14,7 +14,7 @@ import {
   TurmasType,
 } from '../records/record-types.ts';
 import type { Key } from '../store/keys.ts';
-import { backedUpBoxes } from './backup-boxes.ts';
+import { backedUpBoxes, planBoxes } from './backup-boxes.ts';
 import { ArchivedFile } from './backup-format.ts';
 import { type Backup, plansOf } from './read-backup.ts';
 
@@ -48,7 +48,7 @@ export type LandingPaths = ReadonlyMap<ArchivedFile, string>;
 export function planMerge(boxes: HelperBoxes, backup: Backup, clock: Clock, landed: LandingPaths): RestorePlan {
   const inFile = (definition: BoxDefinition) => backup.boxes.get(definition) ?? new Map<Key, object>();
   const used = new Set<number>();
-  for (const definition of [boxDefinitions.sequenciaBox, ...planScopedBoxes] as BoxDefinition[]) {
+  for (const definition of planBoxes) {
     for (const key of boxes.box(definition).keys()) if (typeof key === 'number') used.add(key);
   }
 
