@@ -1,3 +1,5 @@
+import { dateText } from '../records/date-texts.ts';
+
 /**
  * The backup file: a ZIP archive (extension ".cirandex") holding
  *
@@ -67,13 +69,9 @@ export function roleOfArchivedFile(name: string): ArchivedFile | undefined {
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-function localDate(now: Date): string {
-  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-}
-
 /** "cirandex-copia-AAAA-MM-DD.cirandex", by the local date. */
 export function backupFileName(now: Date): string {
-  return `cirandex-copia-${localDate(now)}${BACKUP_EXTENSION}`;
+  return `cirandex-copia-${dateText(now)}${BACKUP_EXTENSION}`;
 }
 
 /**
@@ -97,5 +95,5 @@ export const RESTORED_FILES_FOLDER = 'arquivos';
 /** "antes-de-restaurar-AAAA-MM-DD-HHMMSS.cirandex", by the local time. */
 export function safetyCopyName(now: Date): string {
   const time = `${twoDigits(now.getHours())}${twoDigits(now.getMinutes())}${twoDigits(now.getSeconds())}`;
-  return `antes-de-restaurar-${localDate(now)}-${time}${BACKUP_EXTENSION}`;
+  return `antes-de-restaurar-${dateText(now)}-${time}${BACKUP_EXTENSION}`;
 }
