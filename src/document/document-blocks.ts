@@ -23,11 +23,8 @@ export type DocumentBlock =
   | { kind: 'label-value-table'; rows: readonly LabelValueRow[] }
   /** A grey title band over a long box of texts, one blank line between two texts. */
   | { kind: 'titled-texts'; title: string; texts: readonly string[] }
-  /**
-   * The extra fields: a label/value table while every description is short; one long box per
-   * field, title over description, as soon as one is long.
-   */
-  | { kind: 'extra-fields'; layout: 'table' | 'boxes'; fields: readonly Pair[] };
+  /** One long box per extra field, title over description. */
+  | { kind: 'extra-field-boxes'; fields: readonly Pair[] };
 
 /** Above this many counted characters an extra field's description no longer fits a table row. */
 export const LONG_DESCRIPTION_LIMIT = 1080;
@@ -49,6 +46,11 @@ export function verificaSeTemTextoGrandeNosExtras(fields: readonly Pair[]): bool
 /** An extra field's title as both layouts print it: followed by ":", no space. */
 export function extraFieldLabel(title: string): string {
   return `${title}:`;
+}
+
+/** The extra fields as label/value rows: the title and ":", the whole description beside it. */
+export function extraFieldRows(fields: readonly Pair[]): LabelValueRow[] {
+  return fields.map(([title, description]) => [extraFieldLabel(title), [description]]);
 }
 
 /** Entries stacked, then a 20-point gap, then the observations. */
@@ -83,11 +85,11 @@ export function documentBlocks(plano: SequenciaDidatica): DocumentBlock[] {
       ],
     },
     { kind: 'titled-texts', title: 'Metodologia', texts: plano.metodologias },
-    {
-      kind: 'extra-fields',
-      layout: verificaSeTemTextoGrandeNosExtras(plano.camposExtras) ? 'boxes' : 'table',
-      fields: plano.camposExtras,
-    },
+    // The extra fields: a table while every description is short (a table of no rows, which
+    // shows nothing, when there are none); one box per field as soon as one is long.
+    verificaSeTemTextoGrandeNosExtras(plano.camposExtras)
+      ? { kind: 'extra-field-boxes', fields: plano.camposExtras }
+      : { kind: 'label-value-table', rows: extraFieldRows(plano.camposExtras) },
     {
       kind: 'label-value-table',
       rows: [

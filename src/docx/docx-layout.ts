@@ -260,10 +260,8 @@ function rowsOf(block: DocumentBlock, images: DocumentImages): Row[] {
       return labelValueRows(block.rows);
     case 'titled-texts':
       return titledTexts(block.title, block.texts);
-    case 'extra-fields':
-      return block.layout === 'table'
-        ? labelValueRows(block.fields.map(([title, description]) => [extraFieldLabel(title), [description]]))
-        : extraFieldBoxes(block.fields);
+    case 'extra-field-boxes':
+      return extraFieldBoxes(block.fields);
   }
 }
 

@@ -17,11 +17,7 @@ import {
   remainingWidth,
   text,
 } from './document-style.ts';
-import {
-  retornaCamposExtraSituacaoTemLongas,
-  retornaCamposExtrasSituacaoSoPequenos,
-  titledLongBox,
-} from './long-text.ts';
+import { retornaCamposExtraSituacaoTemLongas, titledLongBox } from './long-text.ts';
 import {
   IMAGE_BOX_HEIGHT,
   IMAGE_BOX_WIDTH,
@@ -98,10 +94,8 @@ function pdfBlocks(block: DocumentBlock, hasLogo: boolean): Content[] {
       return [inset(labelValueTable(block.rows))];
     case 'titled-texts':
       return [titledLongBox(block.title, block.texts)];
-    case 'extra-fields':
-      return block.layout === 'table'
-        ? [retornaCamposExtrasSituacaoSoPequenos(block.fields)]
-        : [inset({ stack: [] }), ...retornaCamposExtraSituacaoTemLongas(block.fields)];
+    case 'extra-field-boxes':
+      return retornaCamposExtraSituacaoTemLongas(block.fields);
   }
 }
 

@@ -162,7 +162,8 @@ function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentT
  * own that may break inside the row, so that it continues on the next page from where it
  * starts, while the rows around it stay whole; the tables share their lines and read as one.
  * A row that is not surely taller is kept whole too, and should it still not fit on a page
- * the writer starts it on a page of its own before it breaks it.
+ * the writer starts it on a page of its own before it breaks it. No rows: an empty stack, a
+ * block of no size (a table needs a row).
  */
 export function labelValueTable(rows: readonly LabelValueRow[]): ContentTable | ContentStack {
   const runs: { tall: boolean; rows: LabelValueRow[] }[] = [];

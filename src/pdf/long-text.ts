@@ -1,5 +1,5 @@
 import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
-import { extraFieldLabel } from '../document/document-blocks.ts';
+import { extraFieldLabel, extraFieldRows } from '../document/document-blocks.ts';
 import type { Pair } from '../records/record-schema.ts';
 import {
   BLACK,
@@ -222,11 +222,10 @@ export function titledLongBox(title: string, texts: readonly string[]): Content 
 
 /**
  * Every extra field in one label/value table: the title and ":" in bold, the whole description
- * beside it. No fields: an empty block of no size, since a table needs a row.
+ * beside it. No fields: an empty block of no size.
  */
 export function retornaCamposExtrasSituacaoSoPequenos(fields: readonly Pair[]): Content {
-  if (fields.length === 0) return inset({ stack: [] });
-  return inset(labelValueTable(fields.map(([title, description]) => [extraFieldLabel(title), [description]] as const)));
+  return inset(labelValueTable(extraFieldRows(fields)));
 }
 
 /** One long box per extra field: its title and ":" in bold, then its description's line boxes. */
