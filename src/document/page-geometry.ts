@@ -13,6 +13,12 @@ export const PAGE_MARGIN = 2 * CM;
 export const CONTENT_WIDTH = PAGE_WIDTH - 2 * PAGE_MARGIN;
 export const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
 
+/** The text's size, and the header title's. */
+export const FONT_SIZE = 12;
+export const TITLE_FONT_SIZE = 18;
+/** Every line drawn: the blocks' borders and the lines between their cells. */
+export const BORDER = 1;
+
 export const SIDE_INSET = 8;
 /** Every block's width: the area inside the margins less the inset on both sides. */
 export const BLOCK_WIDTH = CONTENT_WIDTH - 2 * SIDE_INSET;
@@ -26,6 +32,8 @@ export const VALUE_MARGIN = 10;
 export const TEACHER_SHARE = 500 / (500 + 300);
 export const TEACHER_MARGIN = 3;
 
+/** The header's title: a margin on its left and right, none above or below. */
+export const HEADER_TITLE_MARGIN = 5;
 /** The header's image boxes. */
 export const IMAGE_BOX_WIDTH = 100;
 export const IMAGE_BOX_HEIGHT = 80;

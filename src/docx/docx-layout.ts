@@ -29,6 +29,9 @@ import type { Pair } from '../records/record-schema.ts';
 import { pictureSize } from './picture-size.ts';
 import {
   BLOCK_WIDTH,
+  BORDER,
+  FONT_SIZE,
+  HEADER_TITLE_MARGIN,
   IMAGE_BOX_HEIGHT,
   IMAGE_BOX_WIDTH,
   IMAGE_HEIGHT,
@@ -44,6 +47,7 @@ import {
   TEACHER_SHARE,
   TITLE_BAND_GREY,
   TITLE_BAND_MARGIN,
+  TITLE_FONT_SIZE,
   VALUE_MARGIN,
 } from '../document/page-geometry.ts';
 
@@ -58,13 +62,14 @@ import {
 
 /** Twentieths of a point, the unit of page and table measures. */
 const twips = (points: number) => Math.round(points * 20);
+/** Font sizes are in half-points. */
+const halfPoints = (points: number) => points * 2;
+/** Border widths are in eighths of a point. */
+const eighths = (points: number) => points * 8;
 /** Pictures are sized in pixels at 96 to the inch. */
 const pixels = (points: number) => (points * 96) / 72;
 
 const FONT = 'Arial';
-/** Half-points. */
-const FONT_SIZE = 24;
-const TITLE_FONT_SIZE = 36;
 const LANGUAGE = 'pt-BR';
 
 const TEACHER_WIDTH = BLOCK_WIDTH * TEACHER_SHARE;
@@ -72,7 +77,7 @@ const TEACHER_WIDTH = BLOCK_WIDTH * TEACHER_SHARE;
 /** The same inner margin on all four sides. */
 const all = (margin: number) => ({ x: margin, y: margin });
 
-const LINE = { style: BorderStyle.SINGLE, size: 8, color: '000000' } as const;
+const LINE = { style: BorderStyle.SINGLE, size: eighths(BORDER), color: '000000' } as const;
 
 /**
  * Characters no word processor's file may hold (controls, a "\r" of a pasted "\r\n", halves of
@@ -162,8 +167,8 @@ function header(title: string, images: DocumentImages): Row {
       imageCell([images.logo ? stretched(images.logo) : new Paragraph({})]),
       {
         width: BLOCK_WIDTH - 2 * IMAGE_BOX_WIDTH,
-        children: paragraphs(title, { bold: true, size: TITLE_FONT_SIZE, alignment: AlignmentType.CENTER }),
-        margin: { x: 5, y: 0 },
+        children: paragraphs(title, { bold: true, size: halfPoints(TITLE_FONT_SIZE), alignment: AlignmentType.CENTER }),
+        margin: { x: HEADER_TITLE_MARGIN, y: 0 },
       },
       imageCell([fitted(images.base)]),
     ].map((cell) => ({ ...cell, verticalAlign: 'center' }) as Cell),
@@ -317,7 +322,7 @@ export async function writeDocx(plano: SequenciaDidatica, images: DocumentImages
     styles: {
       default: {
         document: {
-          run: { font: FONT, size: FONT_SIZE, color: '000000', language: { value: LANGUAGE } },
+          run: { font: FONT, size: halfPoints(FONT_SIZE), color: '000000', language: { value: LANGUAGE } },
           paragraph: { spacing: { before: 0, after: 0 } },
         },
       },

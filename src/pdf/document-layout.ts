@@ -19,6 +19,7 @@ import {
 } from './document-style.ts';
 import { retornaCamposExtraSituacaoTemLongas, titledLongBox } from './long-text.ts';
 import {
+  HEADER_TITLE_MARGIN,
   IMAGE_BOX_HEIGHT,
   IMAGE_BOX_WIDTH,
   IMAGE_HEIGHT,
@@ -55,7 +56,7 @@ function header(title: string, hasLogo: boolean): Content {
       { image: LOGO_IMAGE, width: IMAGE_WIDTH, height: IMAGE_HEIGHT, margin: [imageMargin, 0, imageMargin, 0] }
     : { stack: [] };
   const middle: TableCell = {
-    ...text(title, { bold: true, margin: [5, 0, 5, 0] }),
+    ...text(title, { bold: true, margin: [HEADER_TITLE_MARGIN, 0, HEADER_TITLE_MARGIN, 0] }),
     fontSize: TITLE_FONT_SIZE,
     alignment: 'center',
   };

@@ -4,27 +4,29 @@ import { fewestLines } from './helvetica-metrics.ts';
 import { printableText } from './printable-text.ts';
 import {
   BLOCK_WIDTH,
+  BORDER,
   CM,
   CONTENT_HEIGHT,
+  FONT_SIZE,
   LABEL_COLUMN_WIDTH,
   LABEL_MARGIN,
   SIDE_INSET,
   VALUE_MARGIN,
 } from '../document/page-geometry.ts';
 
+// The measures the DOCX shares, read with the PDF's own from here.
+export { BORDER, FONT_SIZE, TITLE_FONT_SIZE } from '../document/page-geometry.ts';
+
 /** The writer's floor for a margin; the page's own 2 cm is larger on every side. */
 export const MINIMUM_MARGIN = 1 * CM;
 
 export const FONT = 'Helvetica';
-export const FONT_SIZE = 12;
 /**
  * One line of 12-point text is 13 points high, as an empty line box is: wrapped lines and
  * stacked line boxes are then spaced alike (Helvetica alone gives 11.1, which looks cramped).
  */
 export const LINE_HEIGHT = 13;
 export const LINE_HEIGHT_FACTOR = LINE_HEIGHT / (0.925 * FONT_SIZE);
-export const TITLE_FONT_SIZE = 18;
-export const BORDER = 1;
 export const BLACK = '#000000';
 
 const SIDE_MARGIN: [number, number, number, number] = [SIDE_INSET, 0, SIDE_INSET, 0];
