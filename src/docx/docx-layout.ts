@@ -131,12 +131,12 @@ interface Row {
   whole?: boolean;
 }
 
-function picture(bytes: Uint8Array, width: number, height: number): Paragraph {
+function picture(bytes: Uint8Array, type: 'png' | 'jpg', width: number, height: number): Paragraph {
   return new Paragraph({
     alignment: AlignmentType.CENTER,
     children: [
       new ImageRun({
-        type: pictureType(bytes)!,
+        type,
         data: bytes,
         transformation: { width: pixels(width), height: pixels(height) },
       }),
@@ -146,16 +146,18 @@ function picture(bytes: Uint8Array, width: number, height: number): Paragraph {
 
 /** The logo, stretched to fill its area whatever its proportions. */
 function stretched(bytes: Uint8Array): Paragraph {
+  const type = pictureType(bytes)!;
   // Checked before it is handed over: the word processor would only show a broken frame.
-  pictureSize(bytes, pictureType(bytes)!);
-  return picture(bytes, IMAGE_WIDTH, IMAGE_HEIGHT);
+  pictureSize(bytes, type);
+  return picture(bytes, type, IMAGE_WIDTH, IMAGE_HEIGHT);
 }
 
 /** The emblem, scaled to fit its area with its proportions kept. */
 function fitted(bytes: Uint8Array): Paragraph {
-  const { width, height } = pictureSize(bytes, pictureType(bytes)!);
+  const type = pictureType(bytes)!;
+  const { width, height } = pictureSize(bytes, type);
   const scale = Math.min(IMAGE_WIDTH / width, IMAGE_HEIGHT / height);
-  return picture(bytes, width * scale, height * scale);
+  return picture(bytes, type, width * scale, height * scale);
 }
 
 function header(title: string, images: DocumentImages): Row {
