@@ -1,13 +1,13 @@
+/** Plan ids run from 0 to this. */
+export const MAX_PLAN_ID = 99_999_999;
+
 /**
  * A plan's id: the last eight decimal digits of the millisecond clock, so it runs through
  * 0 to 99,999,999 once every 100,000 seconds and says nothing about the order of creation.
  */
 export function planIdFrom(now: Date): number {
-  return Math.trunc(now.getTime()) % 100_000_000;
+  return Math.trunc(now.getTime()) % (MAX_PLAN_ID + 1);
 }
-
-/** Plan ids run from 0 to this. */
-export const MAX_PLAN_ID = 99_999_999;
 
 /**
  * A plan id by the clock rule that no plan has yet: the clock's id, or the first one after it
