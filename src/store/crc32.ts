@@ -50,6 +50,12 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       T1[bytes[i + 6]!]! ^
       T0[bytes[i + 7]!]!;
   }
+  // A frame's length is seldom a multiple of eight: four more at once leaves at most three.
+  if (i + 4 <= end) {
+    crc ^= bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24);
+    crc = T3[crc & 0xff]! ^ T2[(crc >>> 8) & 0xff]! ^ T1[(crc >>> 16) & 0xff]! ^ T0[crc >>> 24]!;
+    i += 4;
+  }
   for (; i < end; i++) crc = T0[(crc ^ bytes[i]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
