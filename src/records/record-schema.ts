@@ -267,13 +267,8 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
 
   private checking = false;
 
-  /**
-   * Checks a record laid out as {@link write} lays it out (every field once, in order, with
-   * its kind's own tag) straight from the bytes, and gives the position after it; -1 for any
-   * other layout, or for anything amiss, which the general check then finds and names.
-   * Opening a box checks each record in it, and nearly all are laid out so.
-   */
-  private checkAsWritten(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  /** As {@link write} lays a record out: every field once, in order, with its kind's own tag. */
+  checkAsWritten(bytes: Uint8Array, view: DataView, start: number, end: number): number {
     const { indices, writtenTags } = this;
     let at = start;
     if (at >= end || bytes[at++] !== indices.length) return -1;

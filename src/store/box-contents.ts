@@ -1,4 +1,5 @@
 import { BoxIndex, type Entry, type FileImage, type LoadedFrame } from './box-index.ts';
+import type { IntegerKeyFrames } from './frame-reader.ts';
 import type { Key } from './keys.ts';
 
 /** A change to one key, as a put or delete makes it. */
@@ -50,14 +51,14 @@ export class BoxContents<V> {
   private head = 0;
   private readonly listeners = new Set<(event: ChangeEvent<V>) => void>();
 
-  /** What takes the frames read from the file at opening, without notifications. */
+  /** What takes the frames under text keys read at opening, without notifications. */
   loader(image: FileImage): (frame: LoadedFrame) => void {
     return this.index.loader(image);
   }
 
-  /** Applies the frames read at opening, once the whole file is read. */
-  finishLoading(): void {
-    this.superseded += this.index.finishLoading();
+  /** Applies the frames under integer keys read at opening, once the whole file is read. */
+  finishLoading(frames: IntegerKeyFrames): void {
+    this.superseded += this.index.finishLoading(frames);
   }
 
   /** Applies the changes in memory and queues them as one pending transaction. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BoxIndex, type Entry, type FileImage, type LoadedFrame } from './box-index.ts';
+import type { IntegerKeyFrames } from './frame-reader.ts';
 import { type Key, compareKeys } from './keys.ts';
 import { Random } from './testing/random.ts';
 
@@ -48,11 +49,28 @@ function framesOf(changes: readonly { key: Key; deleted: boolean }[]): LoadedFra
   });
 }
 
+/** The frames under integer keys gathered as the scan of a file gathers them. */
+function integerKeyFrames(frames: readonly LoadedFrame[]): IntegerKeyFrames {
+  const underIntegers = frames.filter((frame) => typeof frame.key === 'number');
+  const column = (of: (frame: LoadedFrame) => number) => Uint32Array.from(underIntegers, of);
+  const keys = column((frame) => frame.key as number);
+  const stored = underIntegers.filter((frame) => !frame.deleted).map((frame) => frame.key as number);
+  return {
+    count: underIntegers.length,
+    keys,
+    offsets: column((frame) => frame.offset),
+    lengths: column((frame) => frame.length),
+    deletions: Uint8Array.from(underIntegers, (frame) => (frame.deleted ? 1 : 0)),
+    ascending: underIntegers.every((frame, i) => !frame.deleted && (i === 0 || keys[i - 1]! < keys[i]!)),
+    highestKey: Math.max(-1, ...stored),
+  };
+}
+
 function load(frames: readonly LoadedFrame[]): { index: BoxIndex<string>; superseded: number } {
   const index = new BoxIndex<string>();
   const load = index.loader(image);
-  for (const frame of frames) load(frame);
-  return { index, superseded: index.finishLoading() };
+  for (const frame of frames) if (typeof frame.key === 'string') load(frame);
+  return { index, superseded: index.finishLoading(integerKeyFrames(frames)) };
 }
 
 function expectSame(index: BoxIndex<string>, values: Map<Key, string>): void {
@@ -157,13 +175,19 @@ describe('BoxIndex', () => {
   it('sorts a file of more frames than fit beside a key in one number', () => {
     // Descending keys, each twice: the general sort, and every frame superseded once.
     const keys = 2 ** 20 + 3;
+    const count = 2 * keys;
     const index = new BoxIndex<string>();
-    const load = index.loader(image);
-    for (let frame = 0; frame < 2 * keys; frame++) {
-      const key = keys - 1 - (frame % keys);
-      load({ key, deleted: false, offset: frame * 14, length: 14, valueStart: frame * 14 + 9 });
-    }
-    expect(index.finishLoading()).toBe(keys);
+    index.loader(image);
+    const frames: IntegerKeyFrames = {
+      count,
+      keys: Uint32Array.from({ length: count }, (_, frame) => keys - 1 - (frame % keys)),
+      offsets: Uint32Array.from({ length: count }, (_, frame) => frame * 14),
+      lengths: new Uint32Array(count).fill(14),
+      deletions: new Uint8Array(count),
+      ascending: false,
+      highestKey: keys - 1,
+    };
+    expect(index.finishLoading(frames)).toBe(keys);
     expect(index.size).toBe(keys);
     const sorted = index.keys();
     expect([sorted[0], sorted[1], sorted.at(-1)]).toEqual([0, 1, keys - 1]);

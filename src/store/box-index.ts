@@ -1,4 +1,5 @@
 import { CHECKSUM_SIZE, LENGTH_SIZE } from './frame-format.ts';
+import type { IntegerKeyFrames } from './frame-reader.ts';
 import { INTEGER_KEY_SIZE, type Key, compareKeys } from './keys.ts';
 
 /** One key's value in memory, and where its frame lies in the box file. */
@@ -16,7 +17,7 @@ export interface FileImage {
   read(start: number, end: number): unknown;
 }
 
-/** A frame as the box file's scan hands it over at opening. */
+/** A frame under a text key as the box file's scan hands it over at opening. */
 export interface LoadedFrame {
   key: Key;
   deleted: boolean;
@@ -40,8 +41,9 @@ const PACKED_FRAMES = 2 ** 21;
  * Opening thus makes no object per entry and sorts once; a lookup is a binary search.
  */
 export class BoxIndex<V> {
-  private loading: LoadingFrames | undefined = new LoadingFrames();
   private image: FileImage | undefined;
+  /** Entries that the text keys' frames read at opening replaced or removed. */
+  private supersededAtOpening = 0;
   private baseKeys: Uint32Array = new Uint32Array(0);
   private baseLengths: Uint32Array = new Uint32Array(0);
   /** Where each base frame lies in the file now; a compaction moves it. */
@@ -62,45 +64,37 @@ export class BoxIndex<V> {
   }
 
   /**
-   * What takes the frames read at opening, one call each in file order, for
-   * {@link finishLoading} to apply. The few text keys are applied at once. The values are
-   * built from `image` when first asked for.
+   * What takes the frames under text keys read at opening, one call each in file order,
+   * applied at once. Their values, and those of the frames that {@link finishLoading} takes,
+   * are built from `image` when first asked for.
    */
   loader(image: FileImage): (frame: LoadedFrame) => void {
-    const loading = this.loading!;
     this.image = image;
     return (frame) => {
       const { key } = frame;
-      if (typeof key === 'number') {
-        if (!frame.deleted && key > this.highestIntegerKey) this.highestIntegerKey = key;
-        loading.add(key, frame.offset, frame.length, frame.deleted);
-        return;
-      }
       const valueEnd = frame.offset + frame.length - CHECKSUM_SIZE;
       const replaced = frame.deleted
         ? this.remove(key)
         : this.insert(new StoredEntry(key, frame.offset, frame.length, image, frame.valueStart, valueEnd));
-      if (replaced) loading.textSuperseded++;
+      if (replaced) this.supersededAtOpening++;
     };
   }
 
   /**
-   * Applies the integer keys' frames read at opening: the last frame of each key decides, as
-   * if each had been applied in turn. Returns how many entries the frames replaced or removed,
-   * under every key.
+   * Applies the frames under integer keys read at opening: the last frame of each key
+   * decides, as if each had been applied in turn. Returns how many entries the frames read
+   * at opening replaced or removed, under every key.
    */
-  finishLoading(): number {
-    const loaded = this.loading!;
-    this.loading = undefined;
-    const { keys, offsets, lengths, superseded } = loaded.resolve();
+  finishLoading(frames: IntegerKeyFrames): number {
+    const { keys, offsets, lengths, superseded } = resolve(frames);
     this.baseKeys = keys;
     this.baseOffsets = offsets;
     this.baseLengths = lengths;
-    const size = keys.length;
-    this.imageOffsets = this.baseOffsets;
-    this.count += size;
+    this.imageOffsets = offsets;
+    this.count += keys.length;
     this.sortedKeys = null;
-    return superseded + loaded.textSuperseded;
+    if (frames.highestKey > this.highestIntegerKey) this.highestIntegerKey = frames.highestKey;
+    return superseded + this.supersededAtOpening;
   }
 
   get(key: Key): Entry<V> | undefined {
@@ -293,92 +287,57 @@ class StoredEntry<V> implements Entry<V> {
   }
 }
 
-/** The integer keys' frames of a box file, gathered in file order while it is read. */
-class LoadingFrames {
-  count = 0;
-  /** Entries that the text keys' frames replaced or removed. */
-  textSuperseded = 0;
-  keys = new Uint32Array(1024);
-  offsets = new Uint32Array(1024);
-  lengths = new Uint32Array(1024);
-  private deletions = new Uint8Array(1024);
-  private deleted = false;
-
-  add(key: number, offset: number, length: number, deleted: boolean): void {
-    if (this.count === this.keys.length) this.grow();
-    const i = this.count++;
-    this.keys[i] = key;
-    this.offsets[i] = offset;
-    this.lengths[i] = length;
-    if (deleted) {
-      this.deletions[i] = 1;
-      this.deleted = true;
-    }
-  }
-
-  /**
-   * The live keys in ascending order with their frames' offsets and lengths, and how many
-   * entries the frames replaced or removed when applied one after the other.
-   */
-  resolve(): { keys: Uint32Array; offsets: Uint32Array; lengths: Uint32Array; superseded: number } {
-    const { count, keys, offsets, lengths } = this;
-    let ascending = !this.deleted;
-    for (let i = 1; ascending && i < count; i++) ascending = keys[i - 1]! < keys[i]!;
-    // A box written key after key, and never changed since, is that already.
-    if (ascending) {
-      return {
-        keys: keys.slice(0, count),
-        offsets: offsets.slice(0, count),
-        lengths: lengths.slice(0, count),
-        superseded: 0,
-      };
-    }
-
-    const order = this.fileOrderByKey();
-    const live: number[] = [];
-    let superseded = 0;
-    for (let start = 0; start < count;) {
-      const key = keys[order[start]!]!;
-      let end = start;
-      let present = false;
-      for (; end < count && keys[order[end]!] === key; end++) {
-        if (present) superseded++;
-        present = this.deletions[order[end]!] === 0;
-      }
-      if (present) live.push(order[end - 1]!);
-      start = end;
-    }
-    const pick = (from: Uint32Array) => Uint32Array.from(live, (frame) => from[frame]!);
-    return { keys: pick(keys), offsets: pick(offsets), lengths: pick(lengths), superseded };
-  }
-
-  /** The frame numbers sorted by key, and by file order within a key. */
-  private fileOrderByKey(): Uint32Array {
-    const { count, keys } = this;
-    if (count < PACKED_FRAMES) {
-      // One double holds key and frame number, and a typed array sorts doubles natively.
-      const packed = new Float64Array(count);
-      for (let i = 0; i < count; i++) packed[i] = keys[i]! * PACKED_FRAMES + i;
-      packed.sort();
-      const order = new Uint32Array(count);
-      for (let i = 0; i < count; i++) order[i] = packed[i]! % PACKED_FRAMES;
-      return order;
-    }
-    const order = new Uint32Array(count);
-    for (let i = 0; i < count; i++) order[i] = i;
-    return order.sort((a, b) => keys[a]! - keys[b]! || a - b);
-  }
-
-  private grow(): void {
-    const size = this.keys.length * 2;
-    const grown = <T extends Uint32Array | Uint8Array>(array: T, make: (size: number) => T) => {
-      const bigger = make(size);
-      bigger.set(array);
-      return bigger;
+/**
+ * The live keys of the frames in ascending order with their frames' offsets and lengths, and
+ * how many entries the frames replaced or removed when applied one after the other.
+ */
+function resolve(frames: IntegerKeyFrames): {
+  keys: Uint32Array;
+  offsets: Uint32Array;
+  lengths: Uint32Array;
+  superseded: number;
+} {
+  const { count, keys, offsets, lengths, deletions } = frames;
+  // A box written key after key, and never changed since, is that already.
+  if (frames.ascending) {
+    return {
+      keys: keys.slice(0, count),
+      offsets: offsets.slice(0, count),
+      lengths: lengths.slice(0, count),
+      superseded: 0,
     };
-    this.keys = grown(this.keys, (n) => new Uint32Array(n));
-    this.offsets = grown(this.offsets, (n) => new Uint32Array(n));
-    this.lengths = grown(this.lengths, (n) => new Uint32Array(n));
-    this.deletions = grown(this.deletions, (n) => new Uint8Array(n));
   }
+
+  const order = fileOrderByKey(keys, count);
+  const live: number[] = [];
+  let superseded = 0;
+  for (let start = 0; start < count;) {
+    const key = keys[order[start]!]!;
+    let end = start;
+    let present = false;
+    for (; end < count && keys[order[end]!] === key; end++) {
+      if (present) superseded++;
+      present = deletions[order[end]!] === 0;
+    }
+    if (present) live.push(order[end - 1]!);
+    start = end;
+  }
+  const pick = (from: Uint32Array) => Uint32Array.from(live, (frame) => from[frame]!);
+  return { keys: pick(keys), offsets: pick(offsets), lengths: pick(lengths), superseded };
+}
+
+/** The numbers of the first `count` frames sorted by key, and by file order within a key. */
+function fileOrderByKey(keys: Uint32Array, count: number): Uint32Array {
+  if (count < PACKED_FRAMES) {
+    // One double holds key and frame number, and a typed array sorts doubles natively.
+    const packed = new Float64Array(count);
+    for (let i = 0; i < count; i++) packed[i] = keys[i]! * PACKED_FRAMES + i;
+    packed.sort();
+    const order = new Uint32Array(count);
+    for (let i = 0; i < count; i++) order[i] = packed[i]! % PACKED_FRAMES;
+    return order;
+  }
+  const order = new Uint32Array(count);
+  for (let i = 0; i < count; i++) order[i] = i;
+  return order.sort((a, b) => keys[a]! - keys[b]! || a - b);
 }

@@ -2,6 +2,7 @@ import { BoxContents, type Change, type ChangeEvent } from './box-contents.ts';
 import type { BoxFile } from './box-file.ts';
 import type { Entry, FileImage, LoadedFrame } from './box-index.ts';
 import { BoxClosedError } from './errors.ts';
+import type { IntegerKeyFrames } from './frame-reader.ts';
 import { encodeFrame } from './frame-writer.ts';
 import { type Key, checkKey } from './keys.ts';
 import { type TypeRegistry } from './record-adapter.ts';
@@ -38,14 +39,14 @@ export class Box<V = unknown> {
     this.writer = new ValueWriter(registry);
   }
 
-  /** @internal what fills the box from its file while it opens, frame by frame in file order */
+  /** @internal what takes the frames under text keys while the box opens, in file order */
   loader(image: FileImage): (frame: LoadedFrame) => void {
     return this.contents.loader(image);
   }
 
-  /** @internal once every frame is taken */
-  finishLoading(): void {
-    this.contents.finishLoading();
+  /** @internal once the whole file is read: the frames under integer keys */
+  finishLoading(frames: IntegerKeyFrames): void {
+    this.contents.finishLoading(frames);
   }
 
   get isOpen(): boolean {

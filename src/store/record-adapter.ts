@@ -19,6 +19,13 @@ export interface RecordAdapter<T extends object = object> {
    * asked for; an adapter without `check` is read in full instead.
    */
   check?(reader: ValueReader): void;
+  /**
+   * Checks a record laid out exactly as {@link write} lays it out, straight from the bytes
+   * `[start, end)` that follow its type byte, and gives the position after it; -1 for any
+   * other layout or anything amiss, which {@link check} then looks at and names. Opening a
+   * box tries this first for each record, since nearly all are laid out so.
+   */
+  checkAsWritten?(bytes: Uint8Array, view: DataView, start: number, end: number): number;
   write(writer: ValueWriter, record: T): void;
 }
 

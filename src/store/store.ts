@@ -155,11 +155,11 @@ export class Store {
     const bytes = file.takeBytesAtOpening();
     const registry = this.registry;
     const image: FileImage = { read: (start, end) => readValueAt(bytes, registry, start, end) };
-    const result = scanFrames(bytes, registry, box.loader(image));
-    box.finishLoading();
-    if (!result.intact) {
+    const { decoded, integerKeyFrames } = scanFrames(bytes, registry, box.loader(image));
+    box.finishLoading(integerKeyFrames);
+    if (!decoded.intact) {
       this.log('Recovering corrupted box.');
-      await file.cutAt(result.damagedAt);
+      await file.cutAt(decoded.damagedAt);
     }
   }
 
