@@ -111,7 +111,10 @@ export async function openBox(directory: string, count: number): Promise<void> {
 
 /** What opening cannot beat: reading the file and checking every byte once. */
 export function readAndChecksum(file: string, expectedCrc: number): void {
-  const bytes = fs.readFileSync(file);
+  const read = fs.readFileSync(file);
+  // A plain Uint8Array, as the store reads: a Buffer would have the checksum code that both
+  // share handle a second kind of array, which slows it for the store as well.
+  const bytes = new Uint8Array(read.buffer, read.byteOffset, read.byteLength);
   check(crc32(bytes) === expectedCrc, 'checksum of the file');
 }
 
