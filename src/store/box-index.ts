@@ -50,8 +50,11 @@ export class BoxIndex<V> {
   private baseOffsets: Uint32Array = new Uint32Array(0);
   /** Where each base frame lies in the bytes read at opening, which its value is built from. */
   private imageOffsets: Uint32Array = new Uint32Array(0);
-  /** Made when the first value is built: opening builds none. */
-  private baseValues: (V | undefined)[] | undefined;
+  /**
+   * The base values built so far, by position: opening builds none, and a box is often read
+   * in a few places only, where an array as long as the box would cost its length at once.
+   */
+  private readonly baseValues = new Map<number, V>();
   /** In front of the base: an entry by key, or undefined where a base key was removed. */
   private readonly overlay = new Map<Key, Entry<V> | undefined>();
   private count = 0;
@@ -172,13 +175,12 @@ export class BoxIndex<V> {
 
   /** @internal for base entries */
   baseValue(position: number): V {
-    this.baseValues ??= new Array<V | undefined>(this.baseKeys.length);
-    let value = this.baseValues[position];
+    let value = this.baseValues.get(position);
     if (value === undefined) {
       const at = this.imageOffsets[position]!;
       const end = at + this.baseLengths[position]! - CHECKSUM_SIZE;
       value = this.image!.read(at + INTEGER_KEY_VALUE_START, end) as V;
-      this.baseValues[position] = value;
+      this.baseValues.set(position, value);
     }
     return value;
   }
