@@ -1,5 +1,5 @@
-import { BoxIndex, type Entry, type FileImage, type LoadedFrame } from './box-index.ts';
-import type { IntegerKeyFrames } from './frame-reader.ts';
+import { BoxIndex, type Entry, type FileImage } from './box-index.ts';
+import type { IntegerKeyFrames, ScannedFrame } from './frame-reader.ts';
 import type { Key } from './keys.ts';
 
 /** A change to one key, as a put or delete makes it. */
@@ -52,7 +52,7 @@ export class BoxContents<V> {
   private readonly listeners = new Set<(event: ChangeEvent<V>) => void>();
 
   /** What takes the frames under text keys read at opening, without notifications. */
-  loader(image: FileImage): (frame: LoadedFrame) => void {
+  loader(image: FileImage): (frame: ScannedFrame) => void {
     return this.index.loader(image);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BoxIndex, type Entry, type FileImage, type LoadedFrame } from './box-index.ts';
-import type { IntegerKeyFrames } from './frame-reader.ts';
+import { BoxIndex, type Entry, type FileImage } from './box-index.ts';
+import type { IntegerKeyFrames, ScannedFrame } from './frame-reader.ts';
 import { type Key, compareKeys } from './keys.ts';
 import { Random } from './testing/random.ts';
 
@@ -13,7 +13,7 @@ import { Random } from './testing/random.ts';
 const image: FileImage = { read: (start, end) => `bytes ${start}–${end}` };
 
 /** The value the index builds for a frame: it starts after the length field and the key. */
-function valueOf(frame: LoadedFrame): string {
+function valueOf(frame: ScannedFrame): string {
   return `bytes ${frame.valueStart}–${frame.offset + frame.length - 4}`;
 }
 
@@ -23,7 +23,7 @@ interface Model {
   highest: number;
 }
 
-function replay(frames: readonly LoadedFrame[]): Model {
+function replay(frames: readonly ScannedFrame[]): Model {
   const model: Model = { values: new Map(), superseded: 0, highest: -1 };
   for (const frame of frames) {
     if (model.values.has(frame.key)) model.superseded++;
@@ -38,7 +38,7 @@ function replay(frames: readonly LoadedFrame[]): Model {
 }
 
 /** Frames laid out one after the other in a file, as a scan hands them over. */
-function framesOf(changes: readonly { key: Key; deleted: boolean }[]): LoadedFrame[] {
+function framesOf(changes: readonly { key: Key; deleted: boolean }[]): ScannedFrame[] {
   let offset = 0;
   return changes.map(({ key, deleted }, i) => {
     const keySize = typeof key === 'number' ? 5 : 2 + key.length;
@@ -50,9 +50,9 @@ function framesOf(changes: readonly { key: Key; deleted: boolean }[]): LoadedFra
 }
 
 /** The frames under integer keys gathered as the scan of a file gathers them. */
-function integerKeyFrames(frames: readonly LoadedFrame[]): IntegerKeyFrames {
+function integerKeyFrames(frames: readonly ScannedFrame[]): IntegerKeyFrames {
   const underIntegers = frames.filter((frame) => typeof frame.key === 'number');
-  const column = (of: (frame: LoadedFrame) => number) => Uint32Array.from(underIntegers, of);
+  const column = (of: (frame: ScannedFrame) => number) => Uint32Array.from(underIntegers, of);
   const keys = column((frame) => frame.key as number);
   const stored = underIntegers.filter((frame) => !frame.deleted).map((frame) => frame.key as number);
   return {
@@ -66,7 +66,7 @@ function integerKeyFrames(frames: readonly LoadedFrame[]): IntegerKeyFrames {
   };
 }
 
-function load(frames: readonly LoadedFrame[]): { index: BoxIndex<string>; superseded: number } {
+function load(frames: readonly ScannedFrame[]): { index: BoxIndex<string>; superseded: number } {
   const index = new BoxIndex<string>();
   const load = index.loader(image);
   for (const frame of frames) if (typeof frame.key === 'string') load(frame);

@@ -1,5 +1,5 @@
 import { CHECKSUM_SIZE, LENGTH_SIZE } from './frame-format.ts';
-import type { IntegerKeyFrames } from './frame-reader.ts';
+import type { IntegerKeyFrames, ScannedFrame } from './frame-reader.ts';
 import { INTEGER_KEY_SIZE, type Key, compareKeys } from './keys.ts';
 
 /** One key's value in memory, and where its frame lies in the box file. */
@@ -15,16 +15,6 @@ export interface Entry<V> {
 /** The bytes of a box file as read at opening, which entries read their values from. */
 export interface FileImage {
   read(start: number, end: number): unknown;
-}
-
-/** A frame under a text key as the box file's scan hands it over at opening. */
-export interface LoadedFrame {
-  key: Key;
-  deleted: boolean;
-  offset: number;
-  length: number;
-  /** Where the value's bytes start in the file; they end where the checksum starts. */
-  valueStart: number;
 }
 
 /** An integer key's frame: the value follows the length field, the key's tag and its four bytes. */
@@ -71,7 +61,7 @@ export class BoxIndex<V> {
    * applied at once. Their values, and those of the frames that {@link finishLoading} takes,
    * are built from `image` when first asked for.
    */
-  loader(image: FileImage): (frame: LoadedFrame) => void {
+  loader(image: FileImage): (frame: ScannedFrame) => void {
     this.image = image;
     return (frame) => {
       const { key } = frame;

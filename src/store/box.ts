@@ -1,8 +1,8 @@
 import { BoxContents, type Change, type ChangeEvent } from './box-contents.ts';
 import type { BoxFile } from './box-file.ts';
-import type { Entry, FileImage, LoadedFrame } from './box-index.ts';
+import type { Entry, FileImage } from './box-index.ts';
 import { BoxClosedError } from './errors.ts';
-import type { IntegerKeyFrames } from './frame-reader.ts';
+import type { IntegerKeyFrames, ScannedFrame } from './frame-reader.ts';
 import { encodeFrame } from './frame-writer.ts';
 import { type Key, checkKey } from './keys.ts';
 import { type TypeRegistry } from './record-adapter.ts';
@@ -40,7 +40,7 @@ export class Box<V = unknown> {
   }
 
   /** @internal what takes the frames under text keys while the box opens, in file order */
-  loader(image: FileImage): (frame: LoadedFrame) => void {
+  loader(image: FileImage): (frame: ScannedFrame) => void {
     return this.contents.loader(image);
   }
 
