@@ -253,14 +253,20 @@ async function profileOnce(browser: Browser, site: Site, seeded: boolean): Promi
   const ops = [...byOp].map(([op, count]) => `${count} ${op}`).join(', ');
   const answers = p.answers.filter((t) => t <= p.rendered);
   const opened = answers.at(-1) ?? firstRequest;
-  // Start-up waits for each answer before it asks again, so request i is answered by answer i.
+  // The worker answers its requests in the order they came, so request i is answered by answer i.
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-  const answered = answers.map((t, i) => t - (fileRequests[i]?.[0] ?? t)).slice(1);
-  const thinking = answers.slice(0, -1).map((t, i) => (fileRequests[i + 1]?.[0] ?? t) - t);
+  const requestedAt = (i: number) => fileRequests[i]?.[0] ?? answers[i]!;
+  const answered = answers.map((t, i) => t - requestedAt(i)).slice(1);
+  // From when the worker could begin a request (it had come, and the one before was answered).
+  const served = answers.map((t, i) => t - Math.max(requestedAt(i), answers[i - 1] ?? 0)).slice(1);
   const boundaries: [string, number, number][] = [
     ['loading the page and its script', 0, p.scriptArrived],
     ['running the bundle, starting the platform, Ionic and the theme', p.scriptArrived, firstRequest],
-    [`opening the 19 boxes one after the other: ${fileRequests.length} file requests (${ops})`, firstRequest, opened],
+    [
+      `opening the 19 boxes in turn, their files asked for at once: ${fileRequests.length} file requests (${ops})`,
+      firstRequest,
+      opened,
+    ],
     ["after the last answer, until React's first commit into #root", opened, p.rendered],
     ['React and Ionic, until the button is shown', p.rendered, sample.visible],
     ['the next frame and a task', sample.visible, sample.interactive],
@@ -289,7 +295,7 @@ async function profileOnce(browser: Browser, site: Site, seeded: boolean): Promi
     );
   }
   console.log(
-    `  File requests, median: ${median(answered).toFixed(1)} ms from request to answer, ${median(thinking).toFixed(1)} ms from an answer to the next request`,
+    `  File requests, median: ${median(answered).toFixed(1)} ms from request to answer, ${median(served).toFixed(1)} ms of the worker's own`,
   );
   console.log('  Main thread by trace event (exclusive time):');
   for (const line of top(selfTimes(main), 8, until - from)) console.log(line);

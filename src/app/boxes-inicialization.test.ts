@@ -67,5 +67,10 @@ describe('boxesInicialization', () => {
       message: 'Cannot read, unknown typeId: 255. Did you forget to register an adapter?',
     });
     expect(fileSystem.bytesOf('/docs/data.box')).toEqual(frame);
+    // The boxes after it were let go: another store opens the last of them.
+    const last = boxOpeningOrder.at(-1)!;
+    const other = new Store({ fileSystem, log: () => {} });
+    other.setDirectory('/docs');
+    expect((await other.openBox(last.name)).name).toBe(last.name.toLowerCase());
   });
 });

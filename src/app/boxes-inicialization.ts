@@ -7,14 +7,17 @@ import { initialEvaluationForms, initialObjectives } from './seeds.ts';
 
 /**
  * Points the store at the documents directory, registers the record types and opens every
- * box, one after the other. The two catalogues are seeded only into an empty box: a
- * catalogue the teacher edited, even down to nothing, still has its record and stays.
+ * box, one after the other, while the file system reads ahead. The two catalogues are
+ * seeded only into an empty box: a catalogue the teacher edited, even down to nothing,
+ * still has its record and stays.
  */
 export async function boxesInicialization(store: Store, documents: DocumentsDirectory): Promise<void> {
   store.setDirectory(await documents.path());
   registerRecordAdapters(store);
-  for (const definition of boxOpeningOrder) {
-    const box = await store.openBox(definition.name, definition.adapter);
+  const requests = boxOpeningOrder.map(({ name, adapter }) => ({ name, recordType: adapter }));
+  let position = 0;
+  for await (const box of store.openBoxes(requests)) {
+    const definition = boxOpeningOrder[position++];
     if (definition === boxes.formaObjetivoBox && box.isEmpty) {
       void box.put(RecordKeys.objetivo, new FormasObjetivoType([...initialObjectives]));
     }

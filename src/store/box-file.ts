@@ -78,22 +78,34 @@ export class BoxFile {
   }
 
   /**
-   * Takes the box's lock, puts its files in order after an interrupted compaction, and opens
-   * the box file. Returns null when another holder has the lock; nothing is touched then.
+   * Takes the box's lock and reads the box file, unless a compaction file is there; null when
+   * another holder has the lock, and nothing is touched then. With `create` false nothing is
+   * changed at all: a missing box file is left missing until {@link open}.
+   */
+  static lockAndRead(fileSystem: FileSystem, paths: BoxPaths, create = true): Promise<LockedFile | null> {
+    const request = { lock: paths.lock, path: paths.box, unlessExists: paths.compaction, create };
+    return fileSystem.openLocked?.(request) ?? openLockedStepByStep(fileSystem, request);
+  }
+
+  /**
+   * Opens the box from what {@link lockAndRead} found, its lock held: puts its files in order
+   * after an interrupted compaction, or creates the missing box file. On failure the lock is
+   * let go.
    */
   static async open(
     fileSystem: FileSystem,
     paths: BoxPaths,
+    locked: LockedFile,
     log: (line: string) => void,
     reportFailure: (error: unknown) => void,
-  ): Promise<BoxFile | null> {
-    const request = { lock: paths.lock, path: paths.box, unlessExists: paths.compaction };
-    const locked = await (fileSystem.openLocked?.(request) ?? openLockedStepByStep(fileSystem, request));
-    if (!locked) return null;
+  ): Promise<BoxFile> {
     const { lock } = locked;
     try {
       let opened = locked.opened;
-      if (!opened) {
+      if (locked.missing) {
+        // Every writer of the box file holds the lock, so it is still missing: new and empty.
+        opened = { handle: await fileSystem.open(paths.box), bytes: new Uint8Array(0) };
+      } else if (!opened) {
         // A compaction file is there: a compaction was cut short.
         if (await fileSystem.exists(paths.box)) {
           // The box file is whole; a compaction file beside it is an unfinished copy.
@@ -340,9 +352,18 @@ export class BoxFile {
 
   /** Gives up the handle and lock after a failed opening. */
   async abandon(): Promise<void> {
-    await this.handle?.close().catch(() => undefined);
-    await this.lock.release().catch(() => undefined);
+    await letGo(this.handle, this.lock);
   }
+}
+
+/** Gives up what {@link BoxFile.lockAndRead} took, for a box that is not to be opened after all. */
+export async function letGoOfLocked(locked: LockedFile): Promise<void> {
+  await letGo(locked.opened?.handle, locked.lock);
+}
+
+async function letGo(handle: FileHandle | undefined, lock: FileLock): Promise<void> {
+  await handle?.close().catch(() => undefined);
+  await lock.release().catch(() => undefined);
 }
 
 /** What {@link FileSystem.openLocked} does, for the bindings that leave it to the store. */
@@ -351,6 +372,7 @@ async function openLockedStepByStep(fileSystem: FileSystem, request: LockedOpeni
   if (!lock) return null;
   try {
     if (await fileSystem.exists(request.unlessExists)) return { lock };
+    if (request.create === false && !(await fileSystem.exists(request.path))) return { lock, missing: true };
     return { lock, opened: await openAndRead(fileSystem, request.path) };
   } catch (error) {
     await lock.release().catch(() => undefined);

@@ -39,6 +39,7 @@ export interface FileSystem {
    * All that opening a box asks of its files, in one step: takes the lock at `lock` as
    * {@link tryLock} does, and then, unless a file exists at `unlessExists`, opens the file at
    * `path` as {@link open} does and reads it whole. Null when another holder has the lock.
+   * With `create` false, a missing file at `path` stays missing and nothing is opened.
    *
    * Optional: a binding whose every call is a trip to another thread offers it to make one
    * trip instead of four; with the others the store takes the same steps one by one.
@@ -50,12 +51,18 @@ export interface LockedOpening {
   lock: string;
   path: string;
   unlessExists: string;
+  /** Whether a missing file at `path` is created; true when absent. */
+  create?: boolean;
 }
 
 export interface LockedFile {
   lock: FileLock;
-  /** The file opened and read; absent when the file at `unlessExists` was there, and nothing was opened. */
+  /**
+   * The file opened and read; absent when nothing was opened: the file at `unlessExists` was
+   * there, or the file at `path` was missing and not to be created (then `missing` is true).
+   */
   opened?: { handle: FileHandle; bytes: Uint8Array };
+  missing?: boolean;
 }
 
 export interface FileHandle {

@@ -8,6 +8,7 @@ import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import type { Box } from './box.ts';
 import { BoxClosedError, BoxLockedError, StoreFormatError } from './errors.ts';
 import type { FileSystem } from './file-system.ts';
+import { crc32 } from './crc32.ts';
 import { MemoryFileSystem } from './testing/memory-file-system.ts';
 import { Store } from './store.ts';
 import { Lessons, Teacher, hex, lessonsAdapter, teacherAdapter } from './testing/test-records.ts';
@@ -220,6 +221,108 @@ describe('opening', () => {
     expect(fileSystem.bytesOf('/docs/professor.boxc')).toEqual(professorFrame);
     expect(fileSystem.files.has('/docs/professor.box')).toBe(false);
     await held?.release();
+  });
+});
+
+describe('opening several boxes', () => {
+  // Mixed and Turmas have a damaged tail to cut off, Data no file, Aulas only a finished compaction's copy.
+  const names = ['Professor', 'Mixed', 'Turmas', 'Data', 'Aulas'];
+  const damagedTail = Uint8Array.from([...professorFrame, 0x30, 0, 0, 0, 1, 2, 3]);
+
+  function filesOfFiveBoxes(): MemoryFileSystem {
+    const fileSystem = new MemoryFileSystem();
+    fileSystem.files.set('/docs/mixed.box', damagedTail);
+    fileSystem.files.set('/docs/turmas.box', damagedTail);
+    fileSystem.files.set('/docs/aulas.boxc', professorFrame);
+    return fileSystem;
+  }
+
+  function boxFiles(fileSystem: MemoryFileSystem) {
+    return [...fileSystem.files].filter(([path]) => !path.endsWith('.lock'));
+  }
+
+  async function openAll(store: Store, opened: string[] = []): Promise<string[]> {
+    for await (const box of store.openBoxes(names.map((name) => ({ name })))) opened.push(box.name);
+    return opened;
+  }
+
+  it('locks and reads every file before the first box is loaded, and opens the boxes in order', async () => {
+    const fileSystem = filesOfFiveBoxes();
+    const { store, lines } = newStore(fileSystem);
+    let locksAtFirstBox: boolean[] | undefined;
+    const opened: string[] = [];
+    for await (const box of store.openBoxes(names.map((name) => ({ name })))) {
+      locksAtFirstBox ??= names.map((name) => fileSystem.files.has(`/docs/${name.toLowerCase()}.lock`));
+      opened.push(box.name);
+    }
+    expect(locksAtFirstBox).toEqual([true, true, true, true, true]);
+    expect(opened).toEqual(['professor', 'mixed', 'turmas', 'data', 'aulas']);
+    expect(lines).toEqual(['Recovering corrupted box.', 'Recovering corrupted box.', 'Restoring compacted file.']);
+    expect(store.box('mixed').get('professor')).toEqual(new Teacher('Ana'));
+    expect(fileSystem.bytesOf('/docs/data.box')).toEqual(new Uint8Array(0));
+    expect(store.box('aulas').get('professor')).toEqual(new Teacher('Ana'));
+    expect(await openAll(store)).toEqual(opened);
+  });
+
+  it.each([
+    [
+      'another holder has its lock',
+      async (fileSystem: MemoryFileSystem) => {
+        await fileSystem.tryLock('/docs/mixed.lock');
+      },
+      BoxLockedError,
+    ],
+    [
+      'it holds a frame no adapter reads',
+      async (fileSystem: MemoryFileSystem) => {
+        // Integer key 1, then a record tag that no adapter has.
+        const frame = Uint8Array.from([14, 0, 0, 0, 0, 1, 0, 0, 0, 0xff, 0, 0, 0, 0]);
+        new DataView(frame.buffer).setUint32(10, crc32(frame, 0, 10), true);
+        fileSystem.files.set('/docs/mixed.box', frame);
+      },
+      StoreFormatError,
+    ],
+  ])(
+    'stops at a box that fails because %s, and lets go of the boxes after it, their files untouched',
+    async (_, spoil, failure) => {
+      const fileSystem = filesOfFiveBoxes();
+      await spoil(fileSystem);
+      const before = boxFiles(fileSystem);
+      const { store } = newStore(fileSystem);
+      const opened: string[] = [];
+      await expect(openAll(store, opened)).rejects.toThrow(failure);
+      expect(opened).toEqual(['professor']);
+      expect(names.map((name) => store.isBoxOpen(name))).toEqual([true, false, false, false, false]);
+      // Not a damaged tail cut, a box file made or a compaction finished.
+      expect(boxFiles(fileSystem)).toEqual([...before, ['/docs/professor.box', new Uint8Array(0)]]);
+      // Their locks let go: another store opens them.
+      const other = newStore(fileSystem).store;
+      expect((await other.openBox('Turmas')).get('professor')).toEqual(new Teacher('Ana'));
+      expect((await other.openBox('Data')).isEmpty).toBe(true);
+    },
+  );
+
+  it('lets go of the boxes not reached when the loop is left early', async () => {
+    const fileSystem = filesOfFiveBoxes();
+    const { store } = newStore(fileSystem);
+    for await (const box of store.openBoxes(names.map((name) => ({ name })))) {
+      expect(box.name).toBe('professor');
+      break;
+    }
+    expect(fileSystem.bytesOf('/docs/turmas.box')).toEqual(damagedTail);
+    expect((await reopen(fileSystem, 'Turmas')).box.get('professor')).toEqual(new Teacher('Ana'));
+  });
+
+  it('gives a box asked for meanwhile from the file already read', async () => {
+    const { store } = newStore(filesOfFiveBoxes());
+    let meanwhile: Promise<Box<unknown>> | undefined;
+    const opened: Box<unknown>[] = [];
+    for await (const box of store.openBoxes(names.map((name) => ({ name })))) {
+      meanwhile ??= store.openBox('TURMAS');
+      opened.push(box);
+    }
+    expect(await meanwhile).toBe(opened[2]);
+    expect(opened[2]!.get('professor')).toEqual(new Teacher('Ana'));
   });
 });
 

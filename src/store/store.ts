@@ -1,7 +1,7 @@
 import { Box } from './box.ts';
-import { BoxFile, BoxPaths } from './box-file.ts';
+import { BoxFile, BoxPaths, letGoOfLocked } from './box-file.ts';
 import { BoxLockedError, StoreError, StoreUsageError, messages } from './errors.ts';
-import type { FileSystem } from './file-system.ts';
+import type { FileSystem, LockedFile } from './file-system.ts';
 import type { FileImage } from './box-index.ts';
 import { readValueAt, scanFrames } from './frame-reader.ts';
 import { AdapterRegistry } from './type-registry.ts';
@@ -19,6 +19,12 @@ export interface StoreFailure {
   error: unknown;
 }
 
+/** A box's files, its lock taken and its file read; `locked` is null when another holder has the lock. */
+interface LockedBoxFile {
+  paths: BoxPaths;
+  locked: LockedFile | null;
+}
+
 interface OpenBox {
   box: Box<unknown>;
   /** The record type the box was opened for, if one was named. */
@@ -34,6 +40,8 @@ export class Store {
   private readonly registry = new AdapterRegistry();
   private readonly open = new Map<string, OpenBox>();
   private readonly openings = new Map<string, Promise<OpenBox>>();
+  /** Box files read ahead by {@link openBoxes} whose box has not been opened yet. */
+  private readonly readAhead = new Map<string, Promise<LockedBoxFile>>();
   /**
    * Closings under way: a box opened again waits for its lock to be let go first. Each
    * promise settles with its closing, failed or not, and never rejects.
@@ -81,8 +89,10 @@ export class Store {
     return () => this.failureListeners.delete(listener);
   }
 
-  private reportFailure(boxName: string, error: unknown): void {
-    for (const listener of this.failureListeners) listener({ boxName, error });
+  private failureReporter(boxName: string): (error: unknown) => void {
+    return (error) => {
+      for (const listener of this.failureListeners) listener({ boxName, error });
+    };
   }
 
   isBoxOpen(name: string): boolean {
@@ -97,6 +107,42 @@ export class Store {
     const lowerCaseName = name.toLowerCase();
     const opened = this.open.get(lowerCaseName) ?? (await this.openOnce(lowerCaseName, recordType));
     return opened.box as Box<V>;
+  }
+
+  /**
+   * Opens the boxes one after the other, in the order given, as {@link openBox} would, and
+   * yields each once it is open. Their locks and files are asked for all at once, so the
+   * file system reads the next boxes while one is being loaded; reading ahead changes no
+   * file. The first box that fails ends the opening: the boxes after it stay unopened and
+   * their locks are let go, their files as they were.
+   */
+  async *openBoxes(
+    requests: readonly { name: string; recordType?: RecordAdapter }[],
+  ): AsyncGenerator<Box<unknown>, void, undefined> {
+    const begun = new Map<string, Promise<LockedBoxFile>>();
+    for (const { name } of requests) {
+      const lowerCaseName = name.toLowerCase();
+      if (this.open.has(lowerCaseName) || this.openings.has(lowerCaseName) || this.readAhead.has(lowerCaseName)) {
+        continue;
+      }
+      const file = this.lockBoxFile(lowerCaseName, false);
+      // Its failure is met when its box's turn comes, or not at all.
+      file.catch(() => undefined);
+      begun.set(lowerCaseName, file);
+      this.readAhead.set(lowerCaseName, file);
+    }
+    try {
+      for (const { name, recordType } of requests) yield await this.openBox(name, recordType);
+    } finally {
+      for (const [lowerCaseName, file] of begun) {
+        if (this.readAhead.get(lowerCaseName) !== file) continue;
+        this.readAhead.delete(lowerCaseName);
+        await file.then(
+          ({ locked }) => locked && letGoOfLocked(locked),
+          () => undefined,
+        );
+      }
+    }
   }
 
   /** The open box of that name; fails when it is not open, or open for another record type. */
@@ -119,16 +165,12 @@ export class Store {
   }
 
   private async openFromFile(lowerCaseName: string, recordType: RecordAdapter | undefined): Promise<OpenBox> {
-    if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
-    await this.createDirectory(this.directory);
-    const paths = new BoxPaths(this.directory, lowerCaseName);
-    await this.closings.get(lowerCaseName);
-
-    // The lock comes before anything else is touched: an opening that another holder
-    // refuses leaves every file as it was.
-    const reportFailure = (error: unknown) => this.reportFailure(lowerCaseName, error);
-    const file = await BoxFile.open(this.fileSystem, paths, this.log, reportFailure);
-    if (!file) throw new BoxLockedError(lowerCaseName);
+    const readAhead = this.readAhead.get(lowerCaseName);
+    this.readAhead.delete(lowerCaseName);
+    const { paths, locked } = await (readAhead ?? this.lockBoxFile(lowerCaseName, true));
+    if (!locked) throw new BoxLockedError(lowerCaseName);
+    const reportFailure = this.failureReporter(lowerCaseName);
+    const file = await BoxFile.open(this.fileSystem, paths, locked, this.log, reportFailure);
 
     const box = new Box<unknown>(
       lowerCaseName,
@@ -148,6 +190,17 @@ export class Store {
     const opened = { box, recordType };
     this.open.set(lowerCaseName, opened);
     return opened;
+  }
+
+  /** Takes the box's lock and reads its file (see {@link BoxFile.lockAndRead}). */
+  private async lockBoxFile(lowerCaseName: string, create: boolean): Promise<LockedBoxFile> {
+    if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
+    await this.createDirectory(this.directory);
+    const paths = new BoxPaths(this.directory, lowerCaseName);
+    await this.closings.get(lowerCaseName);
+    // The lock comes before anything else is touched: an opening that another holder
+    // refuses leaves every file as it was.
+    return { paths, locked: await BoxFile.lockAndRead(this.fileSystem, paths, create) };
   }
 
   /** Reads the box file into the box, cutting off a damaged tail. */
