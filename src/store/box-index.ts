@@ -301,7 +301,10 @@ function resolve(frames: IntegerKeyFrames): {
   }
 
   const order = fileOrderByKey(keys, count);
-  const live: number[] = [];
+  // The frame of each live key, as plain loops over typed arrays: this runs at start-up,
+  // before the engine has optimised anything.
+  const live = new Uint32Array(count);
+  let liveCount = 0;
   let superseded = 0;
   for (let start = 0; start < count;) {
     const key = keys[order[start]!]!;
@@ -311,10 +314,14 @@ function resolve(frames: IntegerKeyFrames): {
       if (present) superseded++;
       present = deletions[order[end]!] === 0;
     }
-    if (present) live.push(order[end - 1]!);
+    if (present) live[liveCount++] = order[end - 1]!;
     start = end;
   }
-  const pick = (from: Uint32Array) => Uint32Array.from(live, (frame) => from[frame]!);
+  const pick = (from: Uint32Array) => {
+    const picked = new Uint32Array(liveCount);
+    for (let i = 0; i < liveCount; i++) picked[i] = from[live[i]!]!;
+    return picked;
+  };
   return { keys: pick(keys), offsets: pick(offsets), lengths: pick(lengths), superseded };
 }
 
