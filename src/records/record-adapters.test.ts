@@ -227,6 +227,10 @@ describe('checking records without building them, as opening a box does', () => 
     { name: 'in a text field', bytes: `22 03 00 ${int(1)} 01 ${badText} 02 ${text('1/1/2024 - 9:7')}` },
     { name: 'in a text list', bytes: `24 01 00 09 02 00 00 00 ${utf8('Maternal I')} 02 00 00 00 C3 28` },
     { name: 'in an optional text', bytes: `30 01 00 ${badText}` },
+    {
+      name: 'in a pair',
+      bytes: `29 02 00 ${int(1)} 01 ${list(`09 02 00 00 00 ${utf8('Roda')} 02 00 00 00 C3 28`)}`,
+    },
   ])('refuses malformed UTF-8 $name, as reading it does', ({ bytes }) => {
     expect(check(bytes)).toThrow('Malformed UTF-8 text.');
     expect(() => decode(bytes)).toThrow('Malformed UTF-8 text.');
@@ -242,11 +246,35 @@ describe('checking records without building them, as opening a box does', () => 
       bytes: `22 03 02 ${text('1/1/2024 - 9:7')} 00 ${int(7)} 01 ${text('Plano ç')}`,
     },
     { name: 'a logo without a path', bytes: '30 01 00 00' },
+    {
+      name: 'a pair given as a general list',
+      bytes: `29 02 00 ${int(7)} 01 ${list(list(text('a'), text('b')), textList('Roda ç', ''))}`,
+    },
   ])('passes over a record in $name, to where the next value begins', ({ bytes }) => {
     const reader = new ValueReader(registry, hex(`${bytes} 03 01`));
     reader.checkValue();
     expect(reader.checkValue()).toBe(3);
   });
+
+  it('refuses a list of pairs past the nesting limit, as reading does, though laid out as written', () => {
+    const pairs = `29 02 00 ${int(1)} 01 ${list(textList('Roda', 'Conversa'))}`;
+    // 255 lists around the record put it at the limit, and its list of pairs one past it.
+    const nested = '0A 01 00 00 00 '.repeat(255) + pairs;
+    expect(check(nested)).toThrow('Value nested too deeply.');
+    expect(() => decode(nested)).toThrow('Value nested too deeply.');
+    expect(check('0A 01 00 00 00 '.repeat(254) + pairs)).not.toThrow();
+  });
+
+  it.each(sampleRecords.map((sample) => [sample.adapter.typeName, sample] as const))(
+    'checks a %s as the app writes it straight from its bytes',
+    (_, { adapter, record }) => {
+      const bytes = hex(encode(record));
+      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      expect(adapter.checkAsWritten(bytes, view, 1, bytes.length)).toBe(bytes.length);
+      // Cut short anywhere, it is refused.
+      for (let end = 1; end < bytes.length; end++) expect(adapter.checkAsWritten(bytes, view, 1, end)).toBe(-1);
+    },
+  );
 });
 
 describe('writing records', () => {

@@ -59,7 +59,7 @@ interface KindCodec {
   write(writer: ValueWriter, value: unknown): void;
   /**
    * The tag {@link write} puts in front of a value (a text's, for an optional text), which
-   * the check of a record as written expects; 255 for a kind that only the general check reads.
+   * the check of a record as written expects.
    */
   writtenTag: number;
 }
@@ -123,8 +123,8 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeUint32(pairs.length);
       for (const pair of pairs) writer.writeTextList(pair);
     },
-    // A list of lists, which the check of a record as written leaves to the general check.
-    writtenTag: 255,
+    // The only kind written as a list of values: each pair a text list of two.
+    writtenTag: Tag.list,
   },
   optionalText: {
     description: 'a text or nothing',
@@ -142,6 +142,13 @@ const kinds: Record<FieldKind, KindCodec> = {
     writtenTag: Tag.text,
   },
 };
+
+/** A pair as written: a text list of two, at `at`; the position after it, or -1. */
+function pairAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number): number {
+  if (at + 5 > end || bytes[at] !== Tag.textList || view.getUint32(at + 1, true) !== 2) return -1;
+  const second = textAsWritten(bytes, view, at + 5, end);
+  return second < 0 ? -1 : textAsWritten(bytes, view, second, end);
+}
 
 /** A text's byte count and well-formed UTF-8 at `at`: the position after it, or -1. */
 function textAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number): number {
@@ -248,7 +255,8 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
   }
 
   check(reader: ValueReader): void {
-    const after = this.checkAsWritten(reader.bytes, reader.view, reader.position, reader.end);
+    // A list of pairs as written lies one level below its record, which the limit must allow.
+    const after = reader.canNest ? this.checkAsWritten(reader.bytes, reader.view, reader.position, reader.end) : -1;
     if (after >= 0) {
       reader.position = after;
       return;
@@ -299,6 +307,13 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
           const count = view.getUint32(at, true);
           at += 4;
           for (let t = 0; t < count && at >= 0; t++) at = textAsWritten(bytes, view, at, end);
+          break;
+        }
+        case Tag.list: {
+          if (at + 4 > end) return -1;
+          const count = view.getUint32(at, true);
+          at += 4;
+          for (let p = 0; p < count && at >= 0; p++) at = pairAsWritten(bytes, view, at, end);
           break;
         }
         default:

@@ -11,6 +11,11 @@ export interface ReaderRegistry {
 export class ValueReader extends ByteReader {
   private depth = 0;
 
+  /** Whether a list or map may still begin here without passing the nesting limit. */
+  get canNest(): boolean {
+    return this.depth < MAX_NESTING;
+  }
+
   constructor(
     readonly registry: ReaderRegistry,
     bytes: Uint8Array,
