@@ -63,8 +63,7 @@ export function scanFrames(
   registry: TypeRegistry,
   onTextKeyFrame: (frame: ScannedFrame) => void,
 ): { decoded: DecodeResult; integerKeyFrames: IntegerKeyFrames } {
-  const adapters = Array.from({ length: 256 }, (_, tag) => registry.adapterForTag(tag));
-  return gatherFrames(bytes, adapters, new ValueReader(registry, bytes), onTextKeyFrame);
+  return gatherFrames(bytes, registry.adaptersByTag, new ValueReader(registry, bytes), onTextKeyFrame);
 }
 
 /**

@@ -33,6 +33,8 @@ export interface RecordAdapter<T extends object = object> {
 export interface TypeRegistry extends ReaderRegistry, WriterRegistry {
   /** The adapter under a type byte (the tag written in front of the value). */
   adapterForTag(tag: number): RecordAdapter | undefined;
+  /** Every adapter by type byte, 256 places, kept up to date as adapters are registered. */
+  readonly adaptersByTag: readonly (RecordAdapter | undefined)[];
   /** The adapter and type byte for a value that no plain tag covers. */
   findForValue(value: unknown): { tag: number; adapter: RecordAdapter } | undefined;
 }

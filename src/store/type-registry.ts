@@ -9,6 +9,7 @@ import { Tag } from './value-format.ts';
 export class AdapterRegistry implements TypeRegistry {
   /** Indexed by type byte: every record of a box is looked up here when it opens. */
   private readonly byTag: (RecordAdapter | undefined)[] = new Array(256).fill(undefined);
+  readonly adaptersByTag: readonly (RecordAdapter | undefined)[] = this.byTag;
   private readonly byClass = new Map<unknown, { tag: number; adapter: RecordAdapter }>();
 
   register(adapter: RecordAdapter): void {
