@@ -1,6 +1,6 @@
 import type { Entry } from './box-index.ts';
 import { BoxClosedError, BoxFileUnavailableError, CompactionError, messages } from './errors.ts';
-import type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening } from './file-system.ts';
+import type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening, OpenedFile } from './file-system.ts';
 import { BOX_FILE_EXTENSION, COMPACTION_SUFFIX, LOCK_FILE_EXTENSION } from './frame-format.ts';
 import type { Key } from './keys.ts';
 import { TaskSerialiser } from './serialiser.ts';
@@ -78,19 +78,18 @@ export class BoxFile {
   }
 
   /**
-   * Takes the box's lock and reads the box file, unless a compaction file is there; null when
-   * another holder has the lock, and nothing is touched then. With `create` false nothing is
-   * changed at all: a missing box file is left missing until {@link open}.
+   * Takes the box's lock and opens and reads the box file, creating it when missing, unless a
+   * compaction file is there; null when another holder has the lock, and nothing is touched
+   * then. See {@link letGoOfLocked} for a box that is not opened after all.
    */
-  static lockAndRead(fileSystem: FileSystem, paths: BoxPaths, create = true): Promise<LockedFile | null> {
-    const request = { lock: paths.lock, path: paths.box, unlessExists: paths.compaction, create };
+  static lockAndRead(fileSystem: FileSystem, paths: BoxPaths): Promise<LockedFile | null> {
+    const request = { lock: paths.lock, path: paths.box, unlessExists: paths.compaction };
     return fileSystem.openLocked?.(request) ?? openLockedStepByStep(fileSystem, request);
   }
 
   /**
-   * Opens the box from what {@link lockAndRead} found, its lock held: puts its files in order
-   * after an interrupted compaction, or creates the missing box file. On failure the lock is
-   * let go.
+   * Opens the box from what {@link lockAndRead} found, its lock held, after putting its files
+   * in order when a compaction was cut short. On failure the lock is let go.
    */
   static async open(
     fileSystem: FileSystem,
@@ -102,10 +101,7 @@ export class BoxFile {
     const { lock } = locked;
     try {
       let opened = locked.opened;
-      if (locked.missing) {
-        // Every writer of the box file holds the lock, so it is still missing: new and empty.
-        opened = { handle: await fileSystem.open(paths.box), bytes: new Uint8Array(0) };
-      } else if (!opened) {
+      if (!opened) {
         // A compaction file is there: a compaction was cut short.
         if (await fileSystem.exists(paths.box)) {
           // The box file is whole; a compaction file beside it is an unfinished copy.
@@ -115,7 +111,7 @@ export class BoxFile {
           log('Restoring compacted file.');
           await fileSystem.rename(paths.compaction, paths.box);
         }
-        opened = await openAndRead(fileSystem, paths.box);
+        opened = await openAndRead(fileSystem, paths.box, false);
       }
       const file = new BoxFile(fileSystem, paths, opened.handle, lock, opened.bytes.length, log, reportFailure);
       file.bytesAtOpening = opened.bytes;
@@ -352,17 +348,19 @@ export class BoxFile {
 
   /** Gives up the handle and lock after a failed opening. */
   async abandon(): Promise<void> {
-    await letGo(this.handle, this.lock);
+    await this.handle?.close().catch(() => undefined);
+    await this.lock.release().catch(() => undefined);
   }
 }
 
-/** Gives up what {@link BoxFile.lockAndRead} took, for a box that is not to be opened after all. */
-export async function letGoOfLocked(locked: LockedFile): Promise<void> {
-  await letGo(locked.opened?.handle, locked.lock);
-}
-
-async function letGo(handle: FileHandle | undefined, lock: FileLock): Promise<void> {
-  await handle?.close().catch(() => undefined);
+/**
+ * Gives up what {@link BoxFile.lockAndRead} took, for a box that is not opened after all: a
+ * box file it made is removed again, while the lock still keeps every other holder out.
+ */
+export async function letGoOfLocked(fileSystem: FileSystem, paths: BoxPaths, locked: LockedFile): Promise<void> {
+  const { opened, lock } = locked;
+  await opened?.handle.close().catch(() => undefined);
+  if (opened?.created) await fileSystem.deleteFile(paths.box).catch(() => undefined);
   await lock.release().catch(() => undefined);
 }
 
@@ -371,19 +369,22 @@ async function openLockedStepByStep(fileSystem: FileSystem, request: LockedOpeni
   const lock = await fileSystem.tryLock(request.lock);
   if (!lock) return null;
   try {
-    if (await fileSystem.exists(request.unlessExists)) return { lock };
-    if (request.create === false && !(await fileSystem.exists(request.path))) return { lock, missing: true };
-    return { lock, opened: await openAndRead(fileSystem, request.path) };
+    const [otherExists, found] = await Promise.all([
+      fileSystem.exists(request.unlessExists),
+      fileSystem.exists(request.path),
+    ]);
+    if (otherExists) return { lock };
+    return { lock, opened: await openAndRead(fileSystem, request.path, !found) };
   } catch (error) {
     await lock.release().catch(() => undefined);
     throw error;
   }
 }
 
-async function openAndRead(fileSystem: FileSystem, path: string): Promise<{ handle: FileHandle; bytes: Uint8Array }> {
+async function openAndRead(fileSystem: FileSystem, path: string, created: boolean): Promise<OpenedFile> {
   const handle = await fileSystem.open(path);
   try {
-    return { handle, bytes: await handle.readAll() };
+    return { handle, bytes: await handle.readAll(), created };
   } catch (error) {
     await handle.close().catch(() => undefined);
     throw error;

@@ -39,10 +39,9 @@ export interface FileSystem {
    * All that opening a box asks of its files, in one step: takes the lock at `lock` as
    * {@link tryLock} does, and then, unless a file exists at `unlessExists`, opens the file at
    * `path` as {@link open} does and reads it whole. Null when another holder has the lock.
-   * With `create` false, a missing file at `path` stays missing and nothing is opened.
    *
    * Optional: a binding whose every call is a trip to another thread offers it to make one
-   * trip instead of four; with the others the store takes the same steps one by one.
+   * trip instead of five; with the others the store takes the same steps one by one.
    */
   openLocked?(request: LockedOpening): Promise<LockedFile | null>;
 }
@@ -51,18 +50,19 @@ export interface LockedOpening {
   lock: string;
   path: string;
   unlessExists: string;
-  /** Whether a missing file at `path` is created; true when absent. */
-  create?: boolean;
 }
 
 export interface LockedFile {
   lock: FileLock;
-  /**
-   * The file opened and read; absent when nothing was opened: the file at `unlessExists` was
-   * there, or the file at `path` was missing and not to be created (then `missing` is true).
-   */
-  opened?: { handle: FileHandle; bytes: Uint8Array };
-  missing?: boolean;
+  /** The file opened and read; absent when the file at `unlessExists` was there, and nothing was opened. */
+  opened?: OpenedFile;
+}
+
+export interface OpenedFile {
+  handle: FileHandle;
+  bytes: Uint8Array;
+  /** True when the file was missing, and the opening made it. */
+  created: boolean;
 }
 
 export interface FileHandle {

@@ -112,9 +112,9 @@ export class Store {
   /**
    * Opens the boxes one after the other, in the order given, as {@link openBox} would, and
    * yields each once it is open. Their locks and files are asked for all at once, so the
-   * file system reads the next boxes while one is being loaded; reading ahead changes no
-   * file. The first box that fails ends the opening: the boxes after it stay unopened and
-   * their locks are let go, their files as they were.
+   * file system reads the next boxes while one is being loaded. The first box that fails
+   * ends the opening: the boxes after it stay unopened, their locks are let go and their
+   * files left as they were (a box file that reading ahead made is removed again).
    */
   async *openBoxes(
     requests: readonly { name: string; recordType?: RecordAdapter }[],
@@ -125,7 +125,7 @@ export class Store {
       if (this.open.has(lowerCaseName) || this.openings.has(lowerCaseName) || this.readAhead.has(lowerCaseName)) {
         continue;
       }
-      const file = this.lockBoxFile(lowerCaseName, false);
+      const file = this.lockBoxFile(lowerCaseName);
       // Its failure is met when its box's turn comes, or not at all.
       file.catch(() => undefined);
       begun.set(lowerCaseName, file);
@@ -138,7 +138,7 @@ export class Store {
         if (this.readAhead.get(lowerCaseName) !== file) continue;
         this.readAhead.delete(lowerCaseName);
         await file.then(
-          ({ locked }) => locked && letGoOfLocked(locked),
+          ({ paths, locked }) => locked && letGoOfLocked(this.fileSystem, paths, locked),
           () => undefined,
         );
       }
@@ -167,7 +167,7 @@ export class Store {
   private async openFromFile(lowerCaseName: string, recordType: RecordAdapter | undefined): Promise<OpenBox> {
     const readAhead = this.readAhead.get(lowerCaseName);
     this.readAhead.delete(lowerCaseName);
-    const { paths, locked } = await (readAhead ?? this.lockBoxFile(lowerCaseName, true));
+    const { paths, locked } = await (readAhead ?? this.lockBoxFile(lowerCaseName));
     if (!locked) throw new BoxLockedError(lowerCaseName);
     const reportFailure = this.failureReporter(lowerCaseName);
     const file = await BoxFile.open(this.fileSystem, paths, locked, this.log, reportFailure);
@@ -193,14 +193,14 @@ export class Store {
   }
 
   /** Takes the box's lock and reads its file (see {@link BoxFile.lockAndRead}). */
-  private async lockBoxFile(lowerCaseName: string, create: boolean): Promise<LockedBoxFile> {
+  private async lockBoxFile(lowerCaseName: string): Promise<LockedBoxFile> {
     if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
     await this.createDirectory(this.directory);
     const paths = new BoxPaths(this.directory, lowerCaseName);
     await this.closings.get(lowerCaseName);
     // The lock comes before anything else is touched: an opening that another holder
     // refuses leaves every file as it was.
-    return { paths, locked: await BoxFile.lockAndRead(this.fileSystem, paths, create) };
+    return { paths, locked: await BoxFile.lockAndRead(this.fileSystem, paths) };
   }
 
   /** Reads the box file into the box, cutting off a damaged tail. */

@@ -111,8 +111,9 @@ export class OpfsFileSystem implements FileSystem {
     const answer = await this.call({ op: 'openLocked', ...request });
     if (!answer) return null;
     const lock = new OpfsLock(this, answer.lock);
-    if (!answer.opened) return { lock, missing: answer.missing };
-    return { lock, opened: { handle: new OpfsFileHandle(this, answer.opened.handle), bytes: answer.opened.bytes } };
+    if (!answer.opened) return { lock };
+    const { handle, bytes, created } = answer.opened;
+    return { lock, opened: { handle: new OpfsFileHandle(this, handle), bytes, created } };
   }
 }
 

@@ -22,7 +22,7 @@ export type Request =
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'lock'; path: string }
   | { op: 'unlock'; lock: number }
-  | { op: 'openLocked'; lock: string; path: string; unlessExists: string; create?: boolean }
+  | { op: 'openLocked'; lock: string; path: string; unlessExists: string }
   | { op: 'size'; handle: number }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'readAll'; handle: number }
@@ -42,7 +42,7 @@ export interface Results {
   /** The number of the lock taken; null when another holder has it. */
   lock: number | null;
   unlock: null;
-  openLocked: { lock: number; opened?: { handle: number; bytes: Uint8Array }; missing?: boolean } | null;
+  openLocked: { lock: number; opened?: { handle: number; bytes: Uint8Array; created: boolean } } | null;
   size: number;
   read: Uint8Array;
   readAll: Uint8Array;
@@ -348,25 +348,18 @@ async function unlock(number: number): Promise<void> {
 /**
  * Takes the lock as {@link lock} does and, unless the other file exists, opens the file and
  * reads it whole. With the lock held, the three files are looked at side by side, since each
- * look is a trip to the browser's own process; only the opening creates a missing file,
- * and without `create` a missing file is left so.
+ * look is a trip to the browser's own process; only the opening creates a missing file.
  */
-async function openLocked(
-  lockPath: string,
-  path: string,
-  unlessExists: string,
-  create: boolean,
-): Promise<Results['openLocked']> {
+async function openLocked(lockPath: string, path: string, unlessExists: string): Promise<Results['openLocked']> {
   const release = await takeWebLock(lockPath);
   if (!release) return null;
   let handle: number | undefined;
   try {
     const [, otherExists, found] = await Promise.all([empty(lockPath), exists(unlessExists), lookUp(path)]);
     if (otherExists) return { lock: hold(release) };
-    if (!found && !create) return { lock: hold(release), missing: true };
     handle = await open(path, false, found);
     const bytes = readAll(handle);
-    return { lock: hold(release), opened: { handle, bytes } };
+    return { lock: hold(release), opened: { handle, bytes, created: !found } };
   } catch (error) {
     if (handle !== undefined) close(handle);
     await release().catch(() => undefined);
@@ -402,7 +395,7 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
       await unlock(request.lock);
       return null;
     case 'openLocked':
-      return openLocked(request.lock, request.path, request.unlessExists, request.create ?? true);
+      return openLocked(request.lock, request.path, request.unlessExists);
     case 'size':
       return fileOf(request.handle).access.getSize();
     case 'read':
