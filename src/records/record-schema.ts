@@ -143,11 +143,21 @@ const kinds: Record<FieldKind, KindCodec> = {
   },
 };
 
+type ElementAsWritten = (bytes: Uint8Array, view: DataView, at: number, end: number) => number;
+
+/** A count at `at`, then that many elements, each as `element` checks it: the position after them, or -1. */
+function listAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number, element: ElementAsWritten): number {
+  if (at + 4 > end) return -1;
+  const count = view.getUint32(at, true);
+  let position = at + 4;
+  for (let i = 0; i < count && position >= 0; i++) position = element(bytes, view, position, end);
+  return position;
+}
+
 /** A pair as written: a text list of two, at `at`; the position after it, or -1. */
 function pairAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number): number {
   if (at + 5 > end || bytes[at] !== Tag.textList || view.getUint32(at + 1, true) !== 2) return -1;
-  const second = textAsWritten(bytes, view, at + 5, end);
-  return second < 0 ? -1 : textAsWritten(bytes, view, second, end);
+  return listAsWritten(bytes, view, at + 1, end, textAsWritten);
 }
 
 /** A text's byte count and well-formed UTF-8 at `at`: the position after it, or -1. */
@@ -302,20 +312,12 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
           if (at + 1 > end) return -1;
           at += 1;
           break;
-        case Tag.textList: {
-          if (at + 4 > end) return -1;
-          const count = view.getUint32(at, true);
-          at += 4;
-          for (let t = 0; t < count && at >= 0; t++) at = textAsWritten(bytes, view, at, end);
+        case Tag.textList:
+          at = listAsWritten(bytes, view, at, end, textAsWritten);
           break;
-        }
-        case Tag.list: {
-          if (at + 4 > end) return -1;
-          const count = view.getUint32(at, true);
-          at += 4;
-          for (let p = 0; p < count && at >= 0; p++) at = pairAsWritten(bytes, view, at, end);
+        case Tag.list:
+          at = listAsWritten(bytes, view, at, end, pairAsWritten);
           break;
-        }
         default:
           return -1;
       }
