@@ -9,7 +9,6 @@ import { Tag } from './value-format.ts';
 export class AdapterRegistry implements TypeRegistry {
   /** Indexed by type byte: every record of a box is looked up here when it opens. */
   private readonly byTag: (RecordAdapter | undefined)[] = new Array(256).fill(undefined);
-  readonly adaptersByTag: readonly (RecordAdapter | undefined)[] = this.byTag;
   private readonly byClass = new Map<unknown, { tag: number; adapter: RecordAdapter }>();
 
   register(adapter: RecordAdapter): void {
@@ -27,6 +26,11 @@ export class AdapterRegistry implements TypeRegistry {
 
   adapterForTag(tag: number): RecordAdapter | undefined {
     return this.byTag[tag];
+  }
+
+  /** The table itself, read-only, so that what is registered later shows in it too. */
+  get adaptersByTag(): readonly (RecordAdapter | undefined)[] {
+    return this.byTag;
   }
 
   findForValue(value: unknown): { tag: number; adapter: RecordAdapter } | undefined {
