@@ -13,11 +13,16 @@ describe('crc32', () => {
     expect(crc32(ascii(text))).toBe(expected);
   });
 
-  it('agrees with the bit-by-bit definition on every length and offset', () => {
+  it('agrees with the bit-by-bit definition on every length and offset, however the bytes are given', () => {
     const bytes = Uint8Array.from({ length: 70 }, (_, i) => (i * 37 + 11) & 0xff);
+    const view = new DataView(bytes.buffer);
     for (let start = 0; start < 9; start++) {
       for (let end = start; end <= bytes.length; end++) {
-        expect(crc32(bytes, start, end)).toBe(bitwiseCrc32(bytes.subarray(start, end)));
+        const expected = bitwiseCrc32(bytes.subarray(start, end));
+        expect(crc32(bytes, start, end)).toBe(expected);
+        expect(crc32(bytes, start, end, view)).toBe(expected);
+        // A part of a larger buffer: its own view must start where the part does.
+        expect(crc32(bytes.subarray(start, end))).toBe(expected);
       }
     }
   });

@@ -205,6 +205,6 @@ function damageAt(bytes: Uint8Array, view: DataView, offset: number): DamageReas
   if (length < MIN_FRAME_LENGTH) return DamageReason.badLength;
   if (length > left) return DamageReason.truncatedFrame;
   const checksumAt = offset + length - CHECKSUM_SIZE;
-  if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt)) return DamageReason.checksumMismatch;
+  if (view.getUint32(checksumAt, true) !== crc32(bytes, offset, checksumAt, view)) return DamageReason.checksumMismatch;
   return undefined;
 }
