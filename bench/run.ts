@@ -9,6 +9,7 @@ import {
   memoryOfOpenBox,
   openBox,
   readAndChecksum,
+  readPlainBytes,
   record,
   sqlitePuts,
   storePuts,
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
   try {
     const file = await writeBox(boxDirectory, RECORDS_IN_BOX);
     const size = fs.statSync(file).size;
-    const expectedCrc = crc32(fs.readFileSync(file));
+    const expectedCrc = crc32(readPlainBytes(file));
     // Side by side, so that the ratio holds on a machine whose load comes and goes.
     const [open, floor] = (await timedSideBySide(OPEN_RUNS, [
       () => openBox(boxDirectory, RECORDS_IN_BOX),

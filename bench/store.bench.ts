@@ -109,13 +109,19 @@ export async function openBox(directory: string, count: number): Promise<void> {
   await box.close();
 }
 
+/**
+ * A file's bytes as a plain Uint8Array, as the store reads them: a Buffer would have the
+ * checksum code that the floor and the store share handle a second kind of array, which
+ * slows it for both.
+ */
+export function readPlainBytes(file: string): Uint8Array {
+  const read = fs.readFileSync(file);
+  return new Uint8Array(read.buffer, read.byteOffset, read.byteLength);
+}
+
 /** What opening cannot beat: reading the file and checking every byte once. */
 export function readAndChecksum(file: string, expectedCrc: number): void {
-  const read = fs.readFileSync(file);
-  // A plain Uint8Array, as the store reads: a Buffer would have the checksum code that both
-  // share handle a second kind of array, which slows it for the store as well.
-  const bytes = new Uint8Array(read.buffer, read.byteOffset, read.byteLength);
-  check(crc32(bytes) === expectedCrc, 'checksum of the file');
+  check(crc32(readPlainBytes(file)) === expectedCrc, 'checksum of the file');
 }
 
 export interface PutTimings {
