@@ -7,20 +7,48 @@ import globals from 'globals';
 // README, "How the code is laid out"). Do not relax a row to make an import pass; move the
 // code to the layer where it belongs instead.
 const layers = {
-  store: [],
-  records: ['store'],
-  platform: ['store'],
-  ui: [],
-  catalogue: [],
-  plan: ['store', 'records', 'platform'],
-  document: ['store', 'records', 'platform', 'plan'],
-  pdf: ['store', 'records', 'platform', 'plan', 'document'],
-  docx: ['store', 'records', 'platform', 'plan', 'document'],
-  ads: ['store', 'records', 'platform', 'ui'],
-  backup: ['store', 'records', 'platform', 'plan'],
-  pages: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui', 'backup'],
-  cli: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'backup'],
-  app: ['store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'catalogue', 'ads', 'ui', 'pages', 'backup'],
+  common: [],
+  store: ['common'],
+  records: ['common', 'store'],
+  platform: ['common', 'store'],
+  ui: ['common'],
+  catalogue: ['common'],
+  plan: ['common', 'store', 'records', 'platform'],
+  document: ['common', 'store', 'records', 'platform', 'plan'],
+  pdf: ['common', 'store', 'records', 'platform', 'plan', 'document'],
+  docx: ['common', 'store', 'records', 'platform', 'plan', 'document'],
+  ads: ['common', 'store', 'records', 'platform', 'ui'],
+  backup: ['common', 'store', 'records', 'platform', 'plan'],
+  pages: [
+    'common',
+    'store',
+    'records',
+    'platform',
+    'plan',
+    'document',
+    'pdf',
+    'docx',
+    'catalogue',
+    'ads',
+    'ui',
+    'backup',
+  ],
+  cli: ['common', 'store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'backup'],
+  app: [
+    'common',
+    'store',
+    'records',
+    'platform',
+    'plan',
+    'document',
+    'pdf',
+    'docx',
+    'catalogue',
+    'ads',
+    'ui',
+    'pages',
+    'backup',
+  ],
 };
 
 // Concrete platform bindings are picked once, at start-up (src/app), and handed down.
@@ -108,7 +136,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '^(\\.\\./)+(?!platform/|records/)[a-z]+/',
+              regex: '^(\\.\\./)+(?!platform/|records/|common/)[a-z]+/',
               message:
                 "The store's tests may import only the records and the file-system bindings from above src/store.",
             },

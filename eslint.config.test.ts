@@ -13,15 +13,11 @@ async function restrictions(path: string, from: string): Promise<string[]> {
 
 describe('the lint of the layers', () => {
   it.each([
-    [
-      'src/store/box.ts',
-      '../records/boxes.ts',
-      /src\/store may import only nothing else of src\/; src\/records is not below it/,
-    ],
+    ['src/store/box.ts', '../records/boxes.ts', /src\/store may import only src\/common; src\/records is not below it/],
     [
       'src/records/boxes.ts',
       '../pages/routes.tsx',
-      /src\/records may import only src\/store; src\/pages is not below it/,
+      /src\/records may import only src\/common, src\/store; src\/pages is not below it/,
     ],
     ['src/pdf/gerar-pdf.ts', '../platform/node/node-file-system.ts', /uses the platform's interfaces only/],
     ['src/backup/restore.ts', '../pages/routes.tsx', /src\/backup may import only .*; src\/pages is not below it/],
@@ -33,6 +29,11 @@ describe('the lint of the layers', () => {
       /the store's tests may import only the records and the file-system bindings/i,
     ],
     ['src/store/store.test.ts', '../platform/web/web-http.ts', /only its file-system bindings/],
+    [
+      'src/common/crc32.ts',
+      '../store/box.ts',
+      /src\/common may import only nothing else of src\/; src\/store is not below it/,
+    ],
     ['src/docx/docx-layout.ts', '../pdf/gerar-pdf.ts', /src\/docx may import only .*; src\/pdf is not below it/],
     ['src/docx/gerar-docx.test.ts', '../pages/routes.tsx', /src\/docx may import only .*; src\/pages is not below it/],
   ])('refuses %s importing %s', async (path, from, message) => {
@@ -41,6 +42,7 @@ describe('the lint of the layers', () => {
 
   it.each([
     ['src/records/boxes.ts', '../store/box.ts'],
+    ['src/store/frame-reader.ts', '../common/crc32.ts'],
     ['src/pages/home/home-page.tsx', '../routes.tsx'],
     ['src/pages/wizard/step0/criar-sequencia-pt0.tsx', '../wizard-frame.tsx'],
     ['src/app/route-table.tsx', '../pages/home/home-page.tsx'],

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
-import { crc32 } from '../src/store/crc32.ts';
+import { crc32 } from '../src/common/crc32.ts';
 import { backupBenchmark } from './backup.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';

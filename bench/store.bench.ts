@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
 import { recordAdapters, registerRecordAdapters } from '../src/records/record-adapters.ts';
 import { SequenciaIdType } from '../src/records/record-types.ts';
-import { crc32 } from '../src/store/crc32.ts';
+import { crc32 } from '../src/common/crc32.ts';
 import { Store } from '../src/store/store.ts';
 import { AdapterRegistry } from '../src/store/type-registry.ts';
 import { ValueWriter } from '../src/store/value-writer.ts';

@@ -7,7 +7,7 @@ import {
   TurmaSelecionadaType,
   TurmasType,
 } from '../src/records/record-types.ts';
-import { crc32 } from '../src/store/crc32.ts';
+import { crc32 } from '../src/common/crc32.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { type BoxName, type BoxSeed, allBoxNames, boxFileName, decodeBox, encodeBoxes } from './support/box-files.ts';

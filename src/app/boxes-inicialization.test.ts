@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordKeys, boxOpeningOrder, boxes } from '../records/boxes.ts';
 import { FormasAvaliacaoType, FormasObjetivoType } from '../records/record-types.ts';
-import { crc32 } from '../store/crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { Store } from '../store/store.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { boxes as boxDefinitions } from '../records/boxes.ts';
 import { ConteudosType, ProfessorType, SequenciaIdType } from '../records/record-types.ts';
 import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../records/testing/memory-boxes.ts';
-import { crc32 } from '../store/crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { boxEntryName, encodeBox } from './backup-boxes.ts';
 import { FILE_REFUSED, BackupRefusedError } from './backup-errors.ts';

@@ -21,7 +21,7 @@ import {
   SequenciaIdType,
   TipoType,
 } from '../records/record-types.ts';
-import { crc32 } from '../store/crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { Store } from '../store/store.ts';
 import { main } from './main.ts';
 import { temporaryDirectories } from './testing/temporary-directories.ts';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
-import { crc32 } from '../store/crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { encodeFrame } from '../store/frame-writer.ts';
 import type { Key } from '../store/keys.ts';
 import { Store } from '../store/store.ts';

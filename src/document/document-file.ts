@@ -1,3 +1,4 @@
+import { pictureType } from '../common/picture-check.ts';
 import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentKind, PendingHandOff } from '../platform/document-hand-off.ts';
@@ -80,14 +81,6 @@ export class DocumentError extends Error {
 /** The file name's number repeats every 1000 seconds; a later document of that name replaces it. */
 export function documentPath(directory: string, now: Date, kind: DocumentKind): string {
   return `${directory}/planejamento${now.getTime() % 1_000_000}.${kind}`;
-}
-
-/** The picture formats both documents take, told by the file's first bytes. */
-export function pictureType(bytes: Uint8Array): 'png' | 'jpg' | undefined {
-  const startsWith = (signature: number[]) => signature.every((byte, index) => bytes[index] === byte);
-  if (startsWith([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith([0xff, 0xd8, 0xff])) return 'jpg';
-  return undefined;
 }
 
 async function readThroughFileSystem(fileSystem: FileSystem, path: string): Promise<Uint8Array> {

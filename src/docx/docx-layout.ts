@@ -23,10 +23,10 @@ import {
   documentBlocks,
   extraFieldLabel,
 } from '../document/document-blocks.ts';
-import { type DocumentImages, pictureType } from '../document/document-file.ts';
+import type { DocumentImages } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { Pair } from '../records/record-schema.ts';
-import { pictureSize } from './picture-size.ts';
+import { pictureSize, pictureType } from '../common/picture-check.ts';
 import {
   BLOCK_WIDTH,
   BORDER,

@@ -1,6 +1,6 @@
 import { type DocumentContext, type DocumentFormat, makeDocumentFile } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
-import { PictureError } from './picture-size.ts';
+import { PictureError } from '../common/picture-check.ts';
 
 type DocxLayout = typeof import('./docx-layout.ts');
 

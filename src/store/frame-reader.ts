@@ -1,4 +1,4 @@
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { StoreError, isDecodeError } from './errors.ts';
 import { CHECKSUM_SIZE, DamageReason, LENGTH_SIZE, MIN_FRAME_LENGTH } from './frame-format.ts';
 import { INTEGER_KEY_SIZE, KEY_TAG_INTEGER, type Key, readKey } from './keys.ts';

@@ -1,4 +1,4 @@
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { CHECKSUM_SIZE } from './frame-format.ts';
 import { type Key, writeKey } from './keys.ts';
 import type { ValueWriter } from './value-writer.ts';

@@ -152,7 +152,7 @@ describe('frames', () => {
   });
 });
 
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 function crcOf(bytes: Uint8Array): number {
   return crc32(bytes);
 }

@@ -8,7 +8,7 @@ import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import type { Box } from './box.ts';
 import { BoxClosedError, BoxLockedError, StoreFormatError } from './errors.ts';
 import type { FileSystem } from './file-system.ts';
-import { crc32 } from './crc32.ts';
+import { crc32 } from '../common/crc32.ts';
 import { MemoryFileSystem } from './testing/memory-file-system.ts';
 import { Store } from './store.ts';
 import { Lessons, Teacher, hex, lessonsAdapter, teacherAdapter } from './testing/test-records.ts';

@@ -1,4 +1,4 @@
-import { pictureType } from '../../../document/document-file.ts';
+import { pictureType } from '../../../common/picture-check.ts';
 import type { Clock } from '../../../platform/clock.ts';
 import type { DocumentsDirectory } from '../../../platform/documents-directory.ts';
 import type { PickedImage } from '../../../platform/image-picker.ts';

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PUBLIC_DIRECTORY } from '../document/testing/document-fixtures.ts';
-import { PictureError, pictureSize } from './picture-size.ts';
+import { PictureError, pictureSize } from './picture-check.ts';
 
-const png = (name: string) => new Uint8Array(readFileSync(join(PUBLIC_DIRECTORY, 'assets', name)));
+const png = (name: string) =>
+  new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', 'public', 'assets', name)));
 const emblem = png('base.png');
 
 /** A baseline JPEG's segments around a few bytes of scan data: 32 pixels wide, 16 high. */

@@ -1,4 +1,4 @@
-import { crc32 } from '../store/crc32.ts';
+import { crc32 } from './crc32.ts';
 
 /*
  * A word processor is handed the pictures' bytes as they are and decodes them only when it
@@ -14,6 +14,14 @@ export class PictureError extends Error {
 export interface PictureSize {
   width: number;
   height: number;
+}
+
+/** The picture formats both documents take, told by the file's first bytes. */
+export function pictureType(bytes: Uint8Array): 'png' | 'jpg' | undefined {
+  const startsWith = (signature: number[]) => signature.every((byte, index) => bytes[index] === byte);
+  if (startsWith([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith([0xff, 0xd8, 0xff])) return 'jpg';
+  return undefined;
 }
 
 const PNG_SIGNATURE_LENGTH = 8;
