@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PictureError, pictureSize } from './picture-check.ts';
+import { PictureError, checkPicture, pictureSize } from './picture-check.ts';
 
 const png = (name: string) =>
   new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', 'public', 'assets', name)));
@@ -39,5 +39,14 @@ describe('pictureSize', () => {
   ])('refuses %s', (_, bytes, type, message) => {
     expect(() => pictureSize(bytes, type)).toThrow(PictureError);
     expect(() => pictureSize(bytes, type)).toThrow(message);
+  });
+});
+
+describe('checkPicture', () => {
+  it('tells the type and size of a picture and refuses what is not one', () => {
+    expect(checkPicture(emblem)).toMatchObject({ type: 'png' });
+    for (const bytes of [new TextEncoder().encode('<html></html>'), emblem.subarray(0, 8), new Uint8Array(0)]) {
+      expect(() => checkPicture(bytes)).toThrow(PictureError);
+    }
   });
 });

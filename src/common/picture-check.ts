@@ -94,3 +94,17 @@ export function pictureSize(bytes: Uint8Array, type: 'png' | 'jpg'): PictureSize
   if (size.width === 0 || size.height === 0) throw new PictureError(`the ${type.toUpperCase()} has no pixels`);
   return size;
 }
+
+export interface CheckedPicture extends PictureSize {
+  type: 'png' | 'jpg';
+}
+
+/**
+ * The one rule for a picture the app keeps or draws (the logo, the documents' pictures, a
+ * backup's files): a PNG or JPEG whose structure holds. Fails with `PictureError` otherwise.
+ */
+export function checkPicture(bytes: Uint8Array): CheckedPicture {
+  const type = pictureType(bytes);
+  if (!type) throw new PictureError('the file is neither a PNG nor a JPEG picture');
+  return { type, ...pictureSize(bytes, type) };
+}
