@@ -80,6 +80,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2022',
+    // The list of chunks, their imports and their workers, from which `npm run check:size`
+    // tells what loads before the home page.
+    manifest: true,
     // No list of every lazy page's files in the start-up bundle, to fetch them side by side:
     // the pages the home page opens are fetched ahead once it is up, and the service worker
     // answers the others' imports, one after the other, in moments.
