@@ -60,8 +60,10 @@ export default defineConfig({
       workbox: {
         // The whole build, so that every page of the wizard and the PDF work offline; the PDF
         // reads the pictures under assets/ by fetch, and the pages are drawn in the app's own
-        // font. The icons come in with the manifest.
-        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        // font: its Latin subsets, which Portuguese needs, as WOFF2, which every browser the app
+        // runs in reads (the font package's other subsets and its WOFF files are served only
+        // when asked for). The icons come in with the manifest.
+        globPatterns: ['**/*.{js,css,html}', 'assets/roboto-latin-*.woff2', 'assets/*.png'],
         // pdfmake's chunk is near 1 MB; the limit only guards against a mistake.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -83,6 +85,9 @@ export default defineConfig({
     // The list of chunks, their imports and their workers, from which `npm run check:size`
     // tells what loads before the home page.
     manifest: true,
+    // Fonts stay files of their own, fetched from the app's origin when a page needs them,
+    // never text inside the style sheet.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
     // No list of every lazy page's files in the start-up bundle, to fetch them side by side:
     // the pages the home page opens are fetched ahead once it is up, and the service worker
     // answers the others' imports, one after the other, in moments.
