@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -45,7 +46,7 @@ function ionicMaterialOnly(): Plugin {
 
 export default defineConfig(({ mode }) => {
   // The same settings the app reads from import.meta.env (src/app/settings.ts).
-  const settings = buildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+  const settings = buildSettings(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'));
   return {
     plugins: [
       react(),
