@@ -43,9 +43,9 @@ export interface StaticServerOptions {
 
 /**
  * Serves a built directory on 127.0.0.1 at a free port. Unknown paths get index.html, as
- * a single-page app's routes do in production. The build's Content-Security-Policy is sent
- * with every file, and violations are reported back to the server (policy-violations.ts). 127.0.0.1 counts as a secure origin, which
- * the origin-private file system and Web Locks require.
+ * a single-page app's routes do in production. 127.0.0.1 counts as a secure origin, which
+ * the origin-private file system and Web Locks require. The build's Content-Security-Policy
+ * goes with every file, and the browser reports violations back (policy-violations.ts).
  */
 export function start(directory: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const root = resolve(directory);
