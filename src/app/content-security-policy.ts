@@ -15,7 +15,8 @@ function directives(settings: BuildSettings): Record<string, string[]> {
     // Ionic sets its components' styles inline, in their shadow roots and on their elements.
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'"],
-    // The logo and the announcement's picture are shown from blob: addresses.
+    // The logo and the announcement's picture are shown from blob: addresses; a picture may
+    // also be given as a data: address, as the icons are written.
     'img-src': ["'self'", 'blob:', 'data:'],
     // The app's own files (pictures and fonts the documents read), the announcement server,
     // and the PDF: it is shown from a blob: address in a tab of its own, which keeps this
