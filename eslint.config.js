@@ -90,7 +90,7 @@ function layerRule(layer, allowed) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'android/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-cli/', 'android/', 'node_modules/', 'bench/node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
