@@ -1,8 +1,8 @@
 import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { type Clock, systemClock } from '../platform/clock.ts';
 import { type Coverage, type CoverageFilter, NO_PLAN_IN_PERIOD, coverageJson, coverageOf } from '../plan/coverage.ts';
-import { type CoverageReportFilters, coverageReportPdf } from '../pdf/coverage-report.ts';
-import { fullDateText, readFullDateText } from '../records/date-texts.ts';
+import { coverageReportFilters, coverageReportPdf } from '../pdf/coverage-report.ts';
+import { readFullDateText } from '../records/date-texts.ts';
 import { checkDirectory } from './box-directory.ts';
 import { CommandError } from './command-error.ts';
 import { readOnlyBoxes } from './read-only-boxes.ts';
@@ -59,15 +59,6 @@ export function coverageRequest(args: readonly string[]): CoverageRequest {
   return { directory: positional[0]!, filter, json, ...(values['--pdf'] !== undefined && { pdf: values['--pdf'] }) };
 }
 
-/** The filters as the report writes them at its top. */
-export function reportFilters({ turma, de, ate }: CoverageFilter): CoverageReportFilters {
-  return {
-    turma: turma ?? 'Todas as turmas',
-    de: de ? fullDateText(de) : '',
-    ate: ate ? fullDateText(ate) : '',
-  };
-}
-
 /** The count as a table: each field with worked/total, then each objective's code and plan count. */
 export function coverageTable(coverage: Coverage): string {
   if (coverage.planos.length === 0) return `${NO_PLAN_IN_PERIOD}\n`;
@@ -108,7 +99,7 @@ export async function coverageOfDirectory(
   const warnings: string[] = [];
   const coverage = coverageOf(await readOnlyBoxes(request.directory, warnings), request.filter);
   if (request.pdf !== undefined) {
-    writeWhole(request.pdf, await coverageReportPdf(coverage, reportFilters(request.filter), clock.now()));
+    writeWhole(request.pdf, await coverageReportPdf(coverage, coverageReportFilters(request.filter), clock.now()));
   }
   const output = request.json ? `${JSON.stringify(coverageJson(coverage))}\n` : coverageTable(coverage);
   return { output, warnings };

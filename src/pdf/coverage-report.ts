@@ -1,13 +1,17 @@
 import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import {
+  ALL_CLASS_LISTS,
   type Coverage,
+  type CoverageFilter,
   type FieldCoverage,
   NO_PLAN_IN_PERIOD,
+  planDatesText,
   plansCountText,
   plansInPeriodText,
   workedText,
 } from '../plan/coverage.ts';
 import { BLOCK_WIDTH, TITLE_FONT_SIZE } from '../document/page-geometry.ts';
+import { fullDateText } from '../records/date-texts.ts';
 import { _myPageTheme } from './document-layout.ts';
 import {
   BLACK,
@@ -36,6 +40,11 @@ export interface CoverageReportFilters {
   /** "DD/MM/AAAA", or empty for no bound. */
   de: string;
   ate: string;
+}
+
+/** The filters of a count as the report writes them. */
+export function coverageReportFilters({ turma, de, ate }: CoverageFilter): CoverageReportFilters {
+  return { turma: turma ?? ALL_CLASS_LISTS, de: de ? fullDateText(de) : '', ate: ate ? fullDateText(ate) : '' };
 }
 
 export const REPORT_TITLE = 'Habilidades Trabalhadas';
@@ -105,7 +114,7 @@ function plansBlock(coverage: Coverage): Content[] {
     countTable(
       coverage.planos.map((plano) => [
         `${plano.nome || 'Sem nome'}${plano.turmas ? ` (${plano.turmas})` : ''}`,
-        plano.dataInicio || plano.dataTermino ? `${plano.dataInicio} a ${plano.dataTermino}` : 'sem datas',
+        planDatesText(plano),
       ]),
       DATES_COLUMN,
     ),

@@ -193,6 +193,15 @@ export function plansInPeriodText(count: number): string {
 
 export const NO_PLAN_IN_PERIOD = 'Nenhum plano neste período.';
 
+/** The choice of every plan, whatever its class list. */
+export const ALL_CLASS_LISTS = 'Todas as turmas';
+
+/** A counted plan's dates: "10/03/2025 a 14/03/2025", one date alone, or "sem datas". */
+export function planDatesText({ dataInicio, dataTermino }: CountedPlan): string {
+  if (dataInicio && dataTermino) return `${dataInicio} a ${dataTermino}`;
+  return dataInicio || dataTermino || 'sem datas';
+}
+
 /** "N de M objetivos trabalhados". */
 export function workedText({ trabalhados, total }: FieldCoverage): string {
   return `${trabalhados} de ${total} objetivos trabalhados`;
