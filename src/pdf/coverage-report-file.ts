@@ -3,10 +3,10 @@ import type { PendingHandOff } from '../platform/document-hand-off.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { Log } from '../platform/log.ts';
 import { writeWholeFile } from '../platform/whole-file.ts';
-import type { Coverage } from '../plan/coverage.ts';
+import type { Coverage, CoverageFilter } from '../plan/coverage.ts';
 import { dateText } from '../records/date-texts.ts';
 import type { FileSystem } from '../store/file-system.ts';
-import { type CoverageReportFilters, coverageReportPdf } from './coverage-report.ts';
+import { coverageReportFilters, coverageReportPdf } from './coverage-report.ts';
 
 /** What making the report's file reaches outside itself. */
 export interface CoverageReportContext {
@@ -24,19 +24,19 @@ export function coverageReportName(now: Date): string {
 }
 
 /**
- * Makes the report, writes it whole into the documents directory and hands it over as the
+ * Makes the report of the count, its filter written at the top, writes it whole into the documents directory and hands it over as the
  * plan's PDF is; returns its path. On failure the hand-off is given up and no file is left.
  */
 export async function makeCoverageReportFile(
   coverage: Coverage,
-  filters: CoverageReportFilters,
+  filter: CoverageFilter,
   context: CoverageReportContext,
 ): Promise<string> {
   const { fileSystem, clock, log, handOff } = context;
   let path: string;
   try {
     const now = clock.now();
-    const bytes = await coverageReportPdf(coverage, filters, now);
+    const bytes = await coverageReportPdf(coverage, coverageReportFilters(filter), now);
     path = `${await context.documentsDirectory.path()}/${coverageReportName(now)}`;
     await writeWholeFile(fileSystem, path, bytes);
   } catch (error) {

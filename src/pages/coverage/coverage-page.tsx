@@ -7,8 +7,6 @@ import {
   plansInPeriodText,
   savedPlans,
 } from '../../plan/coverage.ts';
-import { coverageReportFilters } from '../../pdf/coverage-report.ts';
-import { makeCoverageReportFile } from '../../pdf/coverage-report-file.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { IonContent } from '../../ui/ionic/ion-content.ts';
@@ -66,13 +64,17 @@ export function CoveragePage() {
     // Begun in the tap itself: a browser opens a tab only from there.
     const handOff = services.handOff.begin(false, 'pdf');
     const { fileSystem, documentsDirectory, clock } = services;
-    void makeCoverageReportFile(coverage, coverageReportFilters(filter), {
-      fileSystem,
-      documentsDirectory,
-      clock,
-      log,
-      handOff,
-    })
+    // The report's code comes with the first report, not with the page.
+    void import('../../pdf/coverage-report-file.ts')
+      .then(
+        ({ makeCoverageReportFile }) =>
+          makeCoverageReportFile(coverage, filter, { fileSystem, documentsDirectory, clock, log, handOff }),
+        (error: unknown) => {
+          // The report never got under way to give up the hand-off itself.
+          handOff.cancel();
+          throw error;
+        },
+      )
       .catch((error: unknown) => {
         log(`Could not make the coverage report: ${String(error)}`);
         snackbar.show(REPORT_FAILED);
