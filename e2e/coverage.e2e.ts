@@ -100,7 +100,7 @@ describe('Habilidades Trabalhadas', () => {
     await expect.poll(() => dialog.getByRole('button').first().textContent()).toBe('Invertido20/03/2025 a 01/03/2025');
   });
 
-  test('"Criar PDF do relatório" opens the report of what the page shows, filters at the top', async () => {
+  test('"Criar PDF do relatório", tapped twice, opens one report of what the page shows, filters at the top', async () => {
     const teacher = await browser.teacher();
     await teacher.setTime(TODAY);
     await teacher.openWith(seed());
@@ -109,8 +109,11 @@ describe('Habilidades Trabalhadas', () => {
     await pickDay(teacher, 'De', 10);
     await expect.poll(() => summary(teacher)).toBe('3 planos no período');
 
+    // A second report would find its tab blocked, as a browser blocks a second one, and download instead.
+    const downloads: string[] = [];
+    teacher.page.on('download', (download) => downloads.push(download.suggestedFilename()));
     const opened = teacher.context.waitForEvent('page');
-    await teacher.button('Criar PDF do relatório').click();
+    await teacher.button('Criar PDF do relatório').dblclick();
     const viewer = await opened;
     await viewer.waitForURL(/^blob:/);
     const { type, bytes } = await bytesShownIn(viewer);
@@ -128,6 +131,10 @@ describe('Habilidades Trabalhadas', () => {
     ])
       expect(text).toContain(piece);
     expect([...(await teacher.readFiles()).keys()]).toContain('habilidades-trabalhadas-2025-03-12.pdf');
+    // The second tap of the double tap made no second report, though it had the time to.
+    await teacher.page.waitForTimeout(1000);
+    expect(teacher.context.pages()).toHaveLength(2);
+    expect(downloads).toEqual([]);
   });
 
   test('with no plan in the period says so and shows nothing else', async () => {
