@@ -4,7 +4,7 @@ import type { Key } from '../src/store/keys.ts';
 import { checkAccessible, untilSettled } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import type { BoxName, BoxSeed } from './support/box-files.ts';
-import { STEP0, bytesShownIn, flatten, readPdf } from './support/wizard.ts';
+import { STEP0, flatten, pdfOpenedBy, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -112,12 +112,7 @@ describe('Habilidades Trabalhadas', () => {
     // A second report would find its tab blocked, as a browser blocks a second one, and download instead.
     const downloads: string[] = [];
     teacher.page.on('download', (download) => downloads.push(download.suggestedFilename()));
-    const opened = teacher.context.waitForEvent('page');
-    await teacher.button('Criar PDF do relatório').dblclick();
-    const viewer = await opened;
-    await viewer.waitForURL(/^blob:/);
-    const { type, bytes } = await bytesShownIn(viewer);
-    expect(type).toBe('application/pdf');
+    const bytes = await pdfOpenedBy(teacher, () => teacher.button('Criar PDF do relatório').dblclick());
     const text = flatten(readPdf(bytes).text);
     for (const piece of [
       'Habilidades Trabalhadas',

@@ -2,13 +2,9 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readBack } from '../pdf/testing/pdf-tools.ts';
-import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { COVERAGE_PLANS, FREE_TEXT, storePlans } from '../plan/testing/coverage-plans.ts';
-import { boxes } from '../records/boxes.ts';
-import { HelperBoxes } from '../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../records/record-adapters.ts';
-import { Store } from '../store/store.ts';
 import { main } from './main.ts';
+import { fillBoxDirectory } from './testing/box-directory-fixture.ts';
 import { temporaryDirectories } from './testing/temporary-directories.ts';
 
 const tempDir = temporaryDirectories('cirandex-coverage-');
@@ -16,12 +12,7 @@ const tempDir = temporaryDirectories('cirandex-coverage-');
 /** A directory as the app leaves it, with the coverage plans in real box files. */
 async function appDirectory(): Promise<string> {
   const dir = tempDir();
-  const store = new Store({ fileSystem: new NodeFileSystem(), log: () => undefined });
-  store.setDirectory(dir);
-  registerRecordAdapters(store);
-  for (const { name, adapter } of Object.values(boxes)) await store.openBox(name, adapter);
-  await storePlans(new HelperBoxes(store), COVERAGE_PLANS);
-  for (const { name, adapter } of Object.values(boxes)) await store.box(name, adapter).close();
+  await fillBoxDirectory(dir, (boxes) => storePlans(boxes, COVERAGE_PLANS));
   return dir;
 }
 
