@@ -1,10 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { COVERAGE_PLANS, TS02, recordsOf } from '../src/plan/testing/coverage-plans.ts';
+import { BoxNames } from '../src/records/boxes.ts';
+import { EscolaType, ProfessorType } from '../src/records/record-types.ts';
 import type { Key } from '../src/store/keys.ts';
 import { checkAccessible, untilSettled } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import type { BoxName, BoxSeed } from './support/box-files.ts';
-import { STEP0, flatten, pdfOpenedBy, readPdf } from './support/wizard.ts';
+import { STEP0, STEP3, continueTo, flatten, pdfOpenedBy, readPdf } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -14,7 +16,11 @@ const TODAY = saoPauloTime(2025, 3, 12, 10, 0);
 
 /** The coverage plans as box files: in and out of March 10–14, 2025, two class lists, one deleted. */
 function seed(): BoxSeed {
-  const seeded: Partial<Record<BoxName, [Key, object][]>> = {};
+  // Step 0's answers, for a plan opened from the page to go on to step 3.
+  const seeded: Partial<Record<BoxName, [Key, object][]>> = {
+    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
+    [BoxNames.professor]: [['professor', new ProfessorType('Ana Conceição')]],
+  };
   for (const plan of COVERAGE_PLANS)
     for (const [name, record] of recordsOf(plan)) (seeded[name as BoxName] ??= []).push([plan.id, record]);
   return seeded;
@@ -84,10 +90,21 @@ describe('Habilidades Trabalhadas', () => {
     await plan.click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
 
-    // Back on the page as it was left; clearing an end opens the period there.
+    // The plan's two choices of the objective taken off on step 3.
+    await continueTo(teacher, STEP3);
+    for (let left = 2; left > 0; left--) {
+      await teacher.button(`Excluir ${TS02}`).first().click();
+      await expect.poll(() => teacher.button(`Excluir ${TS02}`).count()).toBe(left - 1);
+    }
+
+    // Back on the page as it was left, counted afresh; clearing an end opens the period there.
+    await teacher.button('Voltar').click();
+    await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
     await teacher.button('Voltar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe(TITLE);
     expect(await summary(teacher)).toBe('2 planos no período');
+    expect(await worked(teacher, 'Traços, sons, cores e formas')).toBe('0 de 9 objetivos trabalhados');
+    expect(await objective.count()).toBe(0);
     await teacher.button('Limpar a data De').click();
     await expect.poll(() => summary(teacher)).toBe('3 planos no período');
 

@@ -31,16 +31,13 @@ export function CoveragePage() {
   const routes = useRoutes();
   const snackbar = useSnackbar();
   const [filters, setFilters] = useState<PageFilters>(NO_FILTERS);
-  const [reads, setReads] = useState(0);
+  const [plans, setPlans] = useState(() => savedPlans(boxes));
   const [listed, setListed] = useState<{ texto: string; planos: readonly CountedPlan[] } | null>(null);
   // A second tap lands before the first report is written.
   const working = useRef(false);
 
   // Read again on return from a plan, which may have changed its class list, dates or skills.
-  useOnShownAgain(() => setReads((count) => count + 1));
-  // `reads` asks for a fresh read of the boxes.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const plans = useMemo(() => savedPlans(boxes), [boxes, reads]);
+  useOnShownAgain(() => setPlans(savedPlans(boxes)));
   const classLists = useMemo(() => chosenClassLists(plans), [plans]);
   const filter = useMemo(() => countFilter(filters), [filters]);
   const coverage = useMemo(() => countCoverage(plans, filter), [plans, filter]);
