@@ -161,6 +161,17 @@ describe('the coverage report', () => {
     );
   });
 
+  it('leaves no heading alone at the foot of a page', async () => {
+    const dir = await appDirectory();
+    const out = join(tempDir(), 'todos.pdf');
+    expect((await run([dir, '--pdf', out])).status).toBe(0);
+    const { pages } = readBack(new Uint8Array(readFileSync(out)));
+    expect(pages.length).toBeGreaterThan(3);
+    const headings = ['Bebês', 'Crianças bem pequenas', 'Crianças pequenas', 'Outras habilidades', 'Planos no período'];
+    const lastLines = pages.map((page) => page.trim().split('\n').at(-1));
+    expect(lastLines.filter((line) => headings.includes(line!))).toEqual([]);
+  });
+
   it('with no plan counted says so, and shows no field', async () => {
     const dir = await appDirectory();
     const out = join(tempDir(), 'vazio.pdf');

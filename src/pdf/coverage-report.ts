@@ -1,4 +1,4 @@
-import type { Content, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import type { Content, NodeQueries, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import {
   ALL_CLASS_LISTS,
   type Coverage,
@@ -77,6 +77,16 @@ function bar(worked: number, total: number): Content {
   };
 }
 
+/** A heading over a table; it never stands alone at the foot of a page (see `keepHeadingsWithTables`). */
+function heading(title: string, margin: [number, number, number, number]): Content {
+  return { ...text(title, { bold: true, margin }), headlineLevel: 1 };
+}
+
+/** A heading that would end its page starts the next one, above what it heads. */
+function keepHeadingsWithTables(node: { headlineLevel?: number }, nodes: NodeQueries): boolean {
+  return node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0;
+}
+
 /** A bordered table of two columns: a text, and its count at the right. */
 function countTable(rows: [string, string][], rightColumn = COUNT_COLUMN): Content {
   const countWidth = columnWidth(rightColumn);
@@ -102,7 +112,7 @@ function fieldBlock(field: FieldCoverage): Content[] {
       margin: [0, 12, 0, 0],
     },
     ...field.faixas.flatMap(({ faixa, objetivos }) => [
-      text(faixa, { bold: true, margin: [0, 8, 0, 4] }),
+      heading(faixa, [0, 8, 0, 4]),
       countTable(objetivos.map(({ texto, planos }) => [texto, plansCountText(planos.length)])),
     ]),
   ];
@@ -110,7 +120,7 @@ function fieldBlock(field: FieldCoverage): Content[] {
 
 function plansBlock(coverage: Coverage): Content[] {
   return [
-    text('Planos no período', { bold: true, margin: [0, 12, 0, 4] }),
+    heading('Planos no período', [0, 12, 0, 4]),
     countTable(
       coverage.planos.map((plano) => [
         `${plano.nome || 'Sem nome'}${plano.turmas ? ` (${plano.turmas})` : ''}`,
@@ -130,7 +140,7 @@ export function coverageContent(coverage: Coverage, filters: CoverageReportFilte
     coverage.outras.length === 0
       ? []
       : [
-          text('Outras habilidades', { bold: true, margin: [0, 12, 0, 4] }),
+          heading('Outras habilidades', [0, 12, 0, 4]),
           countTable(coverage.outras.map(({ texto, planos }) => [texto, plansCountText(planos.length)])),
         ];
   return [
@@ -154,6 +164,7 @@ export async function coverageReportDefinition(
     info: { title: REPORT_TITLE, creationDate },
     defaultStyle: { font: FONT, fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT_FACTOR, color: BLACK },
     content: coverageContent(coverage, filters),
+    pageBreakBefore: keepHeadingsWithTables,
   };
 }
 
