@@ -169,7 +169,7 @@ describe('the coverage report', () => {
     expect(pages.length).toBeGreaterThan(3);
     const headings = ['Bebês', 'Crianças bem pequenas', 'Crianças pequenas', 'Outras habilidades', 'Planos no período'];
     const lastLines = pages.map((page) => page.trim().split('\n').at(-1));
-    expect(lastLines.filter((line) => headings.includes(line!))).toEqual([]);
+    expect(lastLines.filter((line) => headings.includes(line!) || / objetivos trabalhados$/.test(line!))).toEqual([]);
   });
 
   it('with no plan counted says so, and shows no field', async () => {

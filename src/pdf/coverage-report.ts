@@ -1,4 +1,4 @@
-import type { Content, NodeQueries, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
+import type { Content, Node, NodeQueries, TDocumentDefinitions, TableCell } from 'pdfmake/interfaces';
 import {
   ALL_CLASS_LISTS,
   type Coverage,
@@ -82,9 +82,12 @@ function heading(title: string, margin: [number, number, number, number]): Conte
   return { ...text(title, { bold: true, margin }), headlineLevel: 1 };
 }
 
-/** A heading that would end its page starts the next one, above what it heads. */
-function keepHeadingsWithTables(node: { headlineLevel?: number }, nodes: NodeQueries): boolean {
-  return node.headlineLevel === 1 && nodes.getFollowingNodesOnPage().length === 0;
+/**
+ * A heading (a field's name and bar, an age group's name) that would end its page, no table
+ * after it there, starts the next one, above what it heads.
+ */
+function keepHeadingsWithTables(node: Node, nodes: NodeQueries): boolean {
+  return node.headlineLevel === 1 && !nodes.getFollowingNodesOnPage().some((following) => following.table);
 }
 
 /** A bordered table of two columns: a text, and its count at the right. */
@@ -110,6 +113,7 @@ function fieldBlock(field: FieldCoverage): Content[] {
       stack: [text(field.campo, { bold: true }), bar(field.trabalhados, field.total), text(workedText(field))],
       unbreakable: true,
       margin: [0, 12, 0, 0],
+      headlineLevel: 1,
     },
     ...field.faixas.flatMap(({ faixa, objetivos }) => [
       heading(faixa, [0, 8, 0, 4]),
