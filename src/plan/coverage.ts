@@ -144,17 +144,23 @@ export function countCoverage(plans: readonly PlanFacts[], filter: CoverageFilte
   });
 
   const others = new Map<string, OtherSkill>();
+  /** The objective a stored text names by its code, or else its own entry among the others. */
+  const entryOf = (texto: string): { planos: number[] } => {
+    const code = LEADING_CODE.exec(texto)?.[1];
+    const known = code === undefined ? undefined : byCode.get(code);
+    if (known) return known;
+    let other = others.get(texto);
+    if (!other) others.set(texto, (other = { texto, planos: [] }));
+    return other;
+  };
   const counted = [...plans]
     .sort((a, b) => a.id - b.id)
     .filter((plan) => (filter.turma === undefined || plan.turmas === filter.turma) && meetsPeriod(plan, filter));
   for (const plan of counted) {
     for (const texto of plan.habilidades) {
-      const code = LEADING_CODE.exec(texto)?.[1];
-      const target = (code !== undefined && byCode.get(code)) || others.get(texto);
-      const entry = target || { texto, planos: [] };
-      if (!target) others.set(texto, entry);
-      // Plans come by ascending id: a second choice by the same plan is its last id.
-      if (entry.planos.at(-1) !== plan.id) entry.planos.push(plan.id);
+      const { planos } = entryOf(texto);
+      // Plans come by ascending id: a second choice by the same plan finds its id last.
+      if (planos.at(-1) !== plan.id) planos.push(plan.id);
     }
   }
 
