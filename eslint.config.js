@@ -13,7 +13,8 @@ const layers = {
   platform: ['common', 'store'],
   ui: ['common'],
   catalogue: ['common'],
-  plan: ['common', 'store', 'records', 'platform'],
+  // The coverage count lists the catalogue's objectives; the catalogue imports only common.
+  plan: ['common', 'store', 'records', 'platform', 'catalogue'],
   document: ['common', 'store', 'records', 'platform', 'plan'],
   pdf: ['common', 'store', 'records', 'platform', 'plan', 'document'],
   docx: ['common', 'store', 'records', 'platform', 'plan', 'document'],

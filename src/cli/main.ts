@@ -1,6 +1,7 @@
 import { RestoreFailedError, RollbackFailedError } from '../backup/backup-errors.ts';
 import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
 import { CommandError } from './command-error.ts';
+import { coverageOfDirectory, coverageRequest } from './coverage.ts';
 import { dumpDirectory } from './dump.ts';
 import type { DocumentKind } from '../platform/document-hand-off.ts';
 import { documentOfPlan } from './document-of-plan.ts';
@@ -10,6 +11,7 @@ export const usage = `Usage: cirandex dump DIR
        cirandex docx DIR PLANID [OUT]
        cirandex backup DIR OUT
        cirandex restore FILE DIR [--replace]
+       cirandex coverage DIR [--turma TEXT] [--de DD/MM/AAAA] [--ate DD/MM/AAAA] [--json] [--pdf OUT]
 
 dump  Prints every box file (*.box) in the directory DIR as JSON on standard output: an
       object with one member per box, each an array of [key, value] pairs in key order.
@@ -26,6 +28,12 @@ restore
       Restores the backup FILE into the store in DIR, as "Restaurar Cópia" does: adds its
       plans ("Juntar"), or with --replace replaces everything ("Substituir"), after saving
       the data of before in DIR/copias/. Takes the store's locks; a bad file changes nothing.
+coverage
+      Which BNCC objectives the saved plans in DIR have worked on, as "Habilidades
+      Trabalhadas" counts them: the plans of the class list TEXT (by default every plan)
+      whose dates meet the period (both ends included; each end may be left open). Prints a
+      table, or with --json the counted plans, every objective with the plans that chose it
+      and the chosen texts that name no objective; --pdf also writes the report to OUT.
 
 Damage at the end of a box file is reported on standard error. Except for restore, files
 in DIR are only read.
@@ -55,6 +63,7 @@ export function main(
   if (command === 'pdf' || command === 'docx') return documentCommand(command, rest, stdout, stderr, fail);
   if (command === 'backup') return backup(rest, stdout, stderr, fail);
   if (command === 'restore') return restore(rest, stdout, fail);
+  if (command === 'coverage') return coverage(rest, stdout, stderr, fail);
   if (command !== 'dump') return fail(`cirandex: unknown command "${command}".`, true);
   const mistake = argumentMistake('cirandex dump', rest, ['no directory']);
   if (mistake) return fail(mistake, true);
@@ -127,6 +136,22 @@ async function backup(
     return 0;
   } catch (error) {
     return failure('cirandex backup', error, fail);
+  }
+}
+
+async function coverage(
+  args: readonly string[],
+  stdout: Output,
+  stderr: Output,
+  fail: (message: string, showUsage: boolean) => number,
+): Promise<number> {
+  try {
+    const { output, warnings } = await coverageOfDirectory(coverageRequest(args));
+    for (const warning of warnings) stderr.write(`${warning}\n`);
+    stdout.write(output);
+    return 0;
+  } catch (error) {
+    return failure('cirandex coverage', error, fail);
   }
 }
 

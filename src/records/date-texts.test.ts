@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateText, fullDateText, readDateText, shownDateText, storedDateText } from './date-texts.ts';
+import { dateText, fullDateText, readDateText, readFullDateText, shownDateText, storedDateText } from './date-texts.ts';
 
 describe('date texts', () => {
   it.each<[string, string | undefined]>([
@@ -29,6 +29,22 @@ describe('date texts', () => {
     expect(shownDateText(afternoon)).toBe('05/03');
     expect(fullDateText(afternoon)).toBe('05/03/2024');
     expect(fullDateText(readDateText('0099-12-31')!)).toBe('31/12/0099');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['10/03/2025', '2025-03-10'],
+    ['1/3/2025', '2025-03-01'],
+    [' 29/02/2024 ', '2024-02-29'],
+    ['29/02/2025', undefined],
+    ['31/04/2025', undefined],
+    ['10/13/2025', undefined],
+    ['10/03/25', undefined],
+    ['2025-03-10', undefined],
+    ['10/03/2025x', undefined],
+    ['', undefined],
+  ])('reads the typed date %j as %j', (text, expected) => {
+    const date = readFullDateText(text);
+    expect(date && dateText(date)).toBe(expected);
   });
 
   describe('where a day had no midnight', () => {

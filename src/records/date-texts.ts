@@ -53,3 +53,10 @@ export function fullDateText(date: Date): string {
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+/** A typed "dd/MM/yyyy" (one or two digits for the day and month), as a local midnight; undefined when it is no date. */
+export function readFullDateText(text: string): Date | undefined {
+  const parts = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  if (!parts) return undefined;
+  return readDateText(`${parts[3]}-${parts[2]!.padStart(2, '0')}-${parts[1]!.padStart(2, '0')}`);
+}
