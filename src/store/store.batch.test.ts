@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CapacitorFileSystem } from '../platform/capacitor/capacitor-file-system.ts';
 import { FakeFilesystemPlugin } from '../platform/capacitor/testing/fake-filesystem-plugin.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
-import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
 import { JOURNAL_DRAFT, JOURNAL_FILE, type BatchChange } from './batch-journal.ts';
 import type { FileSystem } from './file-system.ts';
 import type { Key } from './keys.ts';
@@ -79,12 +78,24 @@ async function filled(fileSystem: FileSystem, directory: string) {
   return { store, boxes, state };
 }
 
+async function writePicture(fileSystem: FileSystem, path: string): Promise<void> {
+  await fileSystem.createDirectory(path.slice(0, path.lastIndexOf('/')));
+  const handle = await fileSystem.open(path, { truncate: true });
+  await handle.write(PICTURE_BYTES, 0);
+  await handle.sync();
+  await handle.close();
+}
+
+async function readPicture(fileSystem: FileSystem, path: string): Promise<Uint8Array> {
+  const handle = await fileSystem.open(path);
+  const bytes = await handle.readAll();
+  await handle.close();
+  return bytes;
+}
+
 const batchOptions = (fileSystem: FileSystem, picture: string) => ({
   files: [picture],
-  writeFiles: async () => {
-    await fileSystem.createDirectory(picture.slice(0, picture.lastIndexOf('/')));
-    await writeWholeFile(fileSystem, picture, PICTURE_BYTES, { durable: true });
-  },
+  writeFiles: () => writePicture(fileSystem, picture),
 });
 
 const tempDirs: string[] = [];
@@ -120,7 +131,7 @@ describe.each([
 
     const again = await openAll(fileSystem, directory);
     expect(again.state).toEqual(STATE_AFTER);
-    expect(await readWholeFile(fileSystem, picture)).toEqual(PICTURE_BYTES);
+    expect(await readPicture(fileSystem, picture)).toEqual(PICTURE_BYTES);
     expect(await fileSystem.exists(`${directory}/${JOURNAL_FILE}`)).toBe(false);
     expect(await fileSystem.exists(`${directory}/${JOURNAL_DRAFT}`)).toBe(false);
   });
