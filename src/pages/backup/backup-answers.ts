@@ -29,8 +29,12 @@ export function questionFor(backup: Backup): RestoreQuestion {
     : { title: `Restaurar ${plansText(names.length)}?`, names, addOnly: false };
 }
 
-export function restoredText(count: number): string {
-  return `${plansText(count)} ${count === 1 ? 'restaurado' : 'restaurados'}.`;
+/** What a restore brought, and how many of the file's plans the device already had. */
+export function restoredText(count: number, alreadyHere = 0): string {
+  if (count === 0 && alreadyHere > 0) return 'Todos os planos desta cópia já estavam neste aparelho.';
+  const restored = `${plansText(count)} ${count === 1 ? 'restaurado' : 'restaurados'}`;
+  if (alreadyHere === 0) return `${restored}.`;
+  return `${restored}; ${alreadyHere} ${alreadyHere === 1 ? 'já estava' : 'já estavam'} neste aparelho.`;
 }
 
 export const SAVE_FAILED = 'Não foi possível salvar a cópia.';

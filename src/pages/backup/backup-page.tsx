@@ -77,8 +77,8 @@ export function BackupPage() {
     if (!backup) return;
     once(async () => {
       try {
-        const { planos } = await restoreBackup(backupServices(services), backup, mode);
-        snackbar.show(restoredText(planos));
+        const { planos, jaEstavam } = await restoreBackup(backupServices(services), backup, mode);
+        snackbar.show(restoredText(planos, jaEstavam));
         routes.open({ page: 'saved-plans' });
       } catch (error) {
         failed(error);
