@@ -151,10 +151,13 @@ export async function removeFiles(fileSystem: FileSystem, files: readonly string
   await syncFolders(fileSystem, files);
 }
 
-/** Makes the names of the files' folders durable: files created or removed there stay so. */
+/**
+ * Makes the names of the files' folders durable: files created or removed there stay so. A
+ * folder that is not there (the batch died before making it) has nothing to keep.
+ */
 export async function syncFolders(fileSystem: FileSystem, files: readonly string[]): Promise<void> {
   for (const folder of new Set(files.map((file) => file.slice(0, file.lastIndexOf('/'))))) {
-    await fileSystem.syncDirectory(folder);
+    if (await fileSystem.exists(folder)) await fileSystem.syncDirectory(folder);
   }
 }
 
