@@ -5,7 +5,13 @@ import type { HelperBoxes } from '../records/helper-boxes.ts';
 import type { FileSystem } from '../store/file-system.ts';
 import { BatchIncompleteError } from '../store/batch-journal.ts';
 import { RestoreFailedError, RestoreUnfinishedError, SafetyCopyError } from './backup-errors.ts';
-import { type ArchivedFile, COPIES_FOLDER, RESTORED_FILES_FOLDER, safetyCopyName } from './backup-format.ts';
+import {
+  type ArchivedFile,
+  COPIES_FOLDER,
+  PART_SUFFIX,
+  RESTORED_FILES_FOLDER,
+  safetyCopyName,
+} from './backup-format.ts';
 import { freePath, readDocumentFile, writeDocumentFile } from './document-files.ts';
 import { makeBackup } from './make-backup.ts';
 import type { Backup } from './read-backup.ts';
@@ -82,8 +88,13 @@ async function saveSafetyCopy(services: RestoreServices, directory: string): Pro
       version: services.version,
       now,
     });
-    const path = await freePath(fileSystem, `${directory}/${COPIES_FOLDER}`, safetyCopyName(now));
-    await writeDocumentFile(fileSystem, path, bytes, { durable: true });
+    const folder = `${directory}/${COPIES_FOLDER}`;
+    const path = await freePath(fileSystem, folder, safetyCopyName(now));
+    // Written whole under a name of its own first: a copy cut short never takes a copy's name.
+    const part = `${path}${PART_SUFFIX}`;
+    await writeDocumentFile(fileSystem, part, bytes, { durable: true });
+    await fileSystem.rename(part, path);
+    await fileSystem.syncDirectory(folder);
     return path;
   } catch (error) {
     throw new SafetyCopyError(error);

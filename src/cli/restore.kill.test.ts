@@ -228,7 +228,10 @@ describe.each(['juntar', 'substituir'] as const)('"%s" killed at any moment', (m
         if (rerun !== full.get(mode)) duplicates++;
         expect(rerun, `${mode}, ${label}: the rerun`).toBe(full.get(mode));
         if (mode === 'substituir') {
-          const copies = fs.readdirSync(path.join(dir, 'copias')).map((name) => path.join(dir, 'copias', name));
+          const copies = fs
+            .readdirSync(path.join(dir, 'copias'))
+            .filter((name) => name.endsWith('.cirandex'))
+            .map((name) => path.join(dir, 'copias', name));
           const planNames = copies.map((copy) => plansOf(readBackup(fs.readFileSync(copy))).map((plan) => plan.nome));
           expect(planNames, label).toContainEqual(Array.from({ length: 20 }, (_, i) => `Plano ${i + 1}`));
         }
