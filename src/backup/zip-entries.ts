@@ -145,8 +145,8 @@ export function unpackEntry(archive: Uint8Array, entry: ZipEntry, onBytes?: (cou
     try {
       for (let at = 0; at < packed.length && !ended; at += INFLATE_STEP) {
         const step = packed.subarray(at, at + INFLATE_STEP);
-        inflater.push(step, at + INFLATE_STEP >= packed.length);
         onBytes?.(step.length);
+        inflater.push(step, at + INFLATE_STEP >= packed.length);
       }
     } catch (error) {
       if (error instanceof ZipError) throw error;
