@@ -52,7 +52,19 @@ export type ReadProgress = (fraction: number) => void;
  * {@link BackupRefusedError} that says why.
  */
 export function readBackup(bytes: Uint8Array, onProgress?: ReadProgress): Backup {
-  const unpacked = unpack(bytes, onProgress);
+  return backupFromEntries(unpackBackup(bytes, onProgress));
+}
+
+/**
+ * The part of {@link readBackup} that costs: the archive's entries, placed, inflated and
+ * checked, by name. What a worker does off the page's thread before handing the entries back.
+ */
+export function unpackBackup(bytes: Uint8Array, onProgress?: ReadProgress): Map<string, Uint8Array> {
+  return unpack(bytes, onProgress);
+}
+
+/** The rest of {@link readBackup}: the manifest, the boxes and the pictures of entries that {@link unpackBackup} passed. */
+export function backupFromEntries(unpacked: ReadonlyMap<string, Uint8Array>): Backup {
   const manifest = readManifest(unpacked.get(MANIFEST_ENTRY));
 
   const boxes = new Map<BoxDefinition, BoxRecords>();

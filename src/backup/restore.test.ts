@@ -23,6 +23,7 @@ import { type Backup, plansOf, readBackup } from './read-backup.ts';
 import { type RestoreMode, restoreBackup } from './restore.ts';
 import { PNG, contentsOf, storeGlobals, storePlan } from './testing/sample-data.ts';
 import { readDocumentFile } from './document-files.ts';
+import { listSafetyCopies, readSafetyCopy } from './safety-copies.ts';
 
 const DOCS = MEMORY_DOCUMENTS;
 /** 2024-03-05 12:00:00.000 UTC: its plan id by the clock is 9_600_000. */
@@ -218,6 +219,22 @@ describe('"Substituir"', () => {
     expect(contentsOf(other.boxes)[boxDefinitions.sequenciaBox.name]).toEqual(
       contentsOf(phone.boxes)[boxDefinitions.sequenciaBox.name],
     );
+  });
+
+  it('lists its safety copies newest first, and restoring one brings back the data it holds, after a copy of the current data', async () => {
+    const { backup, other } = await backupAndOtherPhone();
+    const first = await restore(other, backup, 'substituir');
+    const second = await restore(other, backup, 'substituir');
+    const copies = await listSafetyCopies(other.fileSystem, DOCS);
+    expect(copies.map(({ path }) => path)).toEqual([second.safetyCopy, first.safetyCopy]);
+    // A backup handed over from this device sits in the same folder, and is not a safety copy.
+    await other.fileSystem.open(`${DOCS}/copias/cirandex-copia-2024-03-05.cirandex`);
+    expect(await listSafetyCopies(other.fileSystem, DOCS)).toHaveLength(2);
+
+    const back = await restore(other, readBackup(await readSafetyCopy(other.fileSystem, copies[1]!)), 'substituir');
+    expect(other.boxes.sequenciaBox.values().map((plan) => plan.nome)).toEqual(['Outro']);
+    expect(other.boxes.professorBox.get(RecordKeys.professor)).toEqual(new ProfessorType('Bia'));
+    expect((await listSafetyCopies(other.fileSystem, DOCS))[0]!.path).toBe(back.safetyCopy);
   });
 
   it('changes nothing when the safety copy cannot be written', async () => {

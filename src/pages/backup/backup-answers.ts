@@ -1,5 +1,6 @@
 import { BackupRefusedError } from '../../backup/backup-errors.ts';
 import { lastBackup } from '../../backup/hand-over.ts';
+import type { SafetyCopy } from '../../backup/safety-copies.ts';
 import { type Backup, plansOf } from '../../backup/read-backup.ts';
 import { fullDateText } from '../../records/date-texts.ts';
 import type { HelperBoxes } from '../../records/helper-boxes.ts';
@@ -45,3 +46,14 @@ export function restoreFailure(error: unknown): { refused: string } | { notice: 
   if (error instanceof BackupRefusedError) return { refused: error.reason };
   return { notice: error instanceof Error && /^Não /.test(error.message) ? error.message : OPEN_FAILED };
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "DD/MM/AAAA, HH:MM:SS", by the local time, and "(2)" and on for a later copy of the same second. */
+export function safetyCopyText({ made, order }: SafetyCopy): string {
+  const time = `${twoDigits(made.getHours())}:${twoDigits(made.getMinutes())}:${twoDigits(made.getSeconds())}`;
+  return `${fullDateText(made)}, ${time}${order > 1 ? ` (${order})` : ''}`;
+}
+
+/** Files up to this size are read before a progress bar could show; larger ones show one. */
+export const PROGRESS_FROM_BYTES = 4 * 1024 * 1024;
