@@ -304,3 +304,58 @@ describe('a file made by the command', () => {
     }
   });
 });
+
+describe('the same file restored twice', () => {
+  test('"Juntar" again adds nothing and says so', async () => {
+    const first = await browser.teacher();
+    await first.openWith(seed('Cores', 'Cores primárias', 'Pré I'));
+    await openBackupPage(first);
+    const { bytes } = await saveBackup(first);
+
+    const second = await browser.teacher();
+    await second.openWith(seed('Outro', 'Outro conteúdo', 'Pré II'));
+    for (const shown of ['1 plano restaurado.', 'Todos os planos desta cópia já estavam neste aparelho.']) {
+      await openBackupPage(second);
+      await chooseBackup(second, bytes);
+      await second.dialog('Restaurar 1 plano?').getByRole('button', { name: 'Juntar' }).click();
+      await expect.poll(() => second.page.getByText(shown).isVisible(), { message: shown }).toBe(true);
+      expect(await savedPlans(second)).toEqual(['Outro', 'Cores']);
+      await second.reload();
+    }
+  });
+
+  test('"Substituir" twice in one second keeps both safety copies, and the page restores the older', async () => {
+    const first = await browser.teacher();
+    await first.openWith(seed('Cores', 'Cores primárias', 'Pré I'));
+    await openBackupPage(first);
+    const { bytes } = await saveBackup(first);
+
+    const second = await browser.teacher();
+    await second.setTime(saoPauloTime(2024, 3, 5, 10, 0));
+    await second.openWith(seed('Outro', 'Outro conteúdo', 'Pré II'));
+    for (let time = 0; time < 2; time++) {
+      await openBackupPage(second);
+      await chooseBackup(second, bytes);
+      await second.dialog('Restaurar 1 plano?').getByRole('button', { name: 'Substituir' }).click();
+      expect(await savedPlans(second)).toEqual(['Cores']);
+      await second.reload();
+    }
+
+    await openBackupPage(second);
+    const list = second.page.getByRole('region', { name: 'Cópias feitas antes de restaurar' });
+    await expect
+      .poll(() => list.locator('.safety-copy-when').allTextContents())
+      .toEqual(['05/03/2024, 10:00:00 (2)', '05/03/2024, 10:00:00']);
+    await checkAccessible(second.page, 'backup page with safety copies');
+    await list.getByRole('button', { name: 'Restaurar esta cópia, de 05/03/2024, 10:00:00', exact: true }).click();
+    await expect.poll(() => second.page.getByText('1 plano restaurado.').isVisible()).toBe(true);
+    expect(await savedPlans(second)).toEqual(['Outro']);
+
+    await second.close();
+    const files = await second.readBoxes();
+    expect(files.get(BoxNames.conteudos, PHONE_PLAN)).toEqual(new ConteudosType(PHONE_PLAN, ['Outro conteúdo']));
+    const copies = [...(await second.readTree()).keys()].filter((path) => path.startsWith('copias/antes-de-'));
+    // Restoring the copy saved the data it replaced first.
+    expect(copies).toHaveLength(3);
+  }, 120_000);
+});

@@ -44,7 +44,7 @@ export function SafetyCopiesList({
       <ul>
         {copies.map((copy) => (
           <li key={copy.path}>
-            <span>{safetyCopyText(copy)}</span>
+            <span className="safety-copy-when">{safetyCopyText(copy)}</span>
             <IonButton
               fill="outline"
               disabled={disabled}
