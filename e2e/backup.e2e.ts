@@ -6,6 +6,7 @@ import { describe, expect, test } from 'vitest';
 import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
 import { boxEntryName, encodeBox } from '../src/backup/backup-boxes.ts';
 import { MAX_UNPACKED_BYTES } from '../src/backup/backup-format.ts';
+import { JOURNAL_DRAFT, JOURNAL_FILE, encodeJournalSections, encodeJournalStart } from '../src/store/batch-journal.ts';
 import { PNG, storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
 import { openBoxesInMemory } from '../src/records/testing/memory-boxes.ts';
 import { main } from '../src/cli/main.ts';
@@ -359,3 +360,35 @@ describe('the same file restored twice', () => {
     expect(copies).toHaveLength(3);
   }, 120_000);
 });
+
+describe('a batch cut short in the browser', () => {
+  test('is finished at the next start when committed, and dropped with its picture when not', async () => {
+    const teacher = await browser.teacher();
+    const committed = new Map([
+      ['sequencia', encodeBox([[77, new SequenciaIdType(77, 'Do lote', '5/3/2024 - 9:7')]])],
+      ['conteudos', encodeBox([[77, new ConteudosType(77, ['Do lote'])]])],
+    ]);
+    await teacher.writeBoxes(seed('Outro', 'Outro conteúdo', 'Pré II'));
+    await teacher.writeFiles(
+      new Map([
+        [JOURNAL_FILE, concatBytes(encodeJournalStart([]), encodeJournalSections(committed))],
+        // A later batch that died before its commit, its picture written.
+        [JOURNAL_DRAFT, encodeJournalStart(['/documents/logo-9.png'])],
+        ['logo-9.png', PNG],
+      ]),
+    );
+    await teacher.open();
+    await teacher.button('Carregar Plano de Aula').click();
+    await expect.poll(() => top(teacher).locator('.plan-row h2').allTextContents()).toEqual(['Outro', 'Do lote']);
+
+    await teacher.close();
+    const files = await teacher.readBoxes();
+    expect(files.get(BoxNames.conteudos, 77)).toEqual(new ConteudosType(77, ['Do lote']));
+    const left = [...(await teacher.readTree()).keys()];
+    expect(left.filter((path) => path.startsWith('batch.journal') || path === 'logo-9.png')).toEqual([]);
+  });
+});
+
+function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  return Uint8Array.from(parts.flatMap((part) => [...part]));
+}

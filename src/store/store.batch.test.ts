@@ -136,6 +136,15 @@ describe.each([
     expect(await fileSystem.exists(`${directory}/${JOURNAL_DRAFT}`)).toBe(false);
   });
 
+  it("lists a folder's files, not its folders, and none for a folder that is not there", async () => {
+    const { fileSystem, directory } = setUp();
+    await writePicture(fileSystem, `${directory}/arquivos/logo.png`);
+    await writePicture(fileSystem, `${directory}/arquivos/mais/anuncio.png`);
+    await writePicture(fileSystem, `${directory}/arquivos/logo-2.png`);
+    expect((await fileSystem.listFiles(`${directory}/arquivos`)).sort()).toEqual(['logo-2.png', 'logo.png']);
+    expect(await fileSystem.listFiles(`${directory}/nada`)).toEqual([]);
+  });
+
   it('changes nothing, and removes the files it brought, when a value cannot be written or the files fail', async () => {
     const { fileSystem, directory } = setUp();
     const { store, boxes } = await filled(fileSystem, directory);
