@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { plansOf, readBackup } from '../backup/read-backup.ts';
 import type { RestoreMode } from '../backup/restore.ts';
@@ -14,6 +13,7 @@ import { HelperBoxes } from '../records/helper-boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { Store } from '../store/store.ts';
 import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
+import { bundleChild, childEnvironment } from '../store/testing/child-bundle.ts';
 import { Random } from '../store/testing/random.ts';
 
 /*
@@ -35,7 +35,6 @@ const LANES = 8;
 const NOW = new Date(Date.UTC(2024, 2, 5, 12));
 const clock = { now: () => NOW };
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const MODULES = path.resolve(HERE, '../../node_modules');
 
 let root: string;
 let childPath: string;
@@ -96,7 +95,7 @@ function runChild(dir: string, mode: RestoreMode, step: number, killAfter?: numb
       process.execPath,
       [childPath, dir, backupFile, mode, String(step), NOW.toISOString()],
       {
-        env: { ...process.env, NODE_PATH: MODULES },
+        env: childEnvironment(),
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
@@ -130,16 +129,7 @@ function runChild(dir: string, mode: RestoreMode, step: number, killAfter?: numb
 beforeAll(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'cirandex-restore-kill-'));
   childPath = path.join(root, 'restore-child.mjs');
-  await build({
-    entryPoints: [path.join(HERE, 'testing/restore-child.ts')],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    outfile: childPath,
-    external: ['fs-ext'],
-    logLevel: 'silent',
-  });
+  await bundleChild(path.join(HERE, 'testing/restore-child.ts'), childPath);
 
   template = path.join(root, 'template');
   fs.mkdirSync(template);

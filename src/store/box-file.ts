@@ -165,19 +165,13 @@ export class BoxFile {
       waiting.settle.push({ written, failed });
       return waiting.done;
     }
-    const write: QueuedWrite = {
+    return this.enqueue({
       bytes,
       entries,
       key: this.serialiser.busy ? key : undefined,
       settle: [{ written, failed }],
       done: Promise.resolve(),
-    };
-    write.done = this.serialiser.enqueue(() => {
-      if (this.waiting === write) this.waiting = undefined;
-      return this.append(write);
     });
-    this.waiting = write;
-    return write.done;
   }
 
   /**
@@ -191,14 +185,18 @@ export class BoxFile {
     written: () => void,
     failed: () => void,
   ): Promise<void> {
-    const write: QueuedWrite = {
+    return this.enqueue({
       bytes,
       entries,
       key: undefined,
       settle: [{ written, failed }],
       committed,
       done: Promise.resolve(),
-    };
+    });
+  }
+
+  /** Queues the write behind every earlier task; until it begins, it is the one a later put may join. */
+  private enqueue(write: QueuedWrite): Promise<void> {
     write.done = this.serialiser.enqueue(() => {
       if (this.waiting === write) this.waiting = undefined;
       return this.append(write);
