@@ -29,8 +29,8 @@ import { Random } from '../store/testing/random.ts';
 
 const SEED = process.env.KILL_SEED ? Number(process.env.KILL_SEED) >>> 0 : (Math.random() * 2 ** 32) >>> 0;
 /** Kills at each step of the batch, per mode. */
-const KILLS_PER_STEP = 3;
-const RANDOM_KILLS = 40;
+const KILLS_PER_STEP = 5;
+const RANDOM_KILLS = 60;
 const LANES = 8;
 const NOW = new Date(Date.UTC(2024, 2, 5, 12));
 const clock = { now: () => NOW };
@@ -85,8 +85,8 @@ interface ChildRun {
   /** The numbered batch steps the child reached, each "<n> <method> <file>". */
   steps: string[];
   killed: boolean;
-  /** When the store phase began and when the restore ended, in ms since the child began. */
-  storePhase: { start: number; end: number };
+  /** When the store phase began, when its batch began and when the restore ended, in ms since the child began. */
+  storePhase: { start: number; batch: number; end: number };
 }
 
 function runChild(dir: string, mode: RestoreMode, step: number, killAfter?: number): Promise<ChildRun> {
@@ -121,7 +121,7 @@ function runChild(dir: string, mode: RestoreMode, step: number, killAfter?: numb
       const lines = out.split('\n');
       const time = (word: string) => Number(lines.find((line) => line.startsWith(`${word} `))?.slice(word.length + 1));
       const steps = lines.filter((line) => /^\d+ /.test(line));
-      resolve({ steps, killed, storePhase: { start: time('start'), end: time('done') } });
+      resolve({ steps, killed, storePhase: { start: time('start'), batch: time('batch'), end: time('done') } });
     });
   });
 }
@@ -184,9 +184,13 @@ describe.each(['juntar', 'substituir'] as const)('"%s" killed at any moment', (m
     for (let step = 0; step < stepNames.length; step++) {
       for (let k = 0; k < KILLS_PER_STEP; k++) kills.push({ step });
     }
-    // A child starts about as fast as the probe did: a moment between its store phase's start and its end.
-    const { start, end } = probe.storePhase;
-    for (let k = 0; k < RANDOM_KILLS; k++) kills.push({ delay: start + (rng.below(1000) / 1000) * (end - start) });
+    // A child starts about as fast as the probe did: a moment of its store phase, and half the
+    // time one of its batch, which is short beside the opening of the boxes and the safety copy.
+    const { start, batch, end } = probe.storePhase;
+    for (let k = 0; k < RANDOM_KILLS; k++) {
+      const from = k % 2 === 0 ? start : batch;
+      kills.push({ delay: from + (rng.below(1000) / 1000) * (end - from) });
+    }
 
     const seen = { before: 0, full: 0, other: 0, notKilled: 0 };
     const perStep = new Map<string, { kills: number; before: number; full: number }>();

@@ -1,7 +1,7 @@
 /*
  * The restore that restore.kill.test.ts kills: `cirandex restore` run through a file system
  * that reports every call, each on a line of its own before it is made. Once the store phase
- * begins it writes "start <ms>"; from the opening of the batch's journal to the journal's
+ * begins it writes "start <ms>", and "batch <ms>" when the batch begins; from the opening of the batch's journal to the journal's
  * removal, each call is numbered ("<n> <method> <file>"), and with a step given the child
  * kills itself (SIGKILL) right before that call. It writes "done <ms>" when the restore has
  * finished (times since the process began).
@@ -54,7 +54,10 @@ async function main(): Promise<void> {
       started = true;
       report(`start ${performance.now()}`);
     }
-    if (method === 'open' && about === JOURNAL_DRAFT && step < 0) step = 0;
+    if (method === 'open' && about === JOURNAL_DRAFT && step < 0) {
+      step = 0;
+      report(`batch ${performance.now()}`);
+    }
     if (step < 0 || ended) return;
     if (step === killAt) process.kill(process.pid, 'SIGKILL');
     report(`${step++} ${method} ${about}`);
