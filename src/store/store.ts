@@ -182,8 +182,12 @@ export class Store {
     const results = await Promise.allSettled(applied);
     const failure = results.find((result) => result.status === 'rejected');
     if (failure) throw new BatchIncompleteError(failure.reason);
-    await this.fileSystem.deleteFile(journal);
-    await this.fileSystem.syncDirectory(directory);
+    // The batch has landed whatever happens now; a journal left behind is applied once more at
+    // the next opening, which changes nothing unless its keys were written again since.
+    await this.fileSystem
+      .deleteFile(journal)
+      .then(() => this.fileSystem.syncDirectory(directory))
+      .catch((error: unknown) => this.log(`Could not remove the journal of a finished batch: ${String(error)}`));
   }
 
   /** The draft: the files first, made durable before they are written, then every box's frames, made durable. */
