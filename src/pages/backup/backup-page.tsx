@@ -37,6 +37,12 @@ export function BackupPage() {
   const [busy, setBusy] = useState(false);
   /** How far a large file's reading has come, while it is read. */
   const [progress, setProgress] = useState<number | null>(null);
+  /** For a large file, the bar shows from the start of its reading; a small one is read before it could. */
+  const progressFor = (size: number) => {
+    if (size <= PROGRESS_FROM_BYTES) return undefined;
+    setProgress(0);
+    return setProgress;
+  };
   /** Counts the restores, so that the safety copies are listed again after each. */
   const [restores, setRestores] = useState(0);
   // A second tap lands before the page has redrawn its buttons as disabled.
@@ -78,8 +84,7 @@ export function BackupPage() {
       if (!picked) return;
       once(async () => {
         try {
-          const onProgress = picked.size > PROGRESS_FROM_BYTES ? setProgress : undefined;
-          setChosen(await readPickedBackup(picked, readBackupInWorker, onProgress));
+          setChosen(await readPickedBackup(picked, readBackupInWorker, progressFor(picked.size)));
         } catch (error) {
           failed(error);
         } finally {
@@ -114,7 +119,7 @@ export function BackupPage() {
       let backup: Backup;
       try {
         const bytes = await readSafetyCopy(services.fileSystem, copy);
-        backup = await readBackupInWorker(bytes, bytes.length > PROGRESS_FROM_BYTES ? setProgress : undefined);
+        backup = await readBackupInWorker(bytes, progressFor(bytes.length));
       } catch (error) {
         return failed(error);
       } finally {
