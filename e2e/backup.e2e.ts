@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
+import { crc32 } from '../src/common/crc32.ts';
 import { boxEntryName, encodeBox } from '../src/backup/backup-boxes.ts';
 import { MAX_UNPACKED_BYTES } from '../src/backup/backup-format.ts';
 import { JOURNAL_DRAFT, JOURNAL_FILE, encodeJournalSections, encodeJournalStart } from '../src/store/batch-journal.ts';
@@ -360,6 +361,44 @@ describe('the same file restored twice', () => {
     expect(copies).toHaveLength(3);
   }, 120_000);
 });
+
+describe('a large file', () => {
+  test('is read and checked off the page, a progress bar showing, and then asked about', async () => {
+    const { directory, bytes } = await nodeBackup();
+    rmSync(directory, { recursive: true, force: true });
+    const large = zipSync({ ...unzipSync(bytes), 'arquivos/logo.png': [pngOfMegabytes(24), { level: 0 }] });
+    const teacher = await browser.teacher();
+    await teacher.open();
+    await openBackupPage(teacher);
+    // A slow phone: the reading takes seconds, in which the page goes on drawing.
+    const cdp = await teacher.context.newCDPSession(teacher.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await chooseBackup(teacher, large);
+    const bar = teacher.page.getByRole('progressbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await checkAccessible(teacher.page, 'backup page reading a large file');
+    await expect.poll(() => teacher.dialog('Restaurar 1 plano?').isVisible(), { timeout: 30_000 }).toBe(true);
+    expect(await bar.isVisible()).toBe(false);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }, 60_000);
+});
+
+/** A PNG of about `megabytes` MB whose every chunk holds: the small logo with one large extra chunk. */
+function pngOfMegabytes(megabytes: number): Uint8Array {
+  const length = megabytes * 1024 * 1024;
+  const chunk = new Uint8Array(12 + length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, length);
+  chunk.set(strToU8('tEXt'), 4);
+  chunk.fill(0x61, 8, 8 + length);
+  view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
+  // After the signature (8 bytes) and the header chunk (25).
+  const png = new Uint8Array(PNG.length + chunk.length);
+  png.set(PNG.subarray(0, 33));
+  png.set(chunk, 33);
+  png.set(PNG.subarray(33), 33 + chunk.length);
+  return png;
+}
 
 describe('a batch cut short in the browser', () => {
   test('is finished at the next start when committed, and dropped with its picture when not', async () => {
