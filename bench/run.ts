@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { crc32 } from '../src/common/crc32.ts';
-import { backupBenchmark } from './backup.bench.ts';
+import { backupBenchmark, hostileBackupBenchmark } from './backup.bench.ts';
 import { coverageBenchmark } from './coverage.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';
@@ -106,6 +106,7 @@ async function main(): Promise<void> {
 await main();
 console.log();
 await backupBenchmark();
+await hostileBackupBenchmark();
 console.log();
 await pdfBenchmark();
 console.log();

@@ -11,6 +11,7 @@ import { boxOpeningOrder } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { BoxLockedError } from '../store/errors.ts';
+import type { FileSystem } from '../store/file-system.ts';
 import { Store } from '../store/store.ts';
 import { checkDirectory } from './box-directory.ts';
 import { CommandError } from './command-error.ts';
@@ -21,6 +22,8 @@ const fail = (message: string, usage?: boolean) => new CommandError(message, usa
 export interface CommandOptions {
   clock?: Clock;
   log?: (line: string) => void;
+  /** The store's file access; real files unless a test watches every call. */
+  fileSystem?: FileSystem;
 }
 
 /**
@@ -76,7 +79,7 @@ export async function restoreIntoDirectory(
   file: string,
   directory: string,
   mode: RestoreMode,
-  { clock = systemClock, log = () => {} }: CommandOptions = {},
+  { clock = systemClock, log = () => {}, fileSystem = new NodeFileSystem() }: CommandOptions = {},
 ): Promise<RestoreOutcome> {
   checkDirectory(directory);
   let size: number;
@@ -92,7 +95,6 @@ export async function restoreIntoDirectory(
   }
 
   const documents = resolve(directory);
-  const fileSystem = new NodeFileSystem();
   const store = new Store({ fileSystem, log });
   store.setDirectory(documents);
   registerRecordAdapters(store);

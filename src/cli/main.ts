@@ -1,4 +1,4 @@
-import { RestoreFailedError, RollbackFailedError } from '../backup/backup-errors.ts';
+import { RestoreFailedError, RestoreUnfinishedError } from '../backup/backup-errors.ts';
 import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
 import { CommandError } from './command-error.ts';
 import { coverageOfDirectory, coverageRequest } from './coverage.ts';
@@ -168,15 +168,20 @@ async function restore(
   if (mistake) return fail(mistake, true);
   const [file, directory] = positional as [string, string];
   try {
-    const { planos, safetyCopy } = await restoreIntoDirectory(file, directory, replace ? 'substituir' : 'juntar');
+    const { planos, jaEstavam, safetyCopy } = await restoreIntoDirectory(
+      file,
+      directory,
+      replace ? 'substituir' : 'juntar',
+    );
     stdout.write(
       `${planos} ${planos === 1 ? 'plan' : 'plans'} restored into ${directory} (${replace ? 'replaced' : 'merged'})` +
+        (jaEstavam > 0 ? `; ${jaEstavam} ${jaEstavam === 1 ? 'was' : 'were'} already there` : '') +
         (safetyCopy ? `; the data of before is in ${safetyCopy}` : '') +
         '\n',
     );
     return 0;
   } catch (error) {
-    if (error instanceof RestoreFailedError || error instanceof RollbackFailedError) {
+    if (error instanceof RestoreFailedError || error instanceof RestoreUnfinishedError) {
       const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
       return fail(`cirandex restore: ${error.message}${cause}`, false);
     }
