@@ -1,7 +1,8 @@
 import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { LabelValueRow } from '../document/document-blocks.ts';
+import { fallbackFont } from './fallback-fonts.ts';
 import { fewestLines } from './helvetica-metrics.ts';
-import { printableText } from './printable-text.ts';
+import { printableRuns, printableText } from './printable-text.ts';
 import {
   BLOCK_WIDTH,
   BORDER,
@@ -26,7 +27,9 @@ export const FONT = 'Helvetica';
  * stacked line boxes are then spaced alike (Helvetica alone gives 11.1, which looks cramped).
  */
 export const LINE_HEIGHT = 13;
-export const LINE_HEIGHT_FACTOR = LINE_HEIGHT / (0.925 * FONT_SIZE);
+/** Helvetica's ascender less its descender, in ems. */
+const HELVETICA_LINE_HEIGHT = 0.925;
+export const LINE_HEIGHT_FACTOR = LINE_HEIGHT / (HELVETICA_LINE_HEIGHT * FONT_SIZE);
 export const BLACK = '#000000';
 
 const SIDE_MARGIN: [number, number, number, number] = [SIDE_INSET, 0, SIDE_INSET, 0];
@@ -74,12 +77,27 @@ export function overlapBorders(blocks: Content[]): Content[] {
   });
 }
 
-/** A text node for the writer: what the standard fonts cannot show is replaced first. */
+/**
+ * A text for the writer: Helvetica where it holds the characters, runs in fallback fonts where
+ * it does not (see `printableRuns`).
+ */
+export function printable(value: string): string | { text: string; font?: string; lineHeight?: number }[] {
+  const runs = printableRuns(value);
+  if (runs.length === 0) return '';
+  if (runs.length === 1 && runs[0]!.font === undefined) return runs[0]!.text;
+  return runs.map((run) => {
+    const font = run.font === undefined ? undefined : fallbackFont(run.font);
+    // A line with a fallback font in it is as tall as one in Helvetica alone.
+    return font ? { ...run, lineHeight: (LINE_HEIGHT_FACTOR * HELVETICA_LINE_HEIGHT) / font.lineHeight } : run;
+  });
+}
+
+/** A text node for the writer, its leading spaces kept (an indented line stays indented). */
 export function text(
   value: string,
   style: { bold?: boolean; margin?: number | [number, number, number, number] } = {},
 ) {
-  return { text: printableText(value), ...style };
+  return { text: printable(value), preserveLeadingSpaces: true, ...style };
 }
 
 /** Empty space of a height, and nothing else (an empty text would add a line's height). */

@@ -94,12 +94,18 @@ describe('the document', () => {
     expect(words.slice(at, at + 3).map((word) => word.text)).toEqual(['DATA:', 'a', 'Escola']);
   });
 
-  it('prints what the standard fonts cannot show as "?" and keeps the accents', async () => {
-    const { text } = readBack(
+  it('prints what Helvetica cannot show in embedded fallback fonts and keeps Helvetica for the rest', async () => {
+    const { text, fonts } = readBack(
       (await makeDocument(plan({ conteudos: ['- Roda 😀 de conversa', '- Música 🎵🎶 e dança'] }))).bytes,
     );
-    expect(text).toContain('- Roda ? de conversa');
-    expect(text).toContain('- Música ?? e dança');
+    expect(text).toContain('- Roda 😀 de conversa');
+    expect(text).toContain('- Música 🎵🎶 e dança');
+    // Each fallback font a subset of the glyphs used ("ABCDEF+" before its name), the standard ones by name.
+    expect(fonts.filter((font) => font.embedded).map((font) => font.name)).toEqual([
+      expect.stringMatching(/^[A-Z]{6}\+NotoEmoji-Regular$/),
+      expect.stringMatching(/^[A-Z]{6}\+NotoEmoji-Regular$/),
+    ]);
+    expect(fonts.filter((font) => !font.embedded).map((font) => font.name)).toEqual(['Helvetica-Bold', 'Helvetica']);
   });
 
   it('with no extra fields, follows the methodology box with the evaluation table, sharing its line', async () => {

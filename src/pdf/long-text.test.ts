@@ -11,7 +11,6 @@ import {
   TITLE_BAND_FILL,
   piecesWithinMaxHeight,
 } from './long-text.ts';
-import { printableText } from './printable-text.ts';
 import { BLOCK_WIDTH } from '../document/page-geometry.ts';
 
 /** The lines a one-line text wraps to, counted on the high side as the cutting counts them. */
@@ -167,8 +166,14 @@ describe('extra fields', () => {
     expect(table.widths).toEqual([169, BLOCK_WIDTH - 3 - 169]);
     expect(table.dontBreakRows).toBe(true);
     expect(table.body.map(([label, value]) => [label, (value as ContentStack).stack])).toEqual([
-      [expect.objectContaining({ text: 'Materiais:', bold: true, margin: 5 }), [{ text: 'Papel' }]],
-      [expect.objectContaining({ text: 'Recursos:', bold: true, margin: 5 }), [{ text: 'Sala ampla\n\nPátio' }]],
+      [
+        expect.objectContaining({ text: 'Materiais:', bold: true, margin: 5 }),
+        [expect.objectContaining({ text: 'Papel' })],
+      ],
+      [
+        expect.objectContaining({ text: 'Recursos:', bold: true, margin: 5 }),
+        [expect.objectContaining({ text: 'Sala ampla\n\nPátio' })],
+      ],
     ]);
   });
 
@@ -191,11 +196,17 @@ describe('extra fields', () => {
     expect(second!.map(({ minHeight }) => minHeight)).toEqual(['auto', 13, 13, 13]);
   });
 
-  it('prints what the standard fonts cannot show as "?" and keeps the rest', () => {
+  it("draws what Helvetica cannot show in a fallback font, lines as tall as Helvetica's, and keeps the rest", () => {
     const [box] = GerarPdf.retornaCamposExtraSituacaoTemLongas([['Música 🎵', 'Cantar “Ciranda” – 1º ano 😀']]);
-    expect(parts(box).map(({ cell }) => cell.text)).toEqual([
-      'Música ?:',
-      printableText('\nCantar “Ciranda” – 1º ano ?'),
+    const [title, line] = parts(box).map(({ cell }) => cell.text);
+    expect(title).toEqual([
+      { text: 'Música ' },
+      expect.objectContaining({ text: '🎵', font: 'noto-emoji-2' }),
+      { text: ':' },
+    ]);
+    expect(line).toEqual([
+      { text: '\nCantar “Ciranda” – 1º ano ' },
+      { text: '😀', font: 'noto-emoji-9', lineHeight: expect.closeTo(13 / 12 / 1.1719, 5) },
     ]);
   });
 });

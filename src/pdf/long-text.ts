@@ -10,6 +10,7 @@ import {
   inset,
   labelValueTable,
   overlapBorders,
+  printable,
   remainingWidth,
   text,
 } from './document-style.ts';
@@ -50,7 +51,7 @@ interface Part {
 
 /** The line box of one line: a regular text, at least 13 points high (the row sees to it). */
 function lineBox(line: string): TableCell {
-  return { text: printableText(line) };
+  return { text: printable(line), preserveLeadingSpaces: true };
 }
 
 /** Lines only around the box: on its two sides, and at its top and bottom where it has them. */
