@@ -60,8 +60,9 @@ export default defineConfig({
       workbox: {
         // The whole build, so that every page of the wizard and the PDF work offline; the PDF
         // reads the pictures under assets/ by fetch, and the pages are drawn in the app's own
-        // font. The icons come in with the manifest.
-        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png'],
+        // font. The PDF's fallback fonts (assets/noto-*.woff) are there too, so that a plan
+        // with an emoji prints offline. The icons come in with the manifest.
+        globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png', 'assets/noto-*.woff'],
         // pdfmake's chunk is near 1 MB; the limit only guards against a mistake.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

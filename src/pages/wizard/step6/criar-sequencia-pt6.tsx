@@ -5,6 +5,7 @@ import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
 import type { DocumentContext } from '../../../document/document-file.ts';
 import { makeDocx } from '../../../docx/gerar-docx.ts';
 import { GerarPdf } from '../../../pdf/gerar-pdf.ts';
+import { missingCharactersWarning } from '../../../pdf/missing-characters.ts';
 import type { DocumentKind, PendingHandOff } from '../../../platform/document-hand-off.ts';
 import { retornaSequenciaDidaticaClasse } from '../../../plan/assembly.ts';
 import type { Pair } from '../../../records/record-schema.ts';
@@ -59,10 +60,13 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
     void requestDocument(kind, compartilhar, {
       handOff: services.handOff,
       assemble: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
-      make: (plano, handOff) =>
-        kind === 'pdf'
-          ? GerarPdf.gerarPDFCompleto(compartilhar, plano, context(handOff))
-          : makeDocx(plano, context(handOff)),
+      make: (plano, handOff) => {
+        if (kind === 'docx') return makeDocx(plano, context(handOff));
+        // Told before the PDF is made, which is still made: the characters print as "?".
+        const missing = missingCharactersWarning(plano);
+        if (missing) snackbar.show(missing);
+        return GerarPdf.gerarPDFCompleto(compartilhar, plano, context(handOff));
+      },
       tell: (text) => snackbar.show(text),
       log,
     });
