@@ -57,7 +57,7 @@ export async function makePlanDocument(
 
 /** The same plan's editable document: its blocks as a word processor's table, zipped. */
 export function makePlanDocx(plano: SequenciaDidatica, base: Uint8Array, logo: Uint8Array): Promise<Uint8Array> {
-  return writeDocx(plano, { logo, base });
+  return writeDocx(plano, { logo, base }, new Date());
 }
 
 const PARAGRAPH =

@@ -32,7 +32,7 @@ export const VALUE_MARGIN = 10;
 export const TEACHER_SHARE = 500 / (500 + 300);
 export const TEACHER_MARGIN = 3;
 
-/** The header's title: a margin on its left and right, none above or below. */
+/** The header's title: its inner margin on all sides, as a title band's. */
 export const HEADER_TITLE_MARGIN = 5;
 /** The header's image boxes. */
 export const IMAGE_BOX_WIDTH = 100;

@@ -170,7 +170,8 @@ function header(title: string, images: DocumentImages): Row {
       {
         width: BLOCK_WIDTH - 2 * IMAGE_BOX_WIDTH,
         children: paragraphs(title, { bold: true, size: halfPoints(TITLE_FONT_SIZE), alignment: AlignmentType.CENTER }),
-        margin: { x: HEADER_TITLE_MARGIN, y: 0 },
+        // The band's inner margin on all sides: a title of many lines never touches the border.
+        margin: all(HEADER_TITLE_MARGIN),
       },
       imageCell([fitted(images.base)]),
     ].map((cell) => ({ ...cell, verticalAlign: 'center' }) as Cell),
@@ -314,13 +315,41 @@ function table(rows: readonly Row[]): Table {
   });
 }
 
+/** A time as the file's properties give it: UTC, to the second. */
+const w3cTime = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/**
+ * The file's properties, written whole: the library would stamp both dates with its own clock
+ * and leave out the creator, and the app's clock is the one every document of a plan keeps.
+ */
+function coreProperties(creationDate: Date): { path: string; data: string } {
+  const time = (name: string) =>
+    `<dcterms:${name} xsi:type="dcterms:W3CDTF">${w3cTime(creationDate)}</dcterms:${name}>`;
+  return {
+    path: 'docProps/core.xml',
+    data:
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+      '<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties"' +
+      ' xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/"' +
+      ' xmlns:dcmitype="http://purl.org/dc/dcmitype/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance">' +
+      `<dc:title>${TITLE}</dc:title><dc:creator>${CREATOR}</dc:creator>${time('created')}${time('modified')}` +
+      '</cp:coreProperties>',
+  };
+}
+
+const TITLE = 'Titulo';
+const CREATOR = 'Cirandex';
+
 /** The plan's document as a DOCX file's bytes. */
-export async function writeDocx(plano: SequenciaDidatica, images: DocumentImages): Promise<Uint8Array> {
+export async function writeDocx(
+  plano: SequenciaDidatica,
+  images: DocumentImages,
+  creationDate: Date,
+): Promise<Uint8Array> {
   const rows = documentBlocks(plano).flatMap((block) => rowsOf(block, images));
   const document = new Document({
-    title: 'Titulo',
-    creator: '',
-    lastModifiedBy: '',
+    title: TITLE,
+    creator: CREATOR,
     styles: {
       default: {
         document: {
@@ -348,5 +377,5 @@ export async function writeDocx(plano: SequenciaDidatica, images: DocumentImages
       },
     ],
   });
-  return Packer.pack(document, 'uint8array');
+  return Packer.pack(document, 'uint8array', false, [coreProperties(creationDate)]);
 }

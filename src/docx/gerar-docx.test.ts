@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
   DOCUMENTS,
@@ -206,6 +207,20 @@ describe('the DOCX opened in a word processor', () => {
     },
     CONVERSION_TIMEOUT_MS,
   );
+});
+
+describe('the DOCX file', () => {
+  it("names Cirandex as its creator and takes its dates from the app's clock, as the PDF does", async () => {
+    const { docx, ours } = await documentsOf(everyday);
+    const core = strFromU8(unzipSync(docx.bytes)['docProps/core.xml']!);
+    expect(core).toContain('<dc:creator>Cirandex</dc:creator>');
+    expect(core).toContain('<dc:title>Titulo</dc:title>');
+    // The test clock reads 2023-11-14T22:29:47.654Z.
+    for (const name of ['created', 'modified']) {
+      expect(core).toContain(`<dcterms:${name} xsi:type="dcterms:W3CDTF">2023-11-14T22:29:47Z</dcterms:${name}>`);
+    }
+    expect(new Date(ours.info.CreationDate!).toISOString()).toBe('2023-11-14T22:29:47.000Z');
+  });
 });
 
 describe('making the DOCX', () => {

@@ -223,6 +223,24 @@ describe('page breaks', () => {
   });
 });
 
+describe('the header', () => {
+  it("keeps a title of five lines the band's inner margin away from the header's lines", async () => {
+    const tipo = 'Planejamento semanal de cores, formas, texturas, sons e cheiros do pátio e da horta';
+    const { words, horizontalLines } = readBack((await makeDocument(plan({ tipo }))).bytes);
+    const title = words.slice(
+      0,
+      words.findIndex((word) => word.text === 'PROFESSOR(A):'),
+    );
+    const lines = [...new Set(horizontalLines.filter((line) => line.page === 1).map((line) => line.y))];
+    const top = Math.min(...title.map((word) => word.yMin));
+    const bottom = Math.max(...title.map((word) => word.yMax));
+    expect(new Set(title.map((word) => word.yMin)).size).toBe(5);
+    const [above, below] = [Math.max(...lines.filter((y) => y < top)), Math.min(...lines.filter((y) => y > bottom))];
+    expect(top - above).toBeGreaterThanOrEqual(5);
+    expect(below - bottom).toBeGreaterThanOrEqual(5);
+  });
+});
+
 describe('the document information', () => {
   it('has the title "Titulo" and an author entry that is empty', async () => {
     const { info } = readBack((await makeDocument(plan())).bytes);

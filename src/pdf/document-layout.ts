@@ -56,7 +56,8 @@ function header(title: string, hasLogo: boolean): Content {
       { image: LOGO_IMAGE, width: IMAGE_WIDTH, height: IMAGE_HEIGHT, margin: [imageMargin, 0, imageMargin, 0] }
     : { stack: [] };
   const middle: TableCell = {
-    ...text(title, { bold: true, margin: [HEADER_TITLE_MARGIN, 0, HEADER_TITLE_MARGIN, 0] }),
+    // The band's inner margin on all sides: a title of many lines never touches the border.
+    ...text(title, { bold: true, margin: HEADER_TITLE_MARGIN }),
     fontSize: TITLE_FONT_SIZE,
     alignment: 'center',
   };
