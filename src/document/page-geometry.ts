@@ -16,6 +16,11 @@ export const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
 /** The text's size, and the header title's. */
 export const FONT_SIZE = 12;
 export const TITLE_FONT_SIZE = 18;
+/**
+ * One line of 12-point text is 13 points high, as an empty line box is: wrapped lines and
+ * stacked line boxes are then spaced alike (Helvetica alone gives 11.1, which looks cramped).
+ */
+export const LINE_HEIGHT = 13;
 /** Every line drawn: the blocks' borders and the lines between their cells. */
 export const BORDER = 1;
 

@@ -26,6 +26,7 @@ import {
 import type { DocumentImages } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { Pair } from '../records/record-schema.ts';
+import { isTallerThanAPage } from '../document/row-height.ts';
 import { pictureSize, pictureType } from '../common/picture-check.ts';
 import {
   BLOCK_WIDTH,
@@ -194,22 +195,27 @@ function teacherAndDates(teacher: string, dates: string): Row {
 }
 
 function labelValueRows(rows: readonly LabelValueRow[]): Row[] {
-  return rows.map(([label, value]) => ({
-    cells: [
-      {
-        width: LABEL_COLUMN_WIDTH,
-        children: paragraphs(label, { bold: true }),
-        margin: all(LABEL_MARGIN),
-        verticalAlign: 'center',
-      },
-      {
-        width: BLOCK_WIDTH - LABEL_COLUMN_WIDTH,
-        children: value.flatMap((part) => (typeof part === 'string' ? paragraphs(part) : [gap(part.gap)])),
-        margin: all(VALUE_MARGIN),
-        verticalAlign: 'center',
-      },
-    ],
-  }));
+  return rows.map((row) => {
+    const [label, value] = row;
+    return {
+      // Kept on one page unless no page could hold it, by the PDF's own estimate.
+      whole: !isTallerThanAPage(row),
+      cells: [
+        {
+          width: LABEL_COLUMN_WIDTH,
+          children: paragraphs(label, { bold: true }),
+          margin: all(LABEL_MARGIN),
+          verticalAlign: 'center',
+        },
+        {
+          width: BLOCK_WIDTH - LABEL_COLUMN_WIDTH,
+          children: value.flatMap((part) => (typeof part === 'string' ? paragraphs(part) : [gap(part.gap)])),
+          margin: all(VALUE_MARGIN),
+          verticalAlign: 'center',
+        },
+      ],
+    };
+  });
 }
 
 function longBox(children: Paragraph[]): Row {
@@ -247,12 +253,14 @@ function titledTexts(title: string, texts: readonly string[]): Row[] {
 function extraFieldBoxes(fields: readonly Pair[]): Row[] {
   return fields.map(([title, description]) =>
     longBox([
+      // The title and the blank line under it stay on the page of the description's first line.
       new Paragraph({
         children: [run(extraFieldLabel(title), { bold: true })],
         spacing: { before: twips(LABEL_MARGIN), after: twips(LABEL_MARGIN) },
         indent: { left: twips(LABEL_MARGIN), right: twips(LABEL_MARGIN) },
+        keepNext: true,
       }),
-      ...paragraphs(''),
+      ...paragraphs('', { keepNext: true }),
       ...paragraphs(description),
     ]),
   );

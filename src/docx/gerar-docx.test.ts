@@ -209,6 +209,45 @@ describe('the DOCX opened in a word processor', () => {
   );
 });
 
+/** Running text of numbered words, `length` characters long. */
+function prose(length: number): string {
+  let text = '';
+  for (let i = 1; text.length < length; i++) text += `palavra${i} `;
+  return text.slice(0, length).trimEnd();
+}
+
+describe('the DOCX laid out on pages by a word processor', () => {
+  it(
+    "never splits a row shorter than a page, nor leaves an extra field's title at the foot of a page without its text",
+    async () => {
+      // Each content more moves what follows one line down: the rows and titles pass every place on a page.
+      const counts = Array.from({ length: 24 }, (_, i) => 1 + 3 * i);
+      const faults: string[] = [];
+      for (let batch = 0; batch < counts.length; batch += 8) {
+        await Promise.all(
+          counts.slice(batch, batch + 8).map(async (count) => {
+            const plano = plan({
+              conteudos: many(count, (i) => `- Conteúdo ${i}`),
+              observacoesObjetivos: 'Em roda.\nCom registro de observação.',
+              camposExtras: [
+                ['Curto', 'Papel'],
+                ['Longo', `Primeira linha\n${prose(1100)}`],
+              ],
+            });
+            const { words } = readBack(await convertToPdf((await madeDocument(makeDocx, plano)).bytes));
+            const pageOf = (text: string) => words.findLast((word) => word.text === text)?.page;
+            if (pageOf('Objetivos:') !== pageOf('observação.'))
+              faults.push(`${count} contents: the objectives' row split`);
+            if (pageOf('Longo:') !== pageOf('Primeira')) faults.push(`${count} contents: the title "Longo:" alone`);
+          }),
+        );
+      }
+      expect(faults).toEqual([]);
+    },
+    4 * CONVERSION_TIMEOUT_MS,
+  );
+});
+
 describe('the DOCX file', () => {
   it("names Cirandex as its creator and takes its dates from the app's clock, as the PDF does", async () => {
     const { docx, ours } = await documentsOf(everyday);

@@ -1,32 +1,26 @@
 import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { LabelValueRow } from '../document/document-blocks.ts';
 import { fallbackFont } from './fallback-fonts.ts';
-import { fewestLines } from './helvetica-metrics.ts';
+import { LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH, isTallerThanAPage } from '../document/row-height.ts';
 import { printableRuns, printableText } from './printable-text.ts';
 import {
   BLOCK_WIDTH,
   BORDER,
   CM,
-  CONTENT_HEIGHT,
   FONT_SIZE,
-  LABEL_COLUMN_WIDTH,
   LABEL_MARGIN,
+  LINE_HEIGHT,
   SIDE_INSET,
   VALUE_MARGIN,
 } from '../document/page-geometry.ts';
 
 // The measures the DOCX shares, read with the PDF's own from here.
-export { BORDER, FONT_SIZE, TITLE_FONT_SIZE } from '../document/page-geometry.ts';
+export { BORDER, FONT_SIZE, LINE_HEIGHT, TITLE_FONT_SIZE } from '../document/page-geometry.ts';
 
 /** The writer's floor for a margin; the page's own 2 cm is larger on every side. */
 export const MINIMUM_MARGIN = 1 * CM;
 
 export const FONT = 'Helvetica';
-/**
- * One line of 12-point text is 13 points high, as an empty line box is: wrapped lines and
- * stacked line boxes are then spaced alike (Helvetica alone gives 11.1, which looks cramped).
- */
-export const LINE_HEIGHT = 13;
 /** Helvetica's ascender less its descender, in ems. */
 const HELVETICA_LINE_HEIGHT = 0.925;
 export const LINE_HEIGHT_FACTOR = LINE_HEIGHT / (HELVETICA_LINE_HEIGHT * FONT_SIZE);
@@ -136,25 +130,6 @@ export function remainingWidth(columns: number, others: number): number {
   return BLOCK_WIDTH - (columns + 1) * BORDER - others;
 }
 
-const LABEL_CONTENT_WIDTH = columnWidth(LABEL_COLUMN_WIDTH);
-const VALUE_CONTENT_WIDTH = remainingWidth(2, LABEL_CONTENT_WIDTH);
-
-/** The least height a row can take, from the fonts' widths (see `fewestLines`). */
-function leastRowHeight([label, value]: LabelValueRow): number {
-  const lines = (part: string, width: number, bold: boolean) =>
-    fewestLines(printableText(part), width, FONT_SIZE, bold) * LINE_HEIGHT;
-  const labelHeight = lines(label, LABEL_CONTENT_WIDTH - 2 * LABEL_MARGIN, true) + 2 * LABEL_MARGIN;
-  const valueHeight = value.reduce(
-    (height: number, part) =>
-      height + (typeof part === 'string' ? lines(part, VALUE_CONTENT_WIDTH - 2 * VALUE_MARGIN, false) : part.gap),
-    2 * VALUE_MARGIN,
-  );
-  return Math.max(labelHeight, valueHeight);
-}
-
-/** Taller than this, a row and its two lines cannot stand whole on any page. */
-const TALLEST_ROW = CONTENT_HEIGHT - 2 * BORDER;
-
 function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentTable {
   return {
     table: {
@@ -188,7 +163,7 @@ function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentT
 export function labelValueTable(rows: readonly LabelValueRow[]): ContentTable | ContentStack {
   const runs: { tall: boolean; rows: LabelValueRow[] }[] = [];
   for (const row of rows) {
-    const tall = leastRowHeight(row) > TALLEST_ROW;
+    const tall = isTallerThanAPage(row, printableText);
     const last = runs.at(-1);
     if (last && !last.tall && !tall) last.rows.push(row);
     else runs.push({ tall, rows: [row] });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Pair } from '../records/record-schema.ts';
 import { FONT_SIZE, LINE_HEIGHT } from './document-style.ts';
 import { GerarPdf } from './gerar-pdf.ts';
-import { lineCounter, wordsOf } from './helvetica-metrics.ts';
+import { lineCounter, wordsOf } from '../document/helvetica-metrics.ts';
 import {
   LINE_BOX_MAX_HEIGHT,
   LINE_BOX_MIN_HEIGHT,

@@ -14,7 +14,7 @@ import {
   remainingWidth,
   text,
 } from './document-style.ts';
-import { helveticaWidth, lineCounter as measuredLines, wordsOf } from './helvetica-metrics.ts';
+import { helveticaWidth, lineCounter as measuredLines, wordsOf } from '../document/helvetica-metrics.ts';
 import { printableText } from './printable-text.ts';
 import {
   BLOCK_WIDTH,
