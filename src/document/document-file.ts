@@ -1,4 +1,4 @@
-import { pictureType } from '../common/picture-check.ts';
+import { checkPicture } from '../common/picture-check.ts';
 import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentKind, PendingHandOff } from '../platform/document-hand-off.ts';
@@ -114,7 +114,7 @@ export async function makeDocumentFile(
     const creationDate = clock.now();
     const base = await failingAs('asset', async () => {
       const bytes = await context.assets.load(BASE_ASSET);
-      if (!pictureType(bytes)) throw new Error(`${BASE_ASSET} is not a PNG or JPEG picture`);
+      checkPicture(bytes);
       return bytes;
     });
     const logo =
@@ -125,11 +125,14 @@ export async function makeDocumentFile(
             const bytes = await (context.readFile
               ? context.readFile(logoPath)
               : readThroughFileSystem(fileSystem, logoPath));
-            if (!pictureType(bytes)) {
+            // The one picture rule, before either document is laid out: both refuse the same pictures.
+            try {
+              checkPicture(bytes);
+            } catch (error) {
               throw new DocumentError(
                 format.kind,
                 'logo-invalid',
-                new Error(`${logoPath} is not a PNG or JPEG picture`),
+                new Error(`${logoPath}: ${(error as Error).message}`),
               );
             }
             return bytes;

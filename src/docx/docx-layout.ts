@@ -27,7 +27,7 @@ import type { DocumentImages } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { Pair } from '../records/record-schema.ts';
 import { isTallerThanAPage } from '../document/row-height.ts';
-import { pictureSize, pictureType } from '../common/picture-check.ts';
+import { checkPicture } from '../common/picture-check.ts';
 import {
   BLOCK_WIDTH,
   BORDER,
@@ -147,16 +147,13 @@ function picture(bytes: Uint8Array, type: 'png' | 'jpg', width: number, height: 
 
 /** The logo, stretched to fill its area whatever its proportions. */
 function stretched(bytes: Uint8Array): Paragraph {
-  const type = pictureType(bytes)!;
   // Checked before it is handed over: the word processor would only show a broken frame.
-  pictureSize(bytes, type);
-  return picture(bytes, type, IMAGE_WIDTH, IMAGE_HEIGHT);
+  return picture(bytes, checkPicture(bytes).type, IMAGE_WIDTH, IMAGE_HEIGHT);
 }
 
 /** The emblem, scaled to fit its area with its proportions kept. */
 function fitted(bytes: Uint8Array): Paragraph {
-  const type = pictureType(bytes)!;
-  const { width, height } = pictureSize(bytes, type);
+  const { type, width, height } = checkPicture(bytes);
   const scale = Math.min(IMAGE_WIDTH / width, IMAGE_HEIGHT / height);
   return picture(bytes, type, width * scale, height * scale);
 }
