@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { plan } from '../document/testing/document-fixtures.ts';
+import { plan, squarePicture } from '../document/testing/document-fixtures.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
+import { documentDefinition } from './document-layout.ts';
 import { GerarPdf } from './gerar-pdf.ts';
+import { writePdf } from './pdf-writer.ts';
 import {
   type ReadBack,
   type Word,
@@ -101,6 +103,25 @@ function titlesOf(plano: SequenciaDidatica): [title: string, firstLine: string][
   ];
 }
 
+/**
+ * The pages but the last whose text area is filled to less than three quarters, by the lowest
+ * word or line drawn on them.
+ */
+function pagesFilled(pdf: ReadBack): { underFilled: string[] } {
+  const underFilled: string[] = [];
+  const area = PAGE_HEIGHT - 2 * PAGE_MARGIN;
+  for (let page = 1; page < pdf.pages.length; page++) {
+    const bottom = Math.max(
+      ...pdf.words.filter((word) => word.page === page).map((word) => word.yMax),
+      ...pdf.horizontalLines.filter((line) => line.page === page).map((line) => line.y),
+      ...pdf.verticalLines.filter((line) => line.page === page).map((line) => line.y2),
+    );
+    const filled = (bottom - PAGE_MARGIN) / area;
+    if (filled < 0.75) underFilled.push(`page ${page}: ${Math.round(filled * 100)} %`);
+  }
+  return { underFilled };
+}
+
 let plainBands: ReadBack['rectangles'] | undefined;
 
 /** The title bands of a document of the plain plan, where nothing pushes anything aside. */
@@ -185,19 +206,51 @@ describe('a document of an edge-case plan', () => {
 
 describe('page breaks', () => {
   it.each([30, 54, 78, 80])(
-    'with %i contents, keeps every row that fits on a page whole on one page',
+    'with %i contents, fills the pages, breaks the contents row between its lines, and keeps a short row whole',
     async (count) => {
       const conteudos = many(count, (i) => `- Conteúdo número ${i}`);
       const plano = plan({ conteudos, objetivos: ['* Brincar junto'], observacoesObjetivos: 'Em roda.' });
-      const { words } = readBack((await makeDocument(plano)).bytes);
-      const entries = words.filter((word) => word.text === 'número');
-      // 54 contents still fit on a page: the row moves to the next one whole.
-      if (count <= 54) expect(entries.at(-1)!.page).toBe(entries[0]!.page);
-      const objectives = ['Objetivos:', 'Brincar', 'junto', 'Em', 'roda.'].map((text) => pageOf(words, text));
+      const pdf = readBack((await makeDocument(plano)).bytes);
+      expect(pagesFilled(pdf)).toEqual({ underFilled: [] });
+      const entries = pdf.words.filter((word) => word.text === 'número');
+      // In order, page after page: the row goes on where it broke.
+      const pages = entries.map((word) => word.page);
+      expect(pages).toEqual([...pages].sort((a, b) => a - b));
+      // The label stays on the first part of the row.
+      expect(pageOf(pdf.words, 'Conteúdo(s):')).toBe(entries[0]!.page);
+      const objectives = ['Objetivos:', 'Brincar', 'junto', 'Em', 'roda.'].map((text) => pageOf(pdf.words, text));
       expect(new Set(objectives).size).toBe(1);
       expect(objectives[0]).toBeGreaterThanOrEqual(entries.at(-1)!.page);
     },
   );
+
+  it('fills every page but the last of a 20,000-character methodology, each line wrapped as in a box of one piece', async () => {
+    const plano = plan({
+      metodologias: [`Cores- ${prose(20_000)}`, `Formas- ${prose(400, 'forma')}\n${prose(300, 'linha')}`],
+    });
+    const pdf = readBack((await makeDocument(plano)).bytes);
+    expect(pdf.pages.length).toBeGreaterThan(4);
+    expect(pagesFilled(pdf)).toEqual({ underFilled: [] });
+
+    // The same document on one page tall enough for all of it: the box in one piece.
+    const images = { base: squarePicture, logo: undefined };
+    const tall = {
+      width: PAGE_WIDTH,
+      height: 20 * PAGE_HEIGHT,
+      margins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN] as [number, number, number, number],
+    };
+    const onePiece = readBack(await writePdf(documentDefinition(plano, tall, images, new Date(0))));
+    expect(onePiece.pages).toHaveLength(1);
+    const lines = (words: Word[]) => {
+      const byLine = new Map<string, string[]>();
+      for (const word of words.filter((word) => /^(palavra|forma|linha)\d+$/.test(word.text))) {
+        const key = `${word.page}:${Math.round(word.yMin)}`;
+        byLine.set(key, [...(byLine.get(key) ?? []), word.text]);
+      }
+      return [...byLine.values()].map((line) => line.join(' '));
+    };
+    expect(lines(pdf.words)).toEqual(lines(onePiece.words));
+  });
 
   it('never leaves a title band or a box title at the foot of a page without the first line under it', async () => {
     let moved = 0;

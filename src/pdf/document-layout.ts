@@ -18,6 +18,7 @@ import {
   text,
 } from './document-style.ts';
 import { retornaCamposExtraSituacaoTemLongas, titledLongBox } from './long-text.ts';
+import { startsNewPage } from './page-breaks.ts';
 import {
   HEADER_TITLE_MARGIN,
   IMAGE_BOX_HEIGHT,
@@ -129,5 +130,6 @@ export function documentDefinition(
       ...(images.logo ? { [LOGO_IMAGE]: images.logo } : {}),
     } as unknown as Record<string, string>,
     content: overlapBorders(blockList(plano, images.logo !== undefined)),
+    pageBreakBefore: startsNewPage as unknown as TDocumentDefinitions['pageBreakBefore'],
   };
 }

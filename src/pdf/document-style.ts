@@ -1,12 +1,14 @@
 import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { LabelValueRow } from '../document/document-blocks.ts';
 import { fallbackFont } from './fallback-fonts.ts';
-import { LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH, isTallerThanAPage } from '../document/row-height.ts';
+import { LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH, leastRowHeight } from '../document/row-height.ts';
+import { BREAKABLE_ROW_LEVEL } from './page-breaks.ts';
 import { printableRuns, printableText } from './printable-text.ts';
 import {
   BLOCK_WIDTH,
   BORDER,
   CM,
+  CONTENT_HEIGHT,
   FONT_SIZE,
   LABEL_MARGIN,
   LINE_HEIGHT,
@@ -130,11 +132,11 @@ export function remainingWidth(columns: number, others: number): number {
   return BLOCK_WIDTH - (columns + 1) * BORDER - others;
 }
 
-function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentTable {
+function labelValueRows(rows: readonly LabelValueRow[], breakable: boolean): ContentTable {
   return {
     table: {
       widths: [LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH],
-      dontBreakRows: !tall,
+      dontBreakRows: !breakable,
       body: rows.map(([label, value]): TableCell[] => [
         { ...text(label, { bold: true, margin: LABEL_MARGIN }), verticalAlignment: 'middle' },
         {
@@ -147,27 +149,33 @@ function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentT
     // A row cut by a page is left open there, as a long box is: a line drawn across its text's
     // first line on the next page would strike through it.
     // (pdfmake reads `hLineWhenBroken`; its typings do not list it.)
-    layout: tall ? ({ ...gridLayout, hLineWhenBroken: false } as CustomTableLayout) : gridLayout,
+    layout: breakable ? ({ ...gridLayout, hLineWhenBroken: false } as CustomTableLayout) : gridLayout,
+    ...(breakable ? { headlineLevel: BREAKABLE_ROW_LEVEL } : {}),
   };
 }
 
 /**
- * A bordered table of labels and values, cells vertically centred. Rows are kept whole on a
- * page. A row surely taller than a page, which no page could hold whole, is a table of its
- * own that may break inside the row, so that it continues on the next page from where it
- * starts, while the rows around it stay whole; the tables share their lines and read as one.
- * A row that is not surely taller is kept whole too, and should it still not fit on a page
- * the writer starts it on a page of its own before it breaks it. No rows: an empty stack, a
- * block of no size (a table needs a row).
+ * Taller than this, a row that moved whole to the next page could leave more than a quarter of
+ * a page empty behind it.
+ */
+const BREAKABLE_ROW = CONTENT_HEIGHT / 4;
+
+/**
+ * A bordered table of labels and values, cells vertically centred. A row that may take more
+ * than a quarter of a page is a table of its own that may break between its lines, its label
+ * on the first part, so that a page is not left a quarter empty for it; it moves whole to the
+ * next page only from a page already filled to three quarters (see `startsNewPage`). The other
+ * rows are kept whole on a page. The tables share their lines and read as one. No rows: an
+ * empty stack, a block of no size (a table needs a row).
  */
 export function labelValueTable(rows: readonly LabelValueRow[]): ContentTable | ContentStack {
-  const runs: { tall: boolean; rows: LabelValueRow[] }[] = [];
+  const runs: { breakable: boolean; rows: LabelValueRow[] }[] = [];
   for (const row of rows) {
-    const tall = isTallerThanAPage(row, printableText);
+    const breakable = leastRowHeight(row, printableText) > BREAKABLE_ROW;
     const last = runs.at(-1);
-    if (last && !last.tall && !tall) last.rows.push(row);
-    else runs.push({ tall, rows: [row] });
+    if (last && !last.breakable && !breakable) last.rows.push(row);
+    else runs.push({ breakable, rows: [row] });
   }
-  const tables = runs.map((run) => labelValueRows(run.rows, run.tall));
+  const tables = runs.map((run) => labelValueRows(run.rows, run.breakable));
   return tables.length === 1 ? tables[0]! : { stack: overlapBorders(tables) };
 }

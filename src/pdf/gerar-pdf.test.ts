@@ -12,7 +12,6 @@ import {
 } from '../document/testing/document-fixtures.ts';
 import { blockList } from './document-layout.ts';
 import { GerarPdf } from './gerar-pdf.ts';
-import { piecesWithinMaxHeight } from './long-text.ts';
 import { type Word, doubledLines, inOrder, makeDocument, readBack } from './testing/pdf-tools.ts';
 
 const many = (count: number, text: (i: number) => string) => Array.from({ length: count }, (_, i) => text(i + 1));
@@ -194,19 +193,15 @@ describe('the document', () => {
     expect(pageOf('Objetivos:')).toBeGreaterThan(first.page);
   });
 
-  it('keeps a one-line description far taller than a page whole, in line boxes no taller than 700 points', async () => {
+  it('prints a one-line description far taller than a page whole, every word in order, page after page', async () => {
     const description = many(2400, (i) => `w${i}`).join(' ');
-    const { words } = readBack((await makeDocument(plan({ camposExtras: [['Texto', description]] }))).bytes);
+    const { words, pages } = readBack((await makeDocument(plan({ camposExtras: [['Texto', description]] }))).bytes);
     const printed = words.filter((word) => /^w\d+$/.test(word.text));
     expect(printed.map((word) => word.text)).toEqual(description.split(' '));
-
-    const byText = new Map(printed.map((word) => [word.text, word]));
-    for (const piece of piecesWithinMaxHeight(`\n${description}`)) {
-      const pieceWords = piece.trim().split(' ');
-      const [top, bottom] = [byText.get(pieceWords[0]!)!, byText.get(pieceWords.at(-1)!)!];
-      expect(bottom.page).toBe(top.page);
-      expect(bottom.yMax - top.yMin).toBeLessThanOrEqual(700);
-    }
+    // It goes on from page to page, each page's part a run of whole lines.
+    const onPages = new Set(printed.map((word) => word.page));
+    expect(onPages.size).toBeGreaterThan(2);
+    expect(Math.max(...onPages)).toBe(pages.length);
   });
 
   it('stretches the logo to 90 × 80 and fits the emblem, aspect kept, in 90 × 80', async () => {
