@@ -3,6 +3,7 @@ import { plan, squarePicture } from '../document/testing/document-fixtures.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import { documentDefinition } from './document-layout.ts';
 import { GerarPdf } from './gerar-pdf.ts';
+import { missingCharactersWarning } from './missing-characters.ts';
 import { writePdf } from './pdf-writer.ts';
 import {
   type ReadBack,
@@ -182,6 +183,17 @@ describe('a document of an edge-case plan', () => {
     ['200 contents', { conteudos: many(200, (i) => `- Conteúdo número ${i}`) }],
     ['a 9,000-character observation', { observacoesObjetivos: prose(9000) }],
     [
+      'emoji, arrows and signs, Greek and Cyrillic, in every kind of block',
+      {
+        tipo: 'Planejamento 🎨 Semanal',
+        professor: 'Ελένη Παπαδοπούλου 😊',
+        conteudos: ['- Cores → formas ✓', '- Números ≥ 10 e ≤ 20'],
+        camposExperiencia: ['Traços, sons, cores e formas 👶'],
+        metodologias: ['Roda- Conversa ⚠️ com cuidado; Привет, дети!'],
+        camposExtras: [['Materiais ✂️', 'Papel, cola e tesoura ŧ ő']],
+      },
+    ],
+    [
       'a 20,000-character methodology',
       { metodologias: [`Cores- ${prose(20_000)}`, `Formas- ${prose(400, 'forma')}\n${prose(300, 'linha')}`] },
     ],
@@ -273,6 +285,26 @@ describe('page breaks', () => {
     }
     // Some of these plans did bring the band to the foot of a page, and it went on with its line.
     expect(moved).toBeGreaterThan(0);
+  });
+});
+
+describe('the texts as typed', () => {
+  it('prints no soft hyphen, and keeps leading spaces where they are typed', async () => {
+    const plano = plan({ metodologias: ['Pala\u00ADvra com hífen invisível\nPassos:\n        recuado'] });
+    const { words, text } = readBack((await makeDocument(plano)).bytes);
+    expect(text).toContain('Palavra com hífen invisível');
+    expect(text).not.toContain('Pala-vra');
+    const [passos, recuado] = ['Passos:', 'recuado'].map((text) => words.find((word) => word.text === text)!);
+    // Eight spaces of Helvetica at 12 points: 8 × 3.336.
+    expect(recuado!.xMin - passos!.xMin).toBeCloseTo(8 * 3.336, 0);
+  });
+
+  it('names before the PDF is made each character no font of it has, once, and nothing when every one prints', () => {
+    const plano = plan({ professor: 'Ana 你好', conteudos: ['- 世界 e 你', '- Cores 😀 Ελλάδα'] });
+    expect(missingCharactersWarning(plano)).toBe(
+      'Alguns caracteres não aparecem no PDF: 你 好 世 界. O DOCX mantém todos.',
+    );
+    expect(missingCharactersWarning(plan({ conteudos: ['- Cores 😀 Ελλάδα → ✓ ≥ ﬁm'] }))).toBeUndefined();
   });
 });
 
