@@ -63,6 +63,9 @@ export default defineConfig({
         // font. The PDF's fallback fonts (assets/noto-*.woff) are there too, so that a plan
         // with an emoji prints offline. The icons come in with the manifest.
         globPatterns: ['**/*.{js,css,html,woff2}', 'assets/*.png', 'assets/noto-*.woff'],
+        // The documents are made in their worker, which has its own copy of the writers; the
+        // page's copy serves only a browser without workers, and is fetched there when needed.
+        globIgnores: ['assets/pdfmake-*.js', 'assets/docx-layout-*.js'],
         // pdfmake's chunk is near 1 MB; the limit only guards against a mistake.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
@@ -93,6 +96,10 @@ export default defineConfig({
       },
     },
   },
-  worker: { format: 'es' },
+  worker: {
+    format: 'es',
+    // The workers' chunks are told from the page's by name (see the precache's globIgnores).
+    rolldownOptions: { output: { chunkFileNames: 'assets/worker-[name]-[hash].js' } },
+  },
   preview: { host: 'localhost' },
 });

@@ -7,6 +7,7 @@ import type { Log } from '../platform/log.ts';
 import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { FileSystem } from '../store/file-system.ts';
+import type { DocumentRenderer } from './document-renderer.ts';
 
 /*
  * The steps every document of a plan goes through, whichever file it is: the pictures read
@@ -27,6 +28,8 @@ export interface DocumentContext {
   handOff: PendingHandOff;
   /** Reads the logo file; through `fileSystem` when absent. */
   readFile?(path: string): Promise<Uint8Array>;
+  /** Where the document is laid out; on the calling thread when absent. */
+  renderer?: DocumentRenderer;
 }
 
 export interface DocumentImages {
@@ -138,7 +141,11 @@ export async function makeDocumentFile(
             return bytes;
           });
 
-    const bytes = await format.render(plano, { logo, base }, creationDate).catch((error: unknown) => {
+    const images = { logo, base };
+    const rendered = context.renderer
+      ? context.renderer.render(format.kind, plano, images, creationDate)
+      : format.render(plano, images, creationDate);
+    const bytes = await rendered.catch((error: unknown) => {
       // Broken data behind a valid signature is found only when the picture is decoded.
       throw new DocumentError(format.kind, format.isBadImage(error) && logo ? 'logo-invalid' : 'layout', error);
     });
