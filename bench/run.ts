@@ -3,6 +3,7 @@ import os from 'node:os';
 import { crc32 } from '../src/common/crc32.ts';
 import { backupBenchmark } from './backup.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
+import { pdfWorkerBenchmark } from './pdf-worker.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';
 import { startupBenchmark } from './startup.bench.ts';
 import {
@@ -107,6 +108,8 @@ console.log();
 await backupBenchmark();
 console.log();
 await pdfBenchmark();
+console.log();
+await pdfWorkerBenchmark();
 console.log();
 await startupBenchmark();
 console.log();
