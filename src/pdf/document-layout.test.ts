@@ -264,28 +264,36 @@ describe('page breaks', () => {
     expect(lines(pdf.words)).toEqual(lines(onePiece.words));
   });
 
-  it('never leaves a title band or a box title at the foot of a page without the first line under it', async () => {
-    let moved = 0;
-    // Each content more moves what follows 13 points down: the titles pass every place on a page.
-    for (let count = 1; count <= 24; count++) {
-      const plano = plan({
-        conteudos: many(count, (i) => `- Conteúdo ${i}`),
-        metodologias: ['Primeira metodologia', 'Segunda'],
-        camposExtras: [
-          ['Curto', 'Papel'],
-          ['Longo', `Primeira linha\n${prose(1100)}`],
-        ],
-      });
-      const { words } = readBack((await makeDocument(plano)).bytes);
-      for (const [title, firstLine] of titlesOf(plano)) {
-        const [titlePage, firstLinePage] = titleAndFirstLine(words, title, firstLine);
-        expect(firstLinePage, `${title} with ${count} contents`).toBe(titlePage);
+  // A first line of a few lines stays whole with its title; a longer one breaks, and the title
+  // is kept with it by the page breaks.
+  it.each([
+    ['short', 'Primeira metodologia', 'Primeira linha'],
+    ['long', `Primeira ${prose(1500, 'metodologia')}`, `Primeira ${prose(1500, 'linha')}`],
+  ])(
+    'never leaves a title band or a box title at the foot of a page without its %s first line under it',
+    async (_, methodology, line) => {
+      let moved = 0;
+      // Each content more moves what follows 13 points down: the titles pass every place on a page.
+      for (let count = 1; count <= 24; count++) {
+        const plano = plan({
+          conteudos: many(count, (i) => `- Conteúdo ${i}`),
+          metodologias: [methodology, 'Segunda'],
+          camposExtras: [
+            ['Curto', 'Papel'],
+            ['Longo', `${line}\n${prose(1100)}`],
+          ],
+        });
+        const { words } = readBack((await makeDocument(plano)).bytes);
+        for (const [title, firstLine] of titlesOf(plano)) {
+          const [titlePage, firstLinePage] = titleAndFirstLine(words, title, firstLine);
+          expect(firstLinePage, `${title} with ${count} contents`).toBe(titlePage);
+        }
+        if (pageOf(words, 'Metodologia') > pageOf(words, 'roda.')) moved++;
       }
-      if (pageOf(words, 'Metodologia') > pageOf(words, 'roda.')) moved++;
-    }
-    // Some of these plans did bring the band to the foot of a page, and it went on with its line.
-    expect(moved).toBeGreaterThan(0);
-  });
+      // Some of these plans did bring the band to the foot of a page, and it went on with its line.
+      expect(moved).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('the texts as typed', () => {

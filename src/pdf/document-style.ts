@@ -2,7 +2,6 @@ import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell 
 import type { LabelValueRow } from '../document/document-blocks.ts';
 import { fallbackFont } from './fallback-fonts.ts';
 import { LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH, leastRowHeight } from '../document/row-height.ts';
-import { BREAKABLE_ROW_LEVEL } from './page-breaks.ts';
 import { printableRuns, printableText } from './printable-text.ts';
 import {
   BLOCK_WIDTH,
@@ -150,7 +149,6 @@ function labelValueRows(rows: readonly LabelValueRow[], breakable: boolean): Con
     // first line on the next page would strike through it.
     // (pdfmake reads `hLineWhenBroken`; its typings do not list it.)
     layout: breakable ? ({ ...gridLayout, hLineWhenBroken: false } as CustomTableLayout) : gridLayout,
-    ...(breakable ? { headlineLevel: BREAKABLE_ROW_LEVEL } : {}),
   };
 }
 
@@ -163,10 +161,9 @@ const BREAKABLE_ROW = CONTENT_HEIGHT / 4;
 /**
  * A bordered table of labels and values, cells vertically centred. A row that may take more
  * than a quarter of a page is a table of its own that may break between its lines, its label
- * on the first part, so that a page is not left a quarter empty for it; it moves whole to the
- * next page only from a page already filled to three quarters (see `startsNewPage`). The other
- * rows are kept whole on a page. The tables share their lines and read as one. No rows: an
- * empty stack, a block of no size (a table needs a row).
+ * on the first part, so that no page is left more than a quarter empty for it. The other rows
+ * are kept whole on a page. The tables share their lines and read as one. No rows: an empty
+ * stack, a block of no size (a table needs a row).
  */
 export function labelValueTable(rows: readonly LabelValueRow[]): ContentTable | ContentStack {
   const runs: { breakable: boolean; rows: LabelValueRow[] }[] = [];

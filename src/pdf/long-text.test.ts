@@ -6,6 +6,13 @@ import { LINE_BOX_MIN_HEIGHT, LINE_BOX_TEXT_WIDTH, TITLE_BAND_FILL } from './lon
 import { TITLE_LEVEL } from './page-breaks.ts';
 import { BLOCK_WIDTH } from '../document/page-geometry.ts';
 
+/** Running text of numbered words, `length` characters long. */
+function prose(length: number): string {
+  let text = '';
+  for (let i = 1; text.length < length; i++) text += `palavra${i} `;
+  return text.slice(0, length).trimEnd();
+}
+
 const texts = (cells: TableCell[]) => cells.map((cell) => (cell as ContentText).text);
 
 /** The tables a block is drawn with, top to bottom: the block itself, or the tables in its stacks. */
@@ -56,15 +63,27 @@ describe('line boxes', () => {
 
   it('gives every line box its own row of at least 13 points, and lets the box break between and inside them', () => {
     const block = GerarPdf.retornaContainerLongo(['O eu, o outro e o nós', 'Corpo, gestos e movimentos']);
-    const table = tableOf(block);
-    // The writer ends a page inside a line box only between two of its wrapped lines.
-    expect(table.table.dontBreakRows).toBe(false);
-    expect(table.table.widths).toHaveLength(1);
+    for (const table of tablesOf(block)) {
+      // The writer ends a page inside a line box only between two of its wrapped lines.
+      expect(table.table.dontBreakRows).toBe(false);
+      expect(table.table.widths).toHaveLength(1);
+      // Broken by a page, the box draws no line across its text there.
+      expect(table.layout).toMatchObject({ hLineWhenBroken: false });
+    }
     expect(parts(block).map((part) => part.minHeight)).toEqual([LINE_BOX_MIN_HEIGHT, LINE_BOX_MIN_HEIGHT]);
     // The box's width is 474 limited to the 465.89 between the side insets; text wraps inside its margins.
     expect(LINE_BOX_TEXT_WIDTH).toBeCloseTo(BLOCK_WIDTH - 2 - 24, 6);
-    // Broken by a page, the box draws no line across its text there.
-    expect(table.layout).toMatchObject({ hLineWhenBroken: false });
+  });
+
+  it('keeps a head of a few lines whole, and lets a longer one break, its title kept by the page breaks', () => {
+    const short = GerarPdf.retornaContainerLongo(['Primeira linha', 'Segunda']);
+    expect(short.stack[0]).toMatchObject({ unbreakable: true });
+    expect(tablesOf(short.stack[0]).flatMap(({ table }) => table.body)).toHaveLength(1);
+    const long = GerarPdf.retornaContainerLongo([prose(2000), 'Segunda']);
+    expect(long.stack).toHaveLength(1);
+    expect(long.stack[0]).not.toHaveProperty('unbreakable');
+    // The band above it is the title the page breaks keep with it.
+    expect(long.stack[0]).not.toHaveProperty('headlineLevel');
   });
 
   it('gives an empty list an empty box, only its inner margins high', () => {
@@ -168,8 +187,9 @@ describe('extra fields', () => {
     ]);
     expect(second!.map(({ cell }) => cell.text)).toEqual(['Recursos:', '', 'Sala ampla', '', 'Pátio']);
     expect(second!.map(({ minHeight }) => minHeight)).toEqual(['auto', 13, 13, 13, 13]);
-    // Each box is headed by its title, which the page breaks keep with its text.
-    for (const box of boxes) expect(tableOf(box)).toMatchObject({ headlineLevel: TITLE_LEVEL });
+    // A short head (title, blank line, first line) stays whole; a long one is kept by the page breaks.
+    expect(boxes[0]!.stack[0]).toMatchObject({ unbreakable: true });
+    expect(tableOf(boxes[2])).toMatchObject({ headlineLevel: TITLE_LEVEL });
   });
 
   it("draws what Helvetica cannot show in a fallback font, lines as tall as Helvetica's, and keeps the rest", () => {

@@ -4,6 +4,7 @@ import type { Pair } from '../records/record-schema.ts';
 import {
   BLACK,
   BORDER,
+  FONT_SIZE,
   gridLayout,
   inset,
   labelValueTable,
@@ -12,6 +13,8 @@ import {
   remainingWidth,
   text,
 } from './document-style.ts';
+import { lineCounter, wordsOf } from '../document/helvetica-metrics.ts';
+import { printableText } from './printable-text.ts';
 import { TITLE_LEVEL } from './page-breaks.ts';
 import {
   BLOCK_WIDTH,
@@ -45,6 +48,8 @@ export const LINE_BOX_TEXT_WIDTH = Math.min(LINE_BOX_WIDTH, longBoxWidth - 2 * B
 interface Part {
   cell: TableCell;
   lineBox: boolean;
+  /** Its text as typed, to tell whether it is short. */
+  source: string;
 }
 
 /** The line box of one line: a regular text, at least 13 points high (the row sees to it). */
@@ -52,50 +57,81 @@ function lineBox(line: string): TableCell {
   return { text: printable(line), preserveLeadingSpaces: true };
 }
 
-/** Lines only around the box: on its two sides, at its top and at its bottom. */
-const longBoxLayout = (rows: number): CustomTableLayout =>
+/** Lines only around the box: on its two sides, and at its top and bottom where it has them. */
+const longBoxLayout = (rows: number, top: boolean, bottom: boolean): CustomTableLayout =>
   ({
-    hLineWidth: (index: number) => (index === 0 || index === rows ? BORDER : 0),
+    hLineWidth: (index: number) => ((index === 0 && top) || (index === rows && bottom) ? BORDER : 0),
     vLineWidth: () => BORDER,
     hLineColor: () => BLACK,
     vLineColor: () => BLACK,
     paddingLeft: () => LONG_BOX_MARGIN,
     paddingRight: () => LONG_BOX_MARGIN,
-    paddingTop: (index: number) => (index === 0 ? LONG_BOX_MARGIN : 0),
-    paddingBottom: (index: number) => (index === rows - 1 ? LONG_BOX_MARGIN : 0),
+    paddingTop: (index: number) => (index === 0 && top ? LONG_BOX_MARGIN : 0),
+    paddingBottom: (index: number) => (index === rows - 1 && bottom ? LONG_BOX_MARGIN : 0),
     // A box cut by a page is left open there: a line across its text would strike it through.
     // (pdfmake reads `hLineWhenBroken`; its typings do not list it.)
     hLineWhenBroken: false,
   }) as CustomTableLayout;
 
-/** A long box: one table whose rows are its parts. */
-export interface LongBox extends ContentStack {
-  stack: [ContentTable];
+/** Parts of a long box as one table; `top` and `bottom`: whether the box begins or ends in it. */
+function boxTable(parts: readonly Part[], top: boolean, bottom: boolean): ContentTable {
+  return {
+    table: {
+      widths: [longBoxWidth - 2 * BORDER - 2 * LONG_BOX_MARGIN],
+      dontBreakRows: false,
+      heights: (row) => (parts[row]?.lineBox ? LINE_BOX_MIN_HEIGHT : 'auto'),
+      body: parts.map((part) => [part.cell]),
+    },
+    layout: longBoxLayout(parts.length, top, bottom),
+  };
 }
 
-/** A bordered long box of parts, which the writer may break between and inside its rows. */
-function longBox(parts: readonly Part[], titled = false): LongBox {
+/** A long box: its head and the table of its other parts, or one table of all its parts. */
+export interface LongBox extends ContentStack {
+  stack: [ContentStack | ContentTable, ...ContentTable[]];
+}
+
+/** The most lines a head may surely wrap to and still stay whole on one page: a few. */
+const HEAD_LINES = 8;
+
+/** Whether the part surely wraps to a few lines, counted on the wide side. */
+function isShort(part: Part): boolean {
+  const counter = lineCounter(LINE_BOX_TEXT_WIDTH - 1, FONT_SIZE, !part.lineBox);
+  for (const line of printableText(part.source).split('\n')) {
+    for (const token of wordsOf(line)) counter.add(token.trimEnd(), token.length - token.trimEnd().length);
+    counter.add('', 0);
+    if (counter.lines > HEAD_LINES) return false;
+  }
+  return true;
+}
+
+/**
+ * A bordered long box of parts, which the writer may break between and inside its rows. Its
+ * first `headParts` parts are its head: what heads the box (its own title, `ownTitle`, or a
+ * title band above it) and the first line under it. A head of a few lines stays whole on one page, in a
+ * table of its own above the others, with no line between the two, which read as one box. A
+ * longer head breaks like the rest, and the title is kept with its text by the page breaks
+ * instead (see `startsNewPage`), so that it never holds a page's worth of text together.
+ */
+function longBox(parts: readonly Part[], headParts: number, ownTitle = false): LongBox {
   // An empty box is its inner margins high.
-  const rows = parts.length > 0 ? parts : [{ cell: { stack: [] }, lineBox: false }];
+  const rows = parts.length > 0 ? parts : [{ cell: { stack: [] }, lineBox: false, source: '' }];
+  const head = rows.slice(0, headParts);
+  const rest = rows.slice(headParts);
+  if (head.length === 0 || !head.every(isShort)) {
+    return { stack: [{ ...boxTable(rows, true, true), ...(ownTitle ? { headlineLevel: TITLE_LEVEL } : {}) }] };
+  }
   return {
     stack: [
-      {
-        table: {
-          widths: [longBoxWidth - 2 * BORDER - 2 * LONG_BOX_MARGIN],
-          dontBreakRows: false,
-          heights: (row) => (rows[row]?.lineBox ? LINE_BOX_MIN_HEIGHT : 'auto'),
-          body: rows.map((part) => [part.cell]),
-        },
-        layout: longBoxLayout(rows.length),
-        ...(titled ? { headlineLevel: TITLE_LEVEL } : {}),
-      },
+      { stack: [boxTable(head, true, rest.length === 0)], unbreakable: true },
+      ...(rest.length > 0 ? [boxTable(rest, false, true)] : []),
     ],
   };
 }
 
 /** The line boxes of one line. */
 function lineBoxesOf(line: string): Part[] {
-  return [{ cell: lineBox(line), lineBox: true }];
+  return [{ cell: lineBox(line), lineBox: true, source: line }];
 }
 
 /** The lines of a text: split at every "\n" and nowhere else; the empty text is one empty line. */
@@ -132,7 +168,7 @@ function descriptionParts(description: string): Part[] {
 
 /** A long box of the texts' line boxes, with the side inset. */
 export function retornaContainerLongo(texts: readonly string[]): LongBox {
-  return inset(longBox(lineParts(texts)));
+  return inset(longBox(lineParts(texts), 1));
 }
 
 /** A title band: bold, centred, on light grey, with the black border; never split. */
@@ -159,7 +195,12 @@ export function retornaTituloDoLongo(title: string): ContentTable {
 
 /** A title band and the long box of the texts under it, the band never apart from the box's first line. */
 export function titledLongBox(title: string, texts: readonly string[]): Content {
-  return { stack: overlapBorders([retornaTituloDoLongo(title), retornaContainerLongo(texts)]) };
+  const band = retornaTituloDoLongo(title);
+  const [head, ...rest] = retornaContainerLongo(texts).stack;
+  // A head that stays whole takes the band with it; otherwise the band, marked as a title, is
+  // kept with the box's first line by the page breaks.
+  if (!('table' in head)) return { stack: [{ ...head, stack: overlapBorders([band, ...head.stack]) }, ...rest] };
+  return { stack: overlapBorders([band, head, ...rest]) };
 }
 
 /**
@@ -176,12 +217,18 @@ export function retornaCamposExtraSituacaoTemLongas(fields: readonly Pair[]): Lo
     inset(
       longBox(
         [
-          { cell: text(extraFieldLabel(title), { bold: true, margin: LABEL_MARGIN }), lineBox: false },
+          {
+            cell: text(extraFieldLabel(title), { bold: true, margin: LABEL_MARGIN }),
+            lineBox: false,
+            source: extraFieldLabel(title),
+          },
           // The blank line in front of the description as a line box of its own, so that the
           // description's first line, the title's text, is a line box of its own too.
-          { cell: lineBox(''), lineBox: true },
+          ...lineBoxesOf(''),
           ...linesOf(description).flatMap(lineBoxesOf),
         ],
+        // The head: the title, the blank line and the description's first line.
+        3,
         true,
       ),
     ),
