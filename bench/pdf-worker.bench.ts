@@ -43,7 +43,7 @@ const PHONE = { width: 360, height: 740 };
 const PLAN = 42;
 const NOME = 'Plano de trinta páginas';
 /** About 30 pages, as the large plan of the Node benchmark. */
-const SIZE = 182;
+const SIZE = 186;
 
 const many = <T>(count: number, item: (i: number) => T): T[] => Array.from({ length: count }, (_, i) => item(i + 1));
 

@@ -19,7 +19,7 @@ const SKILL =
 
 /**
  * A plan whose document grows with `size`, about one page for every six units: 6 gives 2
- * pages and 182 gives 30 (`pageCount` tells the truth).
+ * pages and 186 gives 30 (`pageCount` tells the truth).
  */
 export function benchmarkPlan(size: number): SequenciaDidatica {
   return new SequenciaDidatica(

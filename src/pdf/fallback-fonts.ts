@@ -237,10 +237,9 @@ export const TEXT_FALLBACKS: readonly FallbackFont[] = [...NOTO_SANS, MATH, SYMB
 /** For a character shown as an emoji (one of emoji presentation, or followed by the emoji selector). */
 export const EMOJI_FALLBACKS: readonly FallbackFont[] = [...EMOJI, SYMBOLS, MATH, ...NOTO_SANS];
 
-export const FALLBACK_FONTS: readonly FallbackFont[] = TEXT_FALLBACKS;
+const BY_FAMILY = new Map(TEXT_FALLBACKS.map((font) => [font.family, font]));
 
-const BY_FAMILY = new Map(FALLBACK_FONTS.map((font) => [font.family, font]));
-
+/** The fallback font of that name in the writer's font dictionary. */
 export function fallbackFont(family: string): FallbackFont | undefined {
   return BY_FAMILY.get(family);
 }

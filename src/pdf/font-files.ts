@@ -1,5 +1,4 @@
-import type { FallbackFont } from './fallback-fonts.ts';
-import { FALLBACK_FONTS } from './fallback-fonts.ts';
+import { fallbackFont } from './fallback-fonts.ts';
 
 /*
  * The fallback fonts' files, fetched once each and only when a document uses them: from the
@@ -37,8 +36,7 @@ function file(url: URL): Promise<Uint8Array> {
 export async function fallbackFontEntries(
   families: Iterable<string>,
 ): Promise<Record<string, { normal: Uint8Array; bold: Uint8Array }>> {
-  const wanted = new Set(families);
-  const fonts = FALLBACK_FONTS.filter((font: FallbackFont) => wanted.has(font.family));
+  const fonts = [...new Set(families)].flatMap((family) => fallbackFont(family) ?? []);
   const entries = await Promise.all(
     fonts.map(async (font) => {
       const [normal, bold] = await Promise.all([file(font.regular), file(font.bold)]);
