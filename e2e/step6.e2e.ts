@@ -102,8 +102,8 @@ async function documentFiles(teacher: Teacher, extension = 'pdf'): Promise<strin
 
 const pdfFiles = (teacher: Teacher) => documentFiles(teacher, 'pdf');
 
-/** Whether the page has asked for the DOCX writer's code, from the addresses it asked for. */
-const docxWriterIn = (requested: readonly string[]) => requested.some((url) => url.includes('/docx-layout-'));
+/** Whether the page or its documents' worker has asked for the DOCX writer's code, from the addresses asked for. */
+const docxWriterIn = (requested: readonly string[]) => requested.some((url) => /\/(worker-)?docx-layout-/.test(url));
 
 describe('step 6', () => {
   test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
@@ -384,5 +384,35 @@ describe('the documents of a plan', () => {
       .toBe('Alguns caracteres não aparecem no PDF: 你 好. O DOCX mantém todos.');
     expect(text).toContain('PROFESSOR(A): Ana ?? 😀 Ελένη');
     expect(await pdfFiles(teacher)).toHaveLength(1);
+  });
+});
+
+describe('making a long document', () => {
+  test('shows a moving bar while the document is made, which the page can be used beside, and takes it away after', async () => {
+    const teacher = await browser.teacher();
+    const skill =
+      '(EI03EO01) Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.';
+    const many = (count: number, text: string) => Array.from({ length: count }, (_, i) => `${text} ${i + 1}`);
+    await teacher.openWith(
+      seed({
+        [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, many(800, skill))]],
+        [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, many(800, 'O eu, o outro e o nós'))]],
+      }),
+    );
+    await openStep(teacher, NOME, STEP6);
+    // Found by its role and name, as a screen reader tells it.
+    const bar = teacher.page.getByRole('progressbar', { name: 'Criando o documento' });
+    expect(await bar.count()).toBe(0);
+
+    const downloaded = teacher.page.waitForEvent('download');
+    await teacher.button('Compartilhar').click();
+    await bar.waitFor({ timeout: 5_000 });
+    // The page answers while the document is made: a new extra field can be added and typed.
+    await teacher.button('Adicionar campo').click();
+    await teacher.field('Título do Campo').nth(1).pressSequentially('Passeio');
+    const { text } = readPdf(readFileSync(await (await downloaded).path()));
+    expect(flatten(text)).toContain('O eu, o outro e o nós 800');
+    await expect.poll(() => bar.count()).toBe(0);
+    expect(await teacher.field('Título do Campo').nth(1).inputValue()).toBe('Passeio');
   });
 });
