@@ -80,8 +80,12 @@ export default defineConfig(({ mode }) => {
           // reads the pictures under assets/ by fetch, and the pages are drawn in the app's own
           // font: its Latin subsets, which Portuguese needs, as WOFF2, which every browser the app
           // runs in reads (the font package's other subsets and its WOFF files are served only
-          // when asked for). The icons come in with the manifest.
-          globPatterns: ['**/*.{js,css,html}', 'assets/roboto-latin-*.woff2', 'assets/*.png'],
+          // when asked for). The PDF's fallback fonts (assets/noto-*.woff) are there too, so that
+          // a plan with an emoji prints offline. The icons come in with the manifest.
+          globPatterns: ['**/*.{js,css,html}', 'assets/roboto-latin-*.woff2', 'assets/*.png', 'assets/noto-*.woff'],
+          // The documents are made in their worker, which has its own copy of the writers; the
+          // page's copy serves only a browser without workers, and is fetched there when needed.
+          globIgnores: ['assets/pdfmake-*.js', 'assets/docx-layout-*.js'],
           // pdfmake's chunk is near 1 MB; the limit only guards against a mistake.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
@@ -118,7 +122,11 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    worker: { format: 'es' },
+    worker: {
+      format: 'es',
+      // The workers' chunks are told from the page's by name (see the precache's globIgnores).
+      rolldownOptions: { output: { chunkFileNames: 'assets/worker-[name]-[hash].js' } },
+    },
     preview: { host: 'localhost', headers: { 'Content-Security-Policy': contentSecurityPolicyHeader(settings) } },
   };
 });

@@ -19,7 +19,7 @@ const SKILL =
 
 /**
  * A plan whose document grows with `size`, about one page for every six units: 6 gives 2
- * pages and 182 gives 30 (`pageCount` tells the truth).
+ * pages and 186 gives 30 (`pageCount` tells the truth).
  */
 export function benchmarkPlan(size: number): SequenciaDidatica {
   return new SequenciaDidatica(
@@ -57,7 +57,7 @@ export async function makePlanDocument(
 
 /** The same plan's editable document: its blocks as a word processor's table, zipped. */
 export function makePlanDocx(plano: SequenciaDidatica, base: Uint8Array, logo: Uint8Array): Promise<Uint8Array> {
-  return writeDocx(plano, { logo, base });
+  return writeDocx(plano, { logo, base }, new Date());
 }
 
 const PARAGRAPH =

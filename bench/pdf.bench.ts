@@ -24,7 +24,7 @@ import { timed, timedSideBySide, type Timing } from './store.bench.ts';
 const RUNS = 7;
 /** Plan sizes (see `benchmarkPlan`) for the two documents. */
 const SMALL = 6;
-const LARGE = 182;
+const LARGE = 186;
 const TARGET_LARGE_MS = 1000;
 const TARGET_RATIO = 1.5;
 const TARGET_DOCX_RATIO = 1.5;

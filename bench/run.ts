@@ -4,6 +4,7 @@ import { crc32 } from '../src/common/crc32.ts';
 import { backupBenchmark, hostileBackupBenchmark } from './backup.bench.ts';
 import { coverageBenchmark } from './coverage.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
+import { pdfWorkerBenchmark } from './pdf-worker.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';
 import { startupBenchmark } from './startup.bench.ts';
 import {
@@ -109,6 +110,8 @@ await backupBenchmark();
 await hostileBackupBenchmark();
 console.log();
 await pdfBenchmark();
+console.log();
+await pdfWorkerBenchmark();
 console.log();
 await startupBenchmark();
 console.log();

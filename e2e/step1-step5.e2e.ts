@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { checkPicture } from '../src/common/picture-check.ts';
 import { initialEvaluationForms, initialObjectives } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
@@ -312,7 +313,7 @@ describe.each(STEPS)('step $step', (step) => {
 });
 
 describe('step 1 logo', () => {
-  test('a picked picture is copied unchanged and shown; a file that is not a PNG or JPEG is refused; the logo can be removed', async () => {
+  test('a picked picture is stored as a PNG again and shown; a file that is not a PNG or JPEG is refused; the logo can be removed', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed(STEPS[0]));
     const picked = saoPauloTime(2024, 3, 5, 10, 0, 0, 0);
@@ -330,7 +331,9 @@ describe('step 1 logo', () => {
     const name = `${picked.getTime() % 100_000}.png`;
     const logo = square.getByRole('img', { name: 'Logo da Instituição' });
     await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(1);
-    expect((await teacher.readFiles()).get(name)).toEqual(new Uint8Array(PNG));
+    // Written again by the browser (upright, at most 1,000 px): still a PNG of its pixels.
+    const kept = (await teacher.readFiles()).get(name)!;
+    expect(checkPicture(kept)).toEqual({ type: 'png', width: 1, height: 1 });
 
     // A GIF named and typed as a PNG: refused by its bytes, and nothing changes.
     const before = await teacher.readFiles();
@@ -378,6 +381,6 @@ describe('step 1 logo', () => {
     await expect.poll(() => square.locator('img').count()).toBe(0);
     boxes = await stored(teacher);
     expect(boxes.get(BoxNames.logo, 'Logo')).toBeUndefined();
-    expect((await teacher.readFiles()).get(name)).toEqual(new Uint8Array(PNG));
+    expect((await teacher.readFiles()).get(name)).toEqual(kept);
   });
 });

@@ -1,5 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
+import { checkPicture } from '../src/common/picture-check.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
   AvaliacaoSalvaType,
@@ -23,7 +28,17 @@ import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
 import { convertToPdf } from '../src/docx/testing/word-processor.ts';
-import { STEP6, bytesShownIn, createDocx, flatten, openStep, readPdf } from './support/wizard.ts';
+import {
+  STEP1,
+  STEP6,
+  bytesShownIn,
+  continueUpTo,
+  createDocx,
+  createPdf,
+  flatten,
+  openStep,
+  readPdf,
+} from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
@@ -87,8 +102,8 @@ async function documentFiles(teacher: Teacher, extension = 'pdf'): Promise<strin
 
 const pdfFiles = (teacher: Teacher) => documentFiles(teacher, 'pdf');
 
-/** Whether the page has asked for the DOCX writer's code, from the addresses it asked for. */
-const docxWriterIn = (requested: readonly string[]) => requested.some((url) => url.includes('/docx-layout-'));
+/** Whether the page or its documents' worker has asked for the DOCX writer's code, from the addresses asked for. */
+const docxWriterIn = (requested: readonly string[]) => requested.some((url) => /\/(worker-)?docx-layout-/.test(url));
 
 describe('step 6', () => {
   test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
@@ -236,5 +251,168 @@ describe('step 6', () => {
       .toBe('O DOCX não foi criado. Não foi possível ler a imagem do logo.');
     expect(await documentFiles(teacher, 'docx')).toEqual([]);
     expect(teacher.context.pages()).toEqual([teacher.page]);
+  });
+});
+
+/**
+ * A phone's photo, 6000 × 4000 as its sensor saw it, with the EXIF orientation 6 (turn it a
+ * quarter clockwise to see it): red on the sensor's left, blue on its right, so that upright it
+ * is red above and blue below. Drawn and encoded by the browser, then given its EXIF segment.
+ */
+async function phonePhoto(teacher: Teacher): Promise<Buffer> {
+  const base64 = await teacher.page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(6000, 4000);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ff0000';
+    context.fillRect(0, 0, 3000, 4000);
+    context.fillStyle = '#0000ff';
+    context.fillRect(3000, 0, 3000, 4000);
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 })).arrayBuffer(),
+    );
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  // APP1 "Exif": a little-endian TIFF header and one entry, Orientation (0x0112), a SHORT of 6.
+  const exif = Buffer.from([
+    0xff,
+    0xe1,
+    0x00,
+    0x22,
+    ...Buffer.from('Exif\0\0'),
+    0x49,
+    0x49,
+    0x2a,
+    0x00,
+    0x08,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x12,
+    0x01,
+    0x03,
+    0x00,
+    0x01,
+    0x00,
+    0x00,
+    0x00,
+    0x06,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+    0x00,
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+/** A picture's size, and the colour of its top and bottom middle, as the browser draws it (EXIF ignored). */
+async function drawn(teacher: Teacher, bytes: Uint8Array) {
+  return teacher.page.evaluate(async (base64) => {
+    const data = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([data]), { imageOrientation: 'none' });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const colour = (y: number) => {
+      const [red, , blue] = context.getImageData(bitmap.width >> 1, y, 1, 1).data;
+      return red! > 200 && blue! < 60 ? 'red' : blue! > 200 && red! < 60 ? 'blue' : `${red},${blue}`;
+    };
+    return { width: bitmap.width, height: bitmap.height, top: colour(10), bottom: colour(bitmap.height - 10) };
+  }, Buffer.from(bytes).toString('base64'));
+}
+
+/** The pictures a PDF holds, as their files (`pdfimages -all`), in the order drawn. */
+function picturesIn(pdf: Uint8Array): Uint8Array[] {
+  const folder = mkdtempSync(join(tmpdir(), 'cirandex-pictures-'));
+  try {
+    writeFileSync(join(folder, 'document.pdf'), pdf);
+    execFileSync('pdfimages', ['-all', join(folder, 'document.pdf'), join(folder, 'picture')]);
+    return readdirSync(folder)
+      .filter((name) => name.startsWith('picture'))
+      .sort()
+      .map((name) => new Uint8Array(readFileSync(join(folder, name))));
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+describe('the documents of a plan', () => {
+  test('a phone photo picked as the logo is stored upright at 1,000 px, and is upright in the PDF and the DOCX', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed());
+    await openStep(teacher, NOME, STEP1);
+    const picked = saoPauloTime(2024, 3, 5, 10, 0, 0, 0);
+    await teacher.setTime(picked);
+    const chooser = teacher.page.waitForEvent('filechooser');
+    await teacher.button('Carregar Imagem').click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await phonePhoto(teacher) });
+    const name = `${picked.getTime() % 100_000}.png`;
+    await expect.poll(async () => (await teacher.readFiles()).has(name), { timeout: 20_000 }).toBe(true);
+
+    const upright = { width: 667, height: 1000, top: 'red', bottom: 'blue' };
+    const stored = (await teacher.readFiles()).get(name)!;
+    expect(checkPicture(stored)).toEqual({ type: 'jpg', width: 667, height: 1000 });
+    // Upright in its pixels, with no orientation left for a reader to apply or to ignore.
+    expect(await drawn(teacher, stored)).toEqual(upright);
+
+    await continueUpTo(teacher, STEP6);
+    const [logo] = picturesIn(await createPdf(teacher));
+    expect(await drawn(teacher, logo!)).toEqual(upright);
+
+    await teacher.page.bringToFront();
+    const { bytes } = await createDocx(teacher);
+    const media = Object.entries(unzipSync(bytes)).filter(([path]) => path.startsWith('word/media/'));
+    const pictures = await Promise.all(media.map(([, picture]) => drawn(teacher, picture)));
+    expect(pictures).toContainEqual(upright);
+  }, 60_000);
+
+  test('a character no font of the PDF has is named before the PDF is made, and the PDF is still made', async () => {
+    const teacher = await browser.teacher();
+    await teacher.openWith(seed({ [BoxNames.professor]: [['professor', new ProfessorType('Ana 你好 😀 Ελένη')]] }));
+    await openStep(teacher, NOME, STEP6);
+    const { text } = readPdf(await createPdf(teacher));
+    await teacher.page.bringToFront();
+    await expect
+      .poll(() => teacher.page.getByRole('status').textContent())
+      .toBe('Alguns caracteres não aparecem no PDF: 你 好. O DOCX mantém todos.');
+    expect(text).toContain('PROFESSOR(A): Ana ?? 😀 Ελένη');
+    expect(await pdfFiles(teacher)).toHaveLength(1);
+  });
+});
+
+describe('making a long document', () => {
+  test('shows a moving bar while the document is made, which the page can be used beside, and takes it away after', async () => {
+    const teacher = await browser.teacher();
+    const skill =
+      '(EI03EO01) Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.';
+    const many = (count: number, text: string) => Array.from({ length: count }, (_, i) => `${text} ${i + 1}`);
+    await teacher.openWith(
+      seed({
+        [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, many(800, skill))]],
+        [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, many(800, 'O eu, o outro e o nós'))]],
+      }),
+    );
+    await openStep(teacher, NOME, STEP6);
+    // Found by its role and name, as a screen reader tells it.
+    const bar = teacher.page.getByRole('progressbar', { name: 'Criando o documento' });
+    expect(await bar.count()).toBe(0);
+
+    const downloaded = teacher.page.waitForEvent('download');
+    await teacher.button('Compartilhar').click();
+    await bar.waitFor({ timeout: 5_000 });
+    // The page answers while the document is made: a new extra field can be added and typed.
+    await teacher.button('Adicionar campo').click();
+    await teacher.field('Título do Campo').nth(1).pressSequentially('Passeio');
+    const { text } = readPdf(readFileSync(await (await downloaded).path()));
+    expect(flatten(text)).toContain('O eu, o outro e o nós 800');
+    await expect.poll(() => bar.count()).toBe(0);
+    expect(await teacher.field('Título do Campo').nth(1).inputValue()).toBe('Passeio');
   });
 });

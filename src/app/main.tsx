@@ -19,6 +19,7 @@ import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { announcementsOnDemand } from '../ads/announcements-on-demand.ts';
 import { noAds } from '../platform/ads-sdk.ts';
 import type { Platform } from '../platform/platform.ts';
+import { createWorkerDocumentRenderer } from './worker-document-renderer.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store } from '../store/store.ts';
@@ -92,6 +93,8 @@ async function main(platform: Platform): Promise<void> {
           documentsDirectory: platform.documentsDirectory,
           assets: platform.assets,
           handOff: platform.handOff,
+          // The page stays alive while a long document is made: the writers run in a worker.
+          documentRenderer: typeof Worker === 'function' ? createWorkerDocumentRenderer(platform.log) : undefined,
           imagePicker: platform.imagePicker,
           filePicker: platform.filePicker,
           version: settings.version,

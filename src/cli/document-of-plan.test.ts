@@ -46,6 +46,9 @@ async function appDirectory(): Promise<string> {
   return dir;
 }
 
+const storeDates = (dir: string, dataInicio: string, dataTermino: string) =>
+  fillBoxDirectory(dir, (helper) => helper.dataBox.put(PLAN, new DataType(PLAN, dataInicio, dataTermino)));
+
 /** An intact frame (good length and checksum) whose value is of a record type nobody registered. */
 function unknownTypeFrame(key: string): Uint8Array {
   const keyBytes = new TextEncoder().encode(key);
@@ -119,8 +122,21 @@ describe('cirandex pdf', () => {
     expect(readBack(readFileSync(out)).text).toContain('- Formas');
   });
 
+  it('names the characters no font of the PDF has on standard error, and still makes the PDF', async () => {
+    const dir = await appDirectory();
+    await fillBoxDirectory(dir, (helper) =>
+      helper.professorBox.put(RecordKeys.professor, new ProfessorType('Ana 你好 😀 Ελένη')),
+    );
+    const out = join(tempDir(), 'plano.pdf');
+
+    const { status, stdout, stderr } = await run([dir, String(PLAN), out]);
+    expect({ status, stdout }).toEqual({ status: 0, stdout: `${out}\n` });
+    expect(stderr).toBe('Alguns caracteres não aparecem no PDF: 你 好. O DOCX mantém todos.\n');
+    expect(readBack(readFileSync(out)).text).toContain('PROFESSOR(A): Ana ?? 😀 Ελένη');
+  });
+
   // OUT is always given, so that a command that wrongly succeeds writes nothing here.
-  const failures: [string, (dir: string, out: string) => string[], string, boolean][] = [
+  const failures: [string, (dir: string, out: string) => string[] | Promise<string[]>, string, boolean][] = [
     ['a plan id without a header', (dir, out) => [dir, '8', out], ': no plan 8 in .*\n$', false],
     [
       'a plan id that is not a number',
@@ -139,6 +155,16 @@ describe('cirandex pdf', () => {
       ': Escola: cannot decode the frame at offset 0: ',
       false,
     ],
+    ...(['início', 'término'] as const).map((which): (typeof failures)[number] => [
+      `a date record whose ${which} is empty`,
+      async (dir, out) => {
+        if (which === 'início') await storeDates(dir, '', '2024-03-19');
+        else await storeDates(dir, '2024-03-05', '');
+        return [dir, '7', out];
+      },
+      `: plan 7 cannot be assembled: A data de ${which} do plano não foi preenchida\\.\n$`,
+      false,
+    ]),
     [
       'a logo that cannot be read',
       (dir, out) => {
@@ -156,7 +182,7 @@ describe('cirandex pdf', () => {
     async (kind, _, args, message, showsUsage) => {
       const dir = await appDirectory();
       const out = join(tempDir(), `plano.${kind}`);
-      const { status, stdout, stderr } = await run(args(dir, out), kind);
+      const { status, stdout, stderr } = await run(await args(dir, out), kind);
       expect({ status, stdout }).toEqual({ status: 1, stdout: '' });
       expect(stderr).toMatch(new RegExp(`^cirandex ${kind}${message}`));
       expect(stderr.includes('Usage:')).toBe(showsUsage);

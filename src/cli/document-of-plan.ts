@@ -5,6 +5,7 @@ import { basename, join } from 'node:path';
 import { type DocumentContext, DocumentError } from '../document/document-file.ts';
 import { makeDocx } from '../docx/gerar-docx.ts';
 import { GerarPdf } from '../pdf/gerar-pdf.ts';
+import { missingCharactersWarning } from '../pdf/missing-characters.ts';
 import type { DocumentKind } from '../platform/document-hand-off.ts';
 import { createNodeAssets } from '../platform/node/node-assets.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
@@ -12,6 +13,7 @@ import { type Clock, systemClock } from '../platform/clock.ts';
 import { retornaSequenciaDidaticaClasse } from '../plan/assembly.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import { boxes } from '../records/boxes.ts';
+import type { HelperBoxes } from '../records/helper-boxes.ts';
 import { checkDirectory } from './box-directory.ts';
 import { CommandError } from './command-error.ts';
 import { readOnlyBoxes } from './read-only-boxes.ts';
@@ -58,8 +60,11 @@ export async function documentOfPlan(
   try {
     plano = retornaSequenciaDidaticaClasse(helperBoxes, planId);
   } catch (error) {
-    throw new CommandError(`plan ${planId} cannot be assembled: ${(error as Error).message}`);
+    throw new CommandError(`plan ${planId} cannot be assembled: ${unassembledReason(helperBoxes, planId, error)}`);
   }
+  // Named before the PDF is made, which is still made: the characters print as "?".
+  const missing = kind === 'pdf' ? missingCharactersWarning(plano) : undefined;
+  if (missing) warnings.push(missing);
 
   // The document is made in a directory of its own first, so that nothing in the way of OUT
   // is touched until it is whole.
@@ -91,6 +96,14 @@ export async function documentOfPlan(
   } finally {
     rmSync(made, { recursive: true, force: true });
   }
+}
+
+/** Why a plan could not be assembled: the answer that is missing, when one is. */
+function unassembledReason(helperBoxes: HelperBoxes, planId: number, error: unknown): string {
+  const dates = helperBoxes.dataBox.get(planId);
+  if (dates?.dataInicio === '') return 'A data de início do plano não foi preenchida.';
+  if (dates?.dataTermino === '') return 'A data de término do plano não foi preenchida.';
+  return (error as Error).message;
 }
 
 /**

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { PictureError, checkPicture, pictureSize } from './picture-check.ts';
+import { PNG_CHUNKS, pngChunk, pngWithData } from './testing/damaged-pictures.ts';
 
 const png = (name: string) =>
   new Uint8Array(readFileSync(join(import.meta.dirname, '..', '..', 'public', 'assets', name)));
@@ -39,6 +41,95 @@ describe('pictureSize', () => {
   ])('refuses %s', (_, bytes, type, message) => {
     expect(() => pictureSize(bytes, type)).toThrow(PictureError);
     expect(() => pictureSize(bytes, type)).toThrow(message);
+  });
+});
+
+/** A PNG of raw rows (each with its filter byte) as given, packed whole. */
+function packedPng(width: number, height: number, colourType: number, bitDepth: number, raw: number[], interlace = 0) {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header.set([bitDepth, colourType, 0, 0, interlace], 8);
+  const palette = colourType === 3 ? [pngChunk('PLTE', new Uint8Array([0, 0, 0, 255, 255, 255]))] : [];
+  return new Uint8Array([
+    ...PNG_CHUNKS.signature,
+    ...pngChunk('IHDR', header),
+    ...palette.flatMap((chunk) => [...chunk]),
+    ...pngChunk('IDAT', new Uint8Array(deflateSync(new Uint8Array(raw)))),
+    ...pngChunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/** Rows of `length` bytes of data, each after the filter byte given. */
+const rows = (count: number, length: number, filter = 0) =>
+  Array.from({ length: count }, () => [filter, ...new Array<number>(length).fill(9)]).flat();
+
+const photo = new Uint8Array(readFileSync(join(import.meta.dirname, 'testing', 'photo.jpg')));
+
+describe('checkPicture reads the whole image data', () => {
+  it.each<[string, Uint8Array, { type: 'png' | 'jpg'; width: number; height: number }]>([
+    ['an RGBA PNG', png('pc.png'), { type: 'png', width: 512, height: 400 }],
+    ['a PNG of 2 × 3 RGB pixels', packedPng(2, 3, 2, 8, rows(3, 6)), { type: 'png', width: 2, height: 3 }],
+    [
+      'a palette PNG of 1 bit, 10 pixels a row',
+      packedPng(10, 2, 3, 1, rows(2, 2)),
+      { type: 'png', width: 10, height: 2 },
+    ],
+    // Adam7 on 3 × 3 grey: five passes hold pixels, rows of 1, 1, 2, 1 and 1, and 3 pixels.
+    [
+      'an interlaced PNG',
+      packedPng(3, 3, 0, 8, [...rows(1, 1), ...rows(1, 1), ...rows(1, 2), ...rows(2, 1), ...rows(1, 3)], 1),
+      { type: 'png', width: 3, height: 3 },
+    ],
+    ['a JPEG photo', photo, { type: 'jpg', width: 120, height: 80 }],
+    [
+      'a JPEG photo with bytes kept after its end',
+      new Uint8Array([...photo, 1, 2, 3]),
+      { type: 'jpg', width: 120, height: 80 },
+    ],
+  ])('takes %s', (_, bytes, checked) => {
+    expect(checkPicture(bytes)).toEqual(checked);
+  });
+
+  it.each<[string, Uint8Array, RegExp]>([
+    [
+      'a PNG whose image data is damaged, its chunk checksums made right again',
+      pngWithData(png('pc.png'), (data) => {
+        const changed = data.slice();
+        changed[data.length >> 1] = changed[data.length >> 1]! ^ 0x55;
+        return changed;
+      }),
+      /image data (is damaged|cannot be unpacked|has a row)/,
+    ],
+    [
+      'a PNG whose image data is cut short, its chunk checksums made right again',
+      pngWithData(png('pc.png'), (data) => data.subarray(0, data.length >> 1)),
+      /image data (is cut short|cannot be unpacked)/,
+    ],
+    ['a PNG with one row too few', packedPng(2, 3, 2, 8, rows(2, 6)), /cut short/],
+    ['a PNG with more data than its rows', packedPng(2, 3, 2, 8, rows(4, 6)), /longer than its rows/],
+    ['a PNG with a row of an unknown filter', packedPng(2, 3, 2, 8, rows(3, 6, 7)), /no filter type/],
+    ['a PNG of a colour type and depth there is not', packedPng(2, 3, 2, 4, rows(3, 3)), /colour type 2 at 4 bits/],
+    [
+      'a palette PNG without its palette',
+      pngWithData(packedPng(10, 2, 3, 1, rows(2, 2)), (data) => data, ['PLTE']),
+      /no palette/,
+    ],
+    [
+      'a PNG without image data',
+      pngWithData(packedPng(2, 3, 2, 8, rows(3, 6)), (data) => data, ['IDAT']),
+      /no image data/,
+    ],
+    ['a JPEG photo cut short', photo.subarray(0, Math.floor(photo.length * 0.6)), /cut short/],
+    [
+      'a JPEG whose scan has no image data',
+      new Uint8Array([0xff, 0xd8, ...frame, ...scan.slice(0, 14), ...EOI]),
+      /no image data/,
+    ],
+  ])('refuses %s', (_, bytes, message) => {
+    expect(() => checkPicture(bytes)).toThrow(PictureError);
+    expect(() => checkPicture(bytes)).toThrow(message);
   });
 });
 

@@ -1,4 +1,4 @@
-import { pictureType } from '../common/picture-check.ts';
+import { checkPicture } from '../common/picture-check.ts';
 import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentKind, PendingHandOff } from '../platform/document-hand-off.ts';
@@ -7,6 +7,7 @@ import type { Log } from '../platform/log.ts';
 import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { FileSystem } from '../store/file-system.ts';
+import type { DocumentRenderer } from './document-renderer.ts';
 
 /*
  * The steps every document of a plan goes through, whichever file it is: the pictures read
@@ -27,6 +28,8 @@ export interface DocumentContext {
   handOff: PendingHandOff;
   /** Reads the logo file; through `fileSystem` when absent. */
   readFile?(path: string): Promise<Uint8Array>;
+  /** Where the document is laid out; on the calling thread when absent. */
+  renderer?: DocumentRenderer;
 }
 
 export interface DocumentImages {
@@ -114,7 +117,7 @@ export async function makeDocumentFile(
     const creationDate = clock.now();
     const base = await failingAs('asset', async () => {
       const bytes = await context.assets.load(BASE_ASSET);
-      if (!pictureType(bytes)) throw new Error(`${BASE_ASSET} is not a PNG or JPEG picture`);
+      checkPicture(bytes);
       return bytes;
     });
     const logo =
@@ -125,17 +128,24 @@ export async function makeDocumentFile(
             const bytes = await (context.readFile
               ? context.readFile(logoPath)
               : readThroughFileSystem(fileSystem, logoPath));
-            if (!pictureType(bytes)) {
+            // The one picture rule, before either document is laid out: both refuse the same pictures.
+            try {
+              checkPicture(bytes);
+            } catch (error) {
               throw new DocumentError(
                 format.kind,
                 'logo-invalid',
-                new Error(`${logoPath} is not a PNG or JPEG picture`),
+                new Error(`${logoPath}: ${(error as Error).message}`),
               );
             }
             return bytes;
           });
 
-    const bytes = await format.render(plano, { logo, base }, creationDate).catch((error: unknown) => {
+    const images = { logo, base };
+    const rendered = context.renderer
+      ? context.renderer.render(format.kind, plano, images, creationDate)
+      : format.render(plano, images, creationDate);
+    const bytes = await rendered.catch((error: unknown) => {
       // Broken data behind a valid signature is found only when the picture is decoded.
       throw new DocumentError(format.kind, format.isBadImage(error) && logo ? 'logo-invalid' : 'layout', error);
     });

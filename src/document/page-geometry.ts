@@ -16,6 +16,11 @@ export const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * PAGE_MARGIN;
 /** The text's size, and the header title's. */
 export const FONT_SIZE = 12;
 export const TITLE_FONT_SIZE = 18;
+/**
+ * One line of 12-point text is 13 points high, as an empty line box is: wrapped lines and
+ * stacked line boxes are then spaced alike (Helvetica alone gives 11.1, which looks cramped).
+ */
+export const LINE_HEIGHT = 13;
 /** Every line drawn: the blocks' borders and the lines between their cells. */
 export const BORDER = 1;
 
@@ -32,7 +37,7 @@ export const VALUE_MARGIN = 10;
 export const TEACHER_SHARE = 500 / (500 + 300);
 export const TEACHER_MARGIN = 3;
 
-/** The header's title: a margin on its left and right, none above or below. */
+/** The header's title: its inner margin on all sides, as a title band's. */
 export const HEADER_TITLE_MARGIN = 5;
 /** The header's image boxes. */
 export const IMAGE_BOX_WIDTH = 100;

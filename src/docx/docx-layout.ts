@@ -26,7 +26,8 @@ import {
 import type { DocumentImages } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
 import type { Pair } from '../records/record-schema.ts';
-import { pictureSize, pictureType } from '../common/picture-check.ts';
+import { isTallerThanAPage } from '../document/row-height.ts';
+import { checkPicture } from '../common/picture-check.ts';
 import {
   BLOCK_WIDTH,
   BORDER,
@@ -146,16 +147,13 @@ function picture(bytes: Uint8Array, type: 'png' | 'jpg', width: number, height: 
 
 /** The logo, stretched to fill its area whatever its proportions. */
 function stretched(bytes: Uint8Array): Paragraph {
-  const type = pictureType(bytes)!;
   // Checked before it is handed over: the word processor would only show a broken frame.
-  pictureSize(bytes, type);
-  return picture(bytes, type, IMAGE_WIDTH, IMAGE_HEIGHT);
+  return picture(bytes, checkPicture(bytes).type, IMAGE_WIDTH, IMAGE_HEIGHT);
 }
 
 /** The emblem, scaled to fit its area with its proportions kept. */
 function fitted(bytes: Uint8Array): Paragraph {
-  const type = pictureType(bytes)!;
-  const { width, height } = pictureSize(bytes, type);
+  const { type, width, height } = checkPicture(bytes);
   const scale = Math.min(IMAGE_WIDTH / width, IMAGE_HEIGHT / height);
   return picture(bytes, type, width * scale, height * scale);
 }
@@ -170,7 +168,8 @@ function header(title: string, images: DocumentImages): Row {
       {
         width: BLOCK_WIDTH - 2 * IMAGE_BOX_WIDTH,
         children: paragraphs(title, { bold: true, size: halfPoints(TITLE_FONT_SIZE), alignment: AlignmentType.CENTER }),
-        margin: { x: HEADER_TITLE_MARGIN, y: 0 },
+        // The band's inner margin on all sides: a title of many lines never touches the border.
+        margin: all(HEADER_TITLE_MARGIN),
       },
       imageCell([fitted(images.base)]),
     ].map((cell) => ({ ...cell, verticalAlign: 'center' }) as Cell),
@@ -193,22 +192,27 @@ function teacherAndDates(teacher: string, dates: string): Row {
 }
 
 function labelValueRows(rows: readonly LabelValueRow[]): Row[] {
-  return rows.map(([label, value]) => ({
-    cells: [
-      {
-        width: LABEL_COLUMN_WIDTH,
-        children: paragraphs(label, { bold: true }),
-        margin: all(LABEL_MARGIN),
-        verticalAlign: 'center',
-      },
-      {
-        width: BLOCK_WIDTH - LABEL_COLUMN_WIDTH,
-        children: value.flatMap((part) => (typeof part === 'string' ? paragraphs(part) : [gap(part.gap)])),
-        margin: all(VALUE_MARGIN),
-        verticalAlign: 'center',
-      },
-    ],
-  }));
+  return rows.map((row) => {
+    const [label, value] = row;
+    return {
+      // Kept on one page unless no page could hold it, by the PDF's own estimate.
+      whole: !isTallerThanAPage(row),
+      cells: [
+        {
+          width: LABEL_COLUMN_WIDTH,
+          children: paragraphs(label, { bold: true }),
+          margin: all(LABEL_MARGIN),
+          verticalAlign: 'center',
+        },
+        {
+          width: BLOCK_WIDTH - LABEL_COLUMN_WIDTH,
+          children: value.flatMap((part) => (typeof part === 'string' ? paragraphs(part) : [gap(part.gap)])),
+          margin: all(VALUE_MARGIN),
+          verticalAlign: 'center',
+        },
+      ],
+    };
+  });
 }
 
 function longBox(children: Paragraph[]): Row {
@@ -246,12 +250,14 @@ function titledTexts(title: string, texts: readonly string[]): Row[] {
 function extraFieldBoxes(fields: readonly Pair[]): Row[] {
   return fields.map(([title, description]) =>
     longBox([
+      // The title and the blank line under it stay on the page of the description's first line.
       new Paragraph({
         children: [run(extraFieldLabel(title), { bold: true })],
         spacing: { before: twips(LABEL_MARGIN), after: twips(LABEL_MARGIN) },
         indent: { left: twips(LABEL_MARGIN), right: twips(LABEL_MARGIN) },
+        keepNext: true,
       }),
-      ...paragraphs(''),
+      ...paragraphs('', { keepNext: true }),
       ...paragraphs(description),
     ]),
   );
@@ -314,13 +320,41 @@ function table(rows: readonly Row[]): Table {
   });
 }
 
+/** A time as the file's properties give it: UTC, to the second. */
+const w3cTime = (date: Date) => date.toISOString().replace(/\.\d{3}Z$/, 'Z');
+
+/**
+ * The file's properties, written whole: the library would stamp both dates with its own clock
+ * and leave out the creator, and the app's clock is the one every document of a plan keeps.
+ */
+function coreProperties(creationDate: Date): { path: string; data: string } {
+  const time = (name: string) =>
+    `<dcterms:${name} xsi:type="dcterms:W3CDTF">${w3cTime(creationDate)}</dcterms:${name}>`;
+  return {
+    path: 'docProps/core.xml',
+    data:
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+      '<cp:coreProperties xmlns:cp="http://schemas.openxmlformats.org/package/2006/metadata/core-properties"' +
+      ' xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:dcterms="http://purl.org/dc/terms/"' +
+      ' xmlns:dcmitype="http://purl.org/dc/dcmitype/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance">' +
+      `<dc:title>${TITLE}</dc:title><dc:creator>${CREATOR}</dc:creator>${time('created')}${time('modified')}` +
+      '</cp:coreProperties>',
+  };
+}
+
+const TITLE = 'Titulo';
+const CREATOR = 'Cirandex';
+
 /** The plan's document as a DOCX file's bytes. */
-export async function writeDocx(plano: SequenciaDidatica, images: DocumentImages): Promise<Uint8Array> {
+export async function writeDocx(
+  plano: SequenciaDidatica,
+  images: DocumentImages,
+  creationDate: Date,
+): Promise<Uint8Array> {
   const rows = documentBlocks(plano).flatMap((block) => rowsOf(block, images));
   const document = new Document({
-    title: 'Titulo',
-    creator: '',
-    lastModifiedBy: '',
+    title: TITLE,
+    creator: CREATOR,
     styles: {
       default: {
         document: {
@@ -348,5 +382,5 @@ export async function writeDocx(plano: SequenciaDidatica, images: DocumentImages
       },
     ],
   });
-  return Packer.pack(document, 'uint8array');
+  return Packer.pack(document, 'uint8array', false, [coreProperties(creationDate)]);
 }

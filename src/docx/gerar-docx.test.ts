@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import {
   DOCUMENTS,
@@ -206,6 +207,59 @@ describe('the DOCX opened in a word processor', () => {
     },
     CONVERSION_TIMEOUT_MS,
   );
+});
+
+/** Running text of numbered words, `length` characters long. */
+function prose(length: number): string {
+  let text = '';
+  for (let i = 1; text.length < length; i++) text += `palavra${i} `;
+  return text.slice(0, length).trimEnd();
+}
+
+describe('the DOCX laid out on pages by a word processor', () => {
+  it(
+    "never splits a row shorter than a page, nor leaves an extra field's title at the foot of a page without its text",
+    async () => {
+      // Each content more moves what follows one line down: the rows and titles pass every place on a page.
+      const counts = Array.from({ length: 24 }, (_, i) => 1 + 3 * i);
+      const faults: string[] = [];
+      for (let batch = 0; batch < counts.length; batch += 8) {
+        await Promise.all(
+          counts.slice(batch, batch + 8).map(async (count) => {
+            const plano = plan({
+              conteudos: many(count, (i) => `- Conteúdo ${i}`),
+              observacoesObjetivos: 'Em roda.\nCom registro de observação.',
+              camposExtras: [
+                ['Curto', 'Papel'],
+                ['Longo', `Primeira linha\n${prose(1100)}`],
+              ],
+            });
+            const { words } = readBack(await convertToPdf((await madeDocument(makeDocx, plano)).bytes));
+            const pageOf = (text: string) => words.findLast((word) => word.text === text)?.page;
+            if (pageOf('Objetivos:') !== pageOf('observação.'))
+              faults.push(`${count} contents: the objectives' row split`);
+            if (pageOf('Longo:') !== pageOf('Primeira')) faults.push(`${count} contents: the title "Longo:" alone`);
+          }),
+        );
+      }
+      expect(faults).toEqual([]);
+    },
+    4 * CONVERSION_TIMEOUT_MS,
+  );
+});
+
+describe('the DOCX file', () => {
+  it("names Cirandex as its creator and takes its dates from the app's clock, as the PDF does", async () => {
+    const { docx, ours } = await documentsOf(everyday);
+    const core = strFromU8(unzipSync(docx.bytes)['docProps/core.xml']!);
+    expect(core).toContain('<dc:creator>Cirandex</dc:creator>');
+    expect(core).toContain('<dc:title>Titulo</dc:title>');
+    // The test clock reads 2023-11-14T22:29:47.654Z.
+    for (const name of ['created', 'modified']) {
+      expect(core).toContain(`<dcterms:${name} xsi:type="dcterms:W3CDTF">2023-11-14T22:29:47Z</dcterms:${name}>`);
+    }
+    expect(new Date(ours.info.CreationDate!).toISOString()).toBe('2023-11-14T22:29:47.000Z');
+  });
 });
 
 describe('making the DOCX', () => {

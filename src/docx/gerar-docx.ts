@@ -17,7 +17,7 @@ function loadDocxLayout(): Promise<DocxLayout> {
 /** The DOCX: a word processor decodes the pictures, so they are checked before they go in. */
 export const DOCX_FORMAT: DocumentFormat = {
   kind: 'docx',
-  render: async (plano, images) => (await loadDocxLayout()).writeDocx(plano, images),
+  render: async (plano, images, creationDate) => (await loadDocxLayout()).writeDocx(plano, images, creationDate),
   isBadImage: (error) => error instanceof PictureError,
 };
 

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { AdsHelper } from '../ads/ads-helper.ts';
 import type { AnnouncementCheck } from '../ads/announcements-on-demand.ts';
+import type { DocumentRenderer } from '../document/document-renderer.ts';
 import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentHandOff } from '../platform/document-hand-off.ts';
@@ -28,6 +29,8 @@ export interface AppServices {
   assets: Assets;
   /** Opens or shares a finished document. */
   handOff: DocumentHandOff;
+  /** Where documents are laid out, off the page's thread; on it when absent. */
+  documentRenderer?: DocumentRenderer;
   /** Where the logo is chosen from. */
   imagePicker: ImagePicker;
   /** Where a backup to restore is chosen from. */

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { plan } from '../document/testing/document-fixtures.ts';
+import { plan, squarePicture } from '../document/testing/document-fixtures.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
+import { documentDefinition } from './document-layout.ts';
 import { GerarPdf } from './gerar-pdf.ts';
+import { missingCharactersWarning } from './missing-characters.ts';
+import { writePdf } from './pdf-writer.ts';
 import {
   type ReadBack,
   type Word,
@@ -101,6 +104,25 @@ function titlesOf(plano: SequenciaDidatica): [title: string, firstLine: string][
   ];
 }
 
+/**
+ * The pages but the last whose text area is filled to less than three quarters, by the lowest
+ * word or line drawn on them.
+ */
+function pagesFilled(pdf: ReadBack): { underFilled: string[] } {
+  const underFilled: string[] = [];
+  const area = PAGE_HEIGHT - 2 * PAGE_MARGIN;
+  for (let page = 1; page < pdf.pages.length; page++) {
+    const bottom = Math.max(
+      ...pdf.words.filter((word) => word.page === page).map((word) => word.yMax),
+      ...pdf.horizontalLines.filter((line) => line.page === page).map((line) => line.y),
+      ...pdf.verticalLines.filter((line) => line.page === page).map((line) => line.y2),
+    );
+    const filled = (bottom - PAGE_MARGIN) / area;
+    if (filled < 0.75) underFilled.push(`page ${page}: ${Math.round(filled * 100)} %`);
+  }
+  return { underFilled };
+}
+
 let plainBands: ReadBack['rectangles'] | undefined;
 
 /** The title bands of a document of the plain plan, where nothing pushes anything aside. */
@@ -161,6 +183,17 @@ describe('a document of an edge-case plan', () => {
     ['200 contents', { conteudos: many(200, (i) => `- Conteúdo número ${i}`) }],
     ['a 9,000-character observation', { observacoesObjetivos: prose(9000) }],
     [
+      'emoji, arrows and signs, Greek and Cyrillic, in every kind of block',
+      {
+        tipo: 'Planejamento 🎨 Semanal',
+        professor: 'Ελένη Παπαδοπούλου 😊',
+        conteudos: ['- Cores → formas ✓', '- Números ≥ 10 e ≤ 20'],
+        camposExperiencia: ['Traços, sons, cores e formas 👶'],
+        metodologias: ['Roda- Conversa ⚠️ com cuidado; Привет, дети!'],
+        camposExtras: [['Materiais ✂️', 'Papel, cola e tesoura ŧ ő']],
+      },
+    ],
+    [
       'a 20,000-character methodology',
       { metodologias: [`Cores- ${prose(20_000)}`, `Formas- ${prose(400, 'forma')}\n${prose(300, 'linha')}`] },
     ],
@@ -185,41 +218,119 @@ describe('a document of an edge-case plan', () => {
 
 describe('page breaks', () => {
   it.each([30, 54, 78, 80])(
-    'with %i contents, keeps every row that fits on a page whole on one page',
+    'with %i contents, fills the pages, breaks the contents row between its lines, and keeps a short row whole',
     async (count) => {
       const conteudos = many(count, (i) => `- Conteúdo número ${i}`);
       const plano = plan({ conteudos, objetivos: ['* Brincar junto'], observacoesObjetivos: 'Em roda.' });
-      const { words } = readBack((await makeDocument(plano)).bytes);
-      const entries = words.filter((word) => word.text === 'número');
-      // 54 contents still fit on a page: the row moves to the next one whole.
-      if (count <= 54) expect(entries.at(-1)!.page).toBe(entries[0]!.page);
-      const objectives = ['Objetivos:', 'Brincar', 'junto', 'Em', 'roda.'].map((text) => pageOf(words, text));
+      const pdf = readBack((await makeDocument(plano)).bytes);
+      expect(pagesFilled(pdf)).toEqual({ underFilled: [] });
+      const entries = pdf.words.filter((word) => word.text === 'número');
+      // In order, page after page: the row goes on where it broke.
+      const pages = entries.map((word) => word.page);
+      expect(pages).toEqual([...pages].sort((a, b) => a - b));
+      // The label stays on the first part of the row.
+      expect(pageOf(pdf.words, 'Conteúdo(s):')).toBe(entries[0]!.page);
+      const objectives = ['Objetivos:', 'Brincar', 'junto', 'Em', 'roda.'].map((text) => pageOf(pdf.words, text));
       expect(new Set(objectives).size).toBe(1);
       expect(objectives[0]).toBeGreaterThanOrEqual(entries.at(-1)!.page);
     },
   );
 
-  it('never leaves a title band or a box title at the foot of a page without the first line under it', async () => {
-    let moved = 0;
-    // Each content more moves what follows 13 points down: the titles pass every place on a page.
-    for (let count = 1; count <= 24; count++) {
-      const plano = plan({
-        conteudos: many(count, (i) => `- Conteúdo ${i}`),
-        metodologias: ['Primeira metodologia', 'Segunda'],
-        camposExtras: [
-          ['Curto', 'Papel'],
-          ['Longo', `Primeira linha\n${prose(1100)}`],
-        ],
-      });
-      const { words } = readBack((await makeDocument(plano)).bytes);
-      for (const [title, firstLine] of titlesOf(plano)) {
-        const [titlePage, firstLinePage] = titleAndFirstLine(words, title, firstLine);
-        expect(firstLinePage, `${title} with ${count} contents`).toBe(titlePage);
+  it('fills every page but the last of a 20,000-character methodology, each line wrapped as in a box of one piece', async () => {
+    const plano = plan({
+      metodologias: [`Cores- ${prose(20_000)}`, `Formas- ${prose(400, 'forma')}\n${prose(300, 'linha')}`],
+    });
+    const pdf = readBack((await makeDocument(plano)).bytes);
+    expect(pdf.pages.length).toBeGreaterThan(4);
+    expect(pagesFilled(pdf)).toEqual({ underFilled: [] });
+
+    // The same document on one page tall enough for all of it: the box in one piece.
+    const images = { base: squarePicture, logo: undefined };
+    const tall = {
+      width: PAGE_WIDTH,
+      height: 20 * PAGE_HEIGHT,
+      margins: [PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN, PAGE_MARGIN] as [number, number, number, number],
+    };
+    const onePiece = readBack(await writePdf(documentDefinition(plano, tall, images, new Date(0))));
+    expect(onePiece.pages).toHaveLength(1);
+    const lines = (words: Word[]) => {
+      const byLine = new Map<string, string[]>();
+      for (const word of words.filter((word) => /^(palavra|forma|linha)\d+$/.test(word.text))) {
+        const key = `${word.page}:${Math.round(word.yMin)}`;
+        byLine.set(key, [...(byLine.get(key) ?? []), word.text]);
       }
-      if (pageOf(words, 'Metodologia') > pageOf(words, 'roda.')) moved++;
-    }
-    // Some of these plans did bring the band to the foot of a page, and it went on with its line.
-    expect(moved).toBeGreaterThan(0);
+      return [...byLine.values()].map((line) => line.join(' '));
+    };
+    expect(lines(pdf.words)).toEqual(lines(onePiece.words));
+  });
+
+  // A first line of a few lines stays whole with its title; a longer one breaks, and the title
+  // is kept with it by the page breaks.
+  it.each([
+    ['short', 'Primeira metodologia', 'Primeira linha'],
+    ['long', `Primeira ${prose(1500, 'metodologia')}`, `Primeira ${prose(1500, 'linha')}`],
+  ])(
+    'never leaves a title band or a box title at the foot of a page without its %s first line under it',
+    async (_, methodology, line) => {
+      let moved = 0;
+      // Each content more moves what follows 13 points down: the titles pass every place on a page.
+      for (let count = 1; count <= 24; count++) {
+        const plano = plan({
+          conteudos: many(count, (i) => `- Conteúdo ${i}`),
+          metodologias: [methodology, 'Segunda'],
+          camposExtras: [
+            ['Curto', 'Papel'],
+            ['Longo', `${line}\n${prose(1100)}`],
+          ],
+        });
+        const { words } = readBack((await makeDocument(plano)).bytes);
+        for (const [title, firstLine] of titlesOf(plano)) {
+          const [titlePage, firstLinePage] = titleAndFirstLine(words, title, firstLine);
+          expect(firstLinePage, `${title} with ${count} contents`).toBe(titlePage);
+        }
+        if (pageOf(words, 'Metodologia') > pageOf(words, 'roda.')) moved++;
+      }
+      // Some of these plans did bring the band to the foot of a page, and it went on with its line.
+      expect(moved).toBeGreaterThan(0);
+    },
+  );
+});
+
+describe('the texts as typed', () => {
+  it('prints no soft hyphen, and keeps leading spaces where they are typed', async () => {
+    const plano = plan({ metodologias: ['Pala\u00ADvra com hífen invisível\nPassos:\n        recuado'] });
+    const { words, text } = readBack((await makeDocument(plano)).bytes);
+    expect(text).toContain('Palavra com hífen invisível');
+    expect(text).not.toContain('Pala-vra');
+    const [passos, recuado] = ['Passos:', 'recuado'].map((text) => words.find((word) => word.text === text)!);
+    // Eight spaces of Helvetica at 12 points: 8 × 3.336.
+    expect(recuado!.xMin - passos!.xMin).toBeCloseTo(8 * 3.336, 0);
+  });
+
+  it('names before the PDF is made each character no font of it has, once, and nothing when every one prints', () => {
+    const plano = plan({ professor: 'Ana 你好', conteudos: ['- 世界 e 你', '- Cores 😀 Ελλάδα'] });
+    expect(missingCharactersWarning(plano)).toBe(
+      'Alguns caracteres não aparecem no PDF: 你 好 世 界. O DOCX mantém todos.',
+    );
+    expect(missingCharactersWarning(plan({ conteudos: ['- Cores 😀 Ελλάδα → ✓ ≥ ﬁm'] }))).toBeUndefined();
+  });
+});
+
+describe('the header', () => {
+  it("keeps a title of five lines the band's inner margin away from the header's lines", async () => {
+    const tipo = 'Planejamento semanal de cores, formas, texturas, sons e cheiros do pátio e da horta';
+    const { words, horizontalLines } = readBack((await makeDocument(plan({ tipo }))).bytes);
+    const title = words.slice(
+      0,
+      words.findIndex((word) => word.text === 'PROFESSOR(A):'),
+    );
+    const lines = [...new Set(horizontalLines.filter((line) => line.page === 1).map((line) => line.y))];
+    const top = Math.min(...title.map((word) => word.yMin));
+    const bottom = Math.max(...title.map((word) => word.yMax));
+    expect(new Set(title.map((word) => word.yMin)).size).toBe(5);
+    const [above, below] = [Math.max(...lines.filter((y) => y < top)), Math.min(...lines.filter((y) => y > bottom))];
+    expect(top - above).toBeGreaterThanOrEqual(5);
+    expect(below - bottom).toBeGreaterThanOrEqual(5);
   });
 });
 

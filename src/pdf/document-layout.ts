@@ -18,6 +18,7 @@ import {
   text,
 } from './document-style.ts';
 import { retornaCamposExtraSituacaoTemLongas, titledLongBox } from './long-text.ts';
+import { startsNewPage } from './page-breaks.ts';
 import {
   HEADER_TITLE_MARGIN,
   IMAGE_BOX_HEIGHT,
@@ -56,7 +57,8 @@ function header(title: string, hasLogo: boolean): Content {
       { image: LOGO_IMAGE, width: IMAGE_WIDTH, height: IMAGE_HEIGHT, margin: [imageMargin, 0, imageMargin, 0] }
     : { stack: [] };
   const middle: TableCell = {
-    ...text(title, { bold: true, margin: [HEADER_TITLE_MARGIN, 0, HEADER_TITLE_MARGIN, 0] }),
+    // The band's inner margin on all sides: a title of many lines never touches the border.
+    ...text(title, { bold: true, margin: HEADER_TITLE_MARGIN }),
     fontSize: TITLE_FONT_SIZE,
     alignment: 'center',
   };
@@ -128,5 +130,6 @@ export function documentDefinition(
       ...(images.logo ? { [LOGO_IMAGE]: images.logo } : {}),
     } as unknown as Record<string, string>,
     content: overlapBorders(blockList(plano, images.logo !== undefined)),
+    pageBreakBefore: startsNewPage as unknown as TDocumentDefinitions['pageBreakBefore'],
   };
 }

@@ -1,32 +1,30 @@
 import type { Content, ContentStack, ContentTable, CustomTableLayout, TableCell } from 'pdfmake/interfaces';
 import type { LabelValueRow } from '../document/document-blocks.ts';
-import { fewestLines } from './helvetica-metrics.ts';
-import { printableText } from './printable-text.ts';
+import { fallbackFont } from './fallback-fonts.ts';
+import { LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH, leastRowHeight } from '../document/row-height.ts';
+import { printableRuns, printableText } from './printable-text.ts';
 import {
   BLOCK_WIDTH,
   BORDER,
   CM,
   CONTENT_HEIGHT,
   FONT_SIZE,
-  LABEL_COLUMN_WIDTH,
   LABEL_MARGIN,
+  LINE_HEIGHT,
   SIDE_INSET,
   VALUE_MARGIN,
 } from '../document/page-geometry.ts';
 
 // The measures the DOCX shares, read with the PDF's own from here.
-export { BORDER, FONT_SIZE, TITLE_FONT_SIZE } from '../document/page-geometry.ts';
+export { BORDER, FONT_SIZE, LINE_HEIGHT, TITLE_FONT_SIZE } from '../document/page-geometry.ts';
 
 /** The writer's floor for a margin; the page's own 2 cm is larger on every side. */
 export const MINIMUM_MARGIN = 1 * CM;
 
 export const FONT = 'Helvetica';
-/**
- * One line of 12-point text is 13 points high, as an empty line box is: wrapped lines and
- * stacked line boxes are then spaced alike (Helvetica alone gives 11.1, which looks cramped).
- */
-export const LINE_HEIGHT = 13;
-export const LINE_HEIGHT_FACTOR = LINE_HEIGHT / (0.925 * FONT_SIZE);
+/** Helvetica's ascender less its descender, in ems. */
+const HELVETICA_LINE_HEIGHT = 0.925;
+export const LINE_HEIGHT_FACTOR = LINE_HEIGHT / (HELVETICA_LINE_HEIGHT * FONT_SIZE);
 export const BLACK = '#000000';
 
 const SIDE_MARGIN: [number, number, number, number] = [SIDE_INSET, 0, SIDE_INSET, 0];
@@ -74,12 +72,27 @@ export function overlapBorders(blocks: Content[]): Content[] {
   });
 }
 
-/** A text node for the writer: what the standard fonts cannot show is replaced first. */
+/**
+ * A text for the writer: Helvetica where it holds the characters, runs in fallback fonts where
+ * it does not (see `printableRuns`).
+ */
+export function printable(value: string): string | { text: string; font?: string; lineHeight?: number }[] {
+  const runs = printableRuns(value);
+  if (runs.length === 0) return '';
+  if (runs.length === 1 && runs[0]!.font === undefined) return runs[0]!.text;
+  return runs.map((run) => {
+    const font = run.font === undefined ? undefined : fallbackFont(run.font);
+    // A line with a fallback font in it is as tall as one in Helvetica alone.
+    return font ? { ...run, lineHeight: (LINE_HEIGHT_FACTOR * HELVETICA_LINE_HEIGHT) / font.lineHeight } : run;
+  });
+}
+
+/** A text node for the writer, its leading spaces kept (an indented line stays indented). */
 export function text(
   value: string,
   style: { bold?: boolean; margin?: number | [number, number, number, number] } = {},
 ) {
-  return { text: printableText(value), ...style };
+  return { text: printable(value), preserveLeadingSpaces: true, ...style };
 }
 
 /** Empty space of a height, and nothing else (an empty text would add a line's height). */
@@ -118,30 +131,11 @@ export function remainingWidth(columns: number, others: number): number {
   return BLOCK_WIDTH - (columns + 1) * BORDER - others;
 }
 
-const LABEL_CONTENT_WIDTH = columnWidth(LABEL_COLUMN_WIDTH);
-const VALUE_CONTENT_WIDTH = remainingWidth(2, LABEL_CONTENT_WIDTH);
-
-/** The least height a row can take, from the fonts' widths (see `fewestLines`). */
-function leastRowHeight([label, value]: LabelValueRow): number {
-  const lines = (part: string, width: number, bold: boolean) =>
-    fewestLines(printableText(part), width, FONT_SIZE, bold) * LINE_HEIGHT;
-  const labelHeight = lines(label, LABEL_CONTENT_WIDTH - 2 * LABEL_MARGIN, true) + 2 * LABEL_MARGIN;
-  const valueHeight = value.reduce(
-    (height: number, part) =>
-      height + (typeof part === 'string' ? lines(part, VALUE_CONTENT_WIDTH - 2 * VALUE_MARGIN, false) : part.gap),
-    2 * VALUE_MARGIN,
-  );
-  return Math.max(labelHeight, valueHeight);
-}
-
-/** Taller than this, a row and its two lines cannot stand whole on any page. */
-const TALLEST_ROW = CONTENT_HEIGHT - 2 * BORDER;
-
-function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentTable {
+function labelValueRows(rows: readonly LabelValueRow[], breakable: boolean): ContentTable {
   return {
     table: {
       widths: [LABEL_CONTENT_WIDTH, VALUE_CONTENT_WIDTH],
-      dontBreakRows: !tall,
+      dontBreakRows: !breakable,
       body: rows.map(([label, value]): TableCell[] => [
         { ...text(label, { bold: true, margin: LABEL_MARGIN }), verticalAlignment: 'middle' },
         {
@@ -154,27 +148,31 @@ function labelValueRows(rows: readonly LabelValueRow[], tall: boolean): ContentT
     // A row cut by a page is left open there, as a long box is: a line drawn across its text's
     // first line on the next page would strike through it.
     // (pdfmake reads `hLineWhenBroken`; its typings do not list it.)
-    layout: tall ? ({ ...gridLayout, hLineWhenBroken: false } as CustomTableLayout) : gridLayout,
+    layout: breakable ? ({ ...gridLayout, hLineWhenBroken: false } as CustomTableLayout) : gridLayout,
   };
 }
 
 /**
- * A bordered table of labels and values, cells vertically centred. Rows are kept whole on a
- * page. A row surely taller than a page, which no page could hold whole, is a table of its
- * own that may break inside the row, so that it continues on the next page from where it
- * starts, while the rows around it stay whole; the tables share their lines and read as one.
- * A row that is not surely taller is kept whole too, and should it still not fit on a page
- * the writer starts it on a page of its own before it breaks it. No rows: an empty stack, a
- * block of no size (a table needs a row).
+ * Taller than this, a row that moved whole to the next page could leave more than a quarter of
+ * a page empty behind it.
+ */
+const BREAKABLE_ROW = CONTENT_HEIGHT / 4;
+
+/**
+ * A bordered table of labels and values, cells vertically centred. A row that may take more
+ * than a quarter of a page is a table of its own that may break between its lines, its label
+ * on the first part, so that no page is left more than a quarter empty for it. The other rows
+ * are kept whole on a page. The tables share their lines and read as one. No rows: an empty
+ * stack, a block of no size (a table needs a row).
  */
 export function labelValueTable(rows: readonly LabelValueRow[]): ContentTable | ContentStack {
-  const runs: { tall: boolean; rows: LabelValueRow[] }[] = [];
+  const runs: { breakable: boolean; rows: LabelValueRow[] }[] = [];
   for (const row of rows) {
-    const tall = leastRowHeight(row) > TALLEST_ROW;
+    const breakable = leastRowHeight(row, printableText) > BREAKABLE_ROW;
     const last = runs.at(-1);
-    if (last && !last.tall && !tall) last.rows.push(row);
-    else runs.push({ tall, rows: [row] });
+    if (last && !last.breakable && !breakable) last.rows.push(row);
+    else runs.push({ breakable, rows: [row] });
   }
-  const tables = runs.map((run) => labelValueRows(run.rows, run.tall));
+  const tables = runs.map((run) => labelValueRows(run.rows, run.breakable));
   return tables.length === 1 ? tables[0]! : { stack: overlapBorders(tables) };
 }

@@ -12,7 +12,6 @@ import {
 } from '../document/testing/document-fixtures.ts';
 import { blockList } from './document-layout.ts';
 import { GerarPdf } from './gerar-pdf.ts';
-import { piecesWithinMaxHeight } from './long-text.ts';
 import { type Word, doubledLines, inOrder, makeDocument, readBack } from './testing/pdf-tools.ts';
 
 const many = (count: number, text: (i: number) => string) => Array.from({ length: count }, (_, i) => text(i + 1));
@@ -94,12 +93,18 @@ describe('the document', () => {
     expect(words.slice(at, at + 3).map((word) => word.text)).toEqual(['DATA:', 'a', 'Escola']);
   });
 
-  it('prints what the standard fonts cannot show as "?" and keeps the accents', async () => {
-    const { text } = readBack(
+  it('prints what Helvetica cannot show in embedded fallback fonts and keeps Helvetica for the rest', async () => {
+    const { text, fonts } = readBack(
       (await makeDocument(plan({ conteudos: ['- Roda 😀 de conversa', '- Música 🎵🎶 e dança'] }))).bytes,
     );
-    expect(text).toContain('- Roda ? de conversa');
-    expect(text).toContain('- Música ?? e dança');
+    expect(text).toContain('- Roda 😀 de conversa');
+    expect(text).toContain('- Música 🎵🎶 e dança');
+    // Each fallback font a subset of the glyphs used ("ABCDEF+" before its name), the standard ones by name.
+    expect(fonts.filter((font) => font.embedded).map((font) => font.name)).toEqual([
+      expect.stringMatching(/^[A-Z]{6}\+NotoEmoji-Regular$/),
+      expect.stringMatching(/^[A-Z]{6}\+NotoEmoji-Regular$/),
+    ]);
+    expect(fonts.filter((font) => !font.embedded).map((font) => font.name)).toEqual(['Helvetica-Bold', 'Helvetica']);
   });
 
   it('with no extra fields, follows the methodology box with the evaluation table, sharing its line', async () => {
@@ -188,19 +193,15 @@ describe('the document', () => {
     expect(pageOf('Objetivos:')).toBeGreaterThan(first.page);
   });
 
-  it('keeps a one-line description far taller than a page whole, in line boxes no taller than 700 points', async () => {
+  it('prints a one-line description far taller than a page whole, every word in order, page after page', async () => {
     const description = many(2400, (i) => `w${i}`).join(' ');
-    const { words } = readBack((await makeDocument(plan({ camposExtras: [['Texto', description]] }))).bytes);
+    const { words, pages } = readBack((await makeDocument(plan({ camposExtras: [['Texto', description]] }))).bytes);
     const printed = words.filter((word) => /^w\d+$/.test(word.text));
     expect(printed.map((word) => word.text)).toEqual(description.split(' '));
-
-    const byText = new Map(printed.map((word) => [word.text, word]));
-    for (const piece of piecesWithinMaxHeight(`\n${description}`)) {
-      const pieceWords = piece.trim().split(' ');
-      const [top, bottom] = [byText.get(pieceWords[0]!)!, byText.get(pieceWords.at(-1)!)!];
-      expect(bottom.page).toBe(top.page);
-      expect(bottom.yMax - top.yMin).toBeLessThanOrEqual(700);
-    }
+    // It goes on from page to page, each page's part a run of whole lines.
+    const onPages = new Set(printed.map((word) => word.page));
+    expect(onPages.size).toBeGreaterThan(2);
+    expect(Math.max(...onPages)).toBe(pages.length);
   });
 
   it('stretches the logo to 90 × 80 and fits the emblem, aspect kept, in 90 × 80', async () => {

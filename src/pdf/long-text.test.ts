@@ -1,24 +1,16 @@
 import type { ContentStack, ContentTable, ContentText, TableCell } from 'pdfmake/interfaces';
 import { describe, expect, it } from 'vitest';
 import type { Pair } from '../records/record-schema.ts';
-import { FONT_SIZE, LINE_HEIGHT } from './document-style.ts';
 import { GerarPdf } from './gerar-pdf.ts';
-import { lineCounter, wordsOf } from './helvetica-metrics.ts';
-import {
-  LINE_BOX_MAX_HEIGHT,
-  LINE_BOX_MIN_HEIGHT,
-  LINE_BOX_TEXT_WIDTH,
-  TITLE_BAND_FILL,
-  piecesWithinMaxHeight,
-} from './long-text.ts';
-import { printableText } from './printable-text.ts';
+import { LINE_BOX_MIN_HEIGHT, LINE_BOX_TEXT_WIDTH, TITLE_BAND_FILL } from './long-text.ts';
+import { TITLE_LEVEL } from './page-breaks.ts';
 import { BLOCK_WIDTH } from '../document/page-geometry.ts';
 
-/** The lines a one-line text wraps to, counted on the high side as the cutting counts them. */
-function wrappedLines(line: string, width: number, fontSize: number): number {
-  const counter = lineCounter(width, fontSize);
-  for (const token of wordsOf(line)) counter.add(token.trimEnd(), token.length - token.trimEnd().length);
-  return counter.lines;
+/** Running text of numbered words, `length` characters long. */
+function prose(length: number): string {
+  let text = '';
+  for (let i = 1; text.length < length; i++) text += `palavra${i} `;
+  return text.slice(0, length).trimEnd();
 }
 
 const texts = (cells: TableCell[]) => cells.map((cell) => (cell as ContentText).text);
@@ -69,15 +61,29 @@ describe('line boxes', () => {
     expect(texts(GerarPdf.dividiTextoLongoParaCamposExtra(description))).toEqual(expected);
   });
 
-  it('gives every line box its own row of at least 13 points, never splits one, and lets the box break between them', () => {
+  it('gives every line box its own row of at least 13 points, and lets the box break between and inside them', () => {
     const block = GerarPdf.retornaContainerLongo(['O eu, o outro e o nós', 'Corpo, gestos e movimentos']);
-    for (const { table } of tablesOf(block)) {
-      expect(table.dontBreakRows).toBe(true);
-      expect(table.widths).toHaveLength(1);
+    for (const table of tablesOf(block)) {
+      // The writer ends a page inside a line box only between two of its wrapped lines.
+      expect(table.table.dontBreakRows).toBe(false);
+      expect(table.table.widths).toHaveLength(1);
+      // Broken by a page, the box draws no line across its text there.
+      expect(table.layout).toMatchObject({ hLineWhenBroken: false });
     }
     expect(parts(block).map((part) => part.minHeight)).toEqual([LINE_BOX_MIN_HEIGHT, LINE_BOX_MIN_HEIGHT]);
     // The box's width is 474 limited to the 465.89 between the side insets; text wraps inside its margins.
     expect(LINE_BOX_TEXT_WIDTH).toBeCloseTo(BLOCK_WIDTH - 2 - 24, 6);
+  });
+
+  it('keeps a head of a few lines whole, and lets a longer one break, its title kept by the page breaks', () => {
+    const short = GerarPdf.retornaContainerLongo(['Primeira linha', 'Segunda']);
+    expect(short.stack[0]).toMatchObject({ unbreakable: true });
+    expect(tablesOf(short.stack[0]).flatMap(({ table }) => table.body)).toHaveLength(1);
+    const long = GerarPdf.retornaContainerLongo([prose(2000), 'Segunda']);
+    expect(long.stack).toHaveLength(1);
+    expect(long.stack[0]).not.toHaveProperty('unbreakable');
+    // The band above it is the title the page breaks keep with it.
+    expect(long.stack[0]).not.toHaveProperty('headlineLevel');
   });
 
   it('gives an empty list an empty box, only its inner margins high', () => {
@@ -87,33 +93,17 @@ describe('line boxes', () => {
     expect(part!.minHeight).toBe('auto');
   });
 
-  it('cuts a line that would wrap beyond 700 points into pieces that keep every character', () => {
-    const words = Array.from({ length: 2500 }, (_, i) => `palavra${i}`);
-    const line = words.join(' ');
-    const pieces = piecesWithinMaxHeight(line);
-    expect(pieces.length).toBeGreaterThan(2);
-    expect(pieces.join('')).toBe(line);
-    for (const piece of pieces) {
-      expect(wrappedLines(piece, LINE_BOX_TEXT_WIDTH - 1, FONT_SIZE) * LINE_HEIGHT).toBeLessThanOrEqual(
-        LINE_BOX_MAX_HEIGHT,
-      );
-    }
-    // Pieces end between words, so no word is cut in two.
-    expect(pieces.slice(0, -1).every((piece) => piece.endsWith(' '))).toBe(true);
-
-    // A word with no space in it at all is cut too, and a later entry keeps its blank line.
-    const endless = 'x'.repeat(40_000);
-    const cut = piecesWithinMaxHeight(`\n${endless}`);
-    expect(cut.join('')).toBe(`\n${endless}`);
-    expect(cut.length).toBeGreaterThan(1);
-
-    expect(piecesWithinMaxHeight('Uma linha comum.')).toEqual(['Uma linha comum.']);
+  it('keeps a line far longer than a page one line box, which the writer wraps whole', () => {
+    const line = Array.from({ length: 2500 }, (_, i) => `palavra${i}`).join(' ');
+    expect(texts(GerarPdf.dividiTextoLongoParaContainerLongo([line]))).toEqual([line]);
   });
 });
 
 describe('title band', () => {
-  it('is bold, centred, on light grey, never split', () => {
-    const { table } = tableOf(GerarPdf.retornaTituloDoLongo('Metodologia'));
+  it('is bold, centred, on light grey, never split, and marked as a title for the page breaks', () => {
+    const band = tableOf(GerarPdf.retornaTituloDoLongo('Metodologia'));
+    expect(band).toMatchObject({ headlineLevel: TITLE_LEVEL });
+    const { table } = band;
     expect(table.body).toHaveLength(1);
     expect(table.body[0]![0]).toMatchObject({
       text: 'Metodologia',
@@ -167,8 +157,14 @@ describe('extra fields', () => {
     expect(table.widths).toEqual([169, BLOCK_WIDTH - 3 - 169]);
     expect(table.dontBreakRows).toBe(true);
     expect(table.body.map(([label, value]) => [label, (value as ContentStack).stack])).toEqual([
-      [expect.objectContaining({ text: 'Materiais:', bold: true, margin: 5 }), [{ text: 'Papel' }]],
-      [expect.objectContaining({ text: 'Recursos:', bold: true, margin: 5 }), [{ text: 'Sala ampla\n\nPátio' }]],
+      [
+        expect.objectContaining({ text: 'Materiais:', bold: true, margin: 5 }),
+        [expect.objectContaining({ text: 'Papel' })],
+      ],
+      [
+        expect.objectContaining({ text: 'Recursos:', bold: true, margin: 5 }),
+        [expect.objectContaining({ text: 'Sala ampla\n\nPátio' })],
+      ],
     ]);
   });
 
@@ -183,19 +179,30 @@ describe('extra fields', () => {
     const boxes = GerarPdf.retornaCamposExtraSituacaoTemLongas([...fields, ['Longo', 'y'.repeat(1500)]]);
     expect(boxes).toHaveLength(3);
     const [first, second] = boxes.map(parts);
+    // The blank line is an empty line box of its own, so that the title's first line of text is one too.
     expect(first!.map(({ cell }) => [cell.text, cell.bold ?? false])).toEqual([
       ['Materiais:', true],
-      ['\nPapel', false],
+      ['', false],
+      ['Papel', false],
     ]);
-    expect(second!.map(({ cell }) => cell.text)).toEqual(['Recursos:', '\nSala ampla', '', 'Pátio']);
-    expect(second!.map(({ minHeight }) => minHeight)).toEqual(['auto', 13, 13, 13]);
+    expect(second!.map(({ cell }) => cell.text)).toEqual(['Recursos:', '', 'Sala ampla', '', 'Pátio']);
+    expect(second!.map(({ minHeight }) => minHeight)).toEqual(['auto', 13, 13, 13, 13]);
+    // A short head (title, blank line, first line) stays whole; a long one is kept by the page breaks.
+    expect(boxes[0]!.stack[0]).toMatchObject({ unbreakable: true });
+    expect(tableOf(boxes[2])).toMatchObject({ headlineLevel: TITLE_LEVEL });
   });
 
-  it('prints what the standard fonts cannot show as "?" and keeps the rest', () => {
+  it("draws what Helvetica cannot show in a fallback font, lines as tall as Helvetica's, and keeps the rest", () => {
     const [box] = GerarPdf.retornaCamposExtraSituacaoTemLongas([['Música 🎵', 'Cantar “Ciranda” – 1º ano 😀']]);
-    expect(parts(box).map(({ cell }) => cell.text)).toEqual([
-      'Música ?:',
-      printableText('\nCantar “Ciranda” – 1º ano ?'),
+    const [title, , line] = parts(box).map(({ cell }) => cell.text);
+    expect(title).toEqual([
+      { text: 'Música ' },
+      expect.objectContaining({ text: '🎵', font: 'noto-emoji-2' }),
+      { text: ':' },
+    ]);
+    expect(line).toEqual([
+      { text: 'Cantar “Ciranda” – 1º ano ' },
+      { text: '😀', font: 'noto-emoji-9', lineHeight: expect.closeTo(13 / 12 / 1.1719, 5) },
     ]);
   });
 });

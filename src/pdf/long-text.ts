@@ -5,16 +5,17 @@ import {
   BLACK,
   BORDER,
   FONT_SIZE,
-  LINE_HEIGHT,
   gridLayout,
   inset,
   labelValueTable,
   overlapBorders,
+  printable,
   remainingWidth,
   text,
 } from './document-style.ts';
-import { helveticaWidth, lineCounter as measuredLines, wordsOf } from './helvetica-metrics.ts';
+import { lineCounter, wordsOf } from '../document/helvetica-metrics.ts';
 import { printableText } from './printable-text.ts';
+import { TITLE_LEVEL } from './page-breaks.ts';
 import {
   BLOCK_WIDTH,
   LABEL_MARGIN,
@@ -26,15 +27,16 @@ import {
 /*
  * Texts far longer than a page (fields of experience, skills with their descriptions,
  * methodologies, extra fields) are cut into one line box per line and stacked in a bordered
- * long box, so that the writer can end a page between two line boxes. A long box is made of
- * tables of one column whose rows are its parts: rows are kept whole, and only the box's outer
- * border is drawn, so it reads as one box.
+ * long box, a table of one column whose rows are its parts, with only the box's outer border
+ * drawn, so it reads as one box. The writer may end a page between two line boxes and inside a
+ * line box between two of its wrapped lines, as it ends a page inside a paragraph: pages are
+ * filled, and every line wraps as it would in a box drawn in one piece, since the writer
+ * wraps each line box whole.
  */
 
 export const LONG_BOX_WIDTH = 474;
 export const LINE_BOX_WIDTH = 450;
 export const LINE_BOX_MIN_HEIGHT = 13;
-export const LINE_BOX_MAX_HEIGHT = 700;
 export const TITLE_BAND_FILL = `#${TITLE_BAND_GREY}`;
 
 /** The long box's drawn width, limited to the block's. */
@@ -46,31 +48,37 @@ export const LINE_BOX_TEXT_WIDTH = Math.min(LINE_BOX_WIDTH, longBoxWidth - 2 * B
 interface Part {
   cell: TableCell;
   lineBox: boolean;
+  /** Its text as typed, to tell whether it is short. */
+  source: string;
 }
 
 /** The line box of one line: a regular text, at least 13 points high (the row sees to it). */
 function lineBox(line: string): TableCell {
-  return { text: printableText(line) };
+  return { text: printable(line), preserveLeadingSpaces: true };
 }
 
 /** Lines only around the box: on its two sides, and at its top and bottom where it has them. */
-const longBoxLayout = (rows: number, top: boolean, bottom: boolean): CustomTableLayout => ({
-  hLineWidth: (index) => ((index === 0 && top) || (index === rows && bottom) ? BORDER : 0),
-  vLineWidth: () => BORDER,
-  hLineColor: () => BLACK,
-  vLineColor: () => BLACK,
-  paddingLeft: () => LONG_BOX_MARGIN,
-  paddingRight: () => LONG_BOX_MARGIN,
-  paddingTop: (index) => (index === 0 && top ? LONG_BOX_MARGIN : 0),
-  paddingBottom: (index) => (index === rows - 1 && bottom ? LONG_BOX_MARGIN : 0),
-});
+const longBoxLayout = (rows: number, top: boolean, bottom: boolean): CustomTableLayout =>
+  ({
+    hLineWidth: (index: number) => ((index === 0 && top) || (index === rows && bottom) ? BORDER : 0),
+    vLineWidth: () => BORDER,
+    hLineColor: () => BLACK,
+    vLineColor: () => BLACK,
+    paddingLeft: () => LONG_BOX_MARGIN,
+    paddingRight: () => LONG_BOX_MARGIN,
+    paddingTop: (index: number) => (index === 0 && top ? LONG_BOX_MARGIN : 0),
+    paddingBottom: (index: number) => (index === rows - 1 && bottom ? LONG_BOX_MARGIN : 0),
+    // A box cut by a page is left open there: a line across its text would strike it through.
+    // (pdfmake reads `hLineWhenBroken`; its typings do not list it.)
+    hLineWhenBroken: false,
+  }) as CustomTableLayout;
 
 /** Parts of a long box as one table; `top` and `bottom`: whether the box begins or ends in it. */
 function boxTable(parts: readonly Part[], top: boolean, bottom: boolean): ContentTable {
   return {
     table: {
       widths: [longBoxWidth - 2 * BORDER - 2 * LONG_BOX_MARGIN],
-      dontBreakRows: true,
+      dontBreakRows: false,
       heights: (row) => (parts[row]?.lineBox ? LINE_BOX_MIN_HEIGHT : 'auto'),
       body: parts.map((part) => [part.cell]),
     },
@@ -78,22 +86,41 @@ function boxTable(parts: readonly Part[], top: boolean, bottom: boolean): Conten
   };
 }
 
-/** A long box: its head, parts that stay on one page together, then a table of the other parts. */
+/** A long box: its head and the table of its other parts, or one table of all its parts. */
 export interface LongBox extends ContentStack {
-  stack: [ContentStack, ...ContentTable[]];
+  stack: [ContentStack | ContentTable, ...ContentTable[]];
+}
+
+/** The most lines a head may surely wrap to and still stay whole on one page: a few. */
+const HEAD_LINES = 8;
+
+/** Whether the part surely wraps to a few lines, counted on the wide side. */
+function isShort(part: Part): boolean {
+  const counter = lineCounter(LINE_BOX_TEXT_WIDTH - 1, FONT_SIZE, !part.lineBox);
+  for (const line of printableText(part.source).split('\n')) {
+    for (const token of wordsOf(line)) counter.add(token.trimEnd(), token.length - token.trimEnd().length);
+    counter.add('', 0);
+    if (counter.lines > HEAD_LINES) return false;
+  }
+  return true;
 }
 
 /**
- * A bordered long box of parts, which the writer may break between any two of its rows. The
- * first `headParts` parts are its head and stay together, so that what heads the box (its own
- * title, or a title band above it) never ends a page without the first line under it; the
- * other parts follow in a table with no line at its top, and the two read as one box.
+ * A bordered long box of parts, which the writer may break between and inside its rows. Its
+ * first `headParts` parts are its head: what heads the box (its own title, `ownTitle`, or a
+ * title band above it) and the first line under it. A head of a few lines stays whole on one page, in a
+ * table of its own above the others, with no line between the two, which read as one box. A
+ * longer head breaks like the rest, and the title is kept with its text by the page breaks
+ * instead (see `startsNewPage`), so that it never holds a page's worth of text together.
  */
-function longBox(parts: readonly Part[], headParts: number): LongBox {
+function longBox(parts: readonly Part[], headParts: number, ownTitle = false): LongBox {
   // An empty box is its inner margins high.
-  const rows = parts.length > 0 ? parts : [{ cell: { stack: [] }, lineBox: false }];
+  const rows = parts.length > 0 ? parts : [{ cell: { stack: [] }, lineBox: false, source: '' }];
   const head = rows.slice(0, headParts);
   const rest = rows.slice(headParts);
+  if (head.length === 0 || !head.every(isShort)) {
+    return { stack: [{ ...boxTable(rows, true, true), ...(ownTitle ? { headlineLevel: TITLE_LEVEL } : {}) }] };
+  }
   return {
     stack: [
       { stack: [boxTable(head, true, rest.length === 0)], unbreakable: true },
@@ -102,58 +129,9 @@ function longBox(parts: readonly Part[], headParts: number): LongBox {
   };
 }
 
-const lineCounter = (firstLines: number) => measuredLines(LINE_BOX_TEXT_WIDTH - 1, FONT_SIZE, false, firstLines);
-
-/** Whole lines a line box holds within its maximum height, with one to spare for rounding. */
-const MAX_LINES_IN_BOX = Math.floor(LINE_BOX_MAX_HEIGHT / LINE_HEIGHT) - 1;
-/** Characters of the widest glyph ("@") that fill a box: where an endless word is cut. */
-const WIDE_CHARACTERS_IN_BOX =
-  Math.floor((LINE_BOX_TEXT_WIDTH - 1) / helveticaWidth('@', FONT_SIZE)) * MAX_LINES_IN_BOX;
-
-/**
- * A line cut into pieces that each wrap within the line box's maximum height, so that no text
- * is cut off and every piece can move to the next page whole. Almost every line is one piece.
- */
-export function piecesWithinMaxHeight(line: string): string[] {
-  const printable = printableText(line);
-  // A line that could not fill a box even with every line half empty needs no counting.
-  if (helveticaWidth(printable, FONT_SIZE) <= (LINE_BOX_TEXT_WIDTH * MAX_LINES_IN_BOX) / 2) return [line];
-
-  // The "\n" in front of a later entry is a line of its own.
-  const lead = printable.startsWith('\n') ? '\n' : '';
-  const body = printable.slice(lead.length);
-  const pieces: string[] = [];
-  let counter = lineCounter(lead ? 2 : 1);
-  let pieceStart = 0;
-  let offset = 0;
-  for (const token of wordsOf(body)) {
-    const word = token.trimEnd();
-    const spaces = token.length - word.length;
-    counter.add(word, spaces);
-    if (counter.lines > MAX_LINES_IN_BOX && offset > pieceStart) {
-      pieces.push(body.slice(pieceStart, offset));
-      pieceStart = offset;
-      counter = lineCounter(1);
-      counter.add(word, spaces);
-    }
-    // A single word taller than a box: cut it where a box is surely not yet full.
-    while (counter.lines > MAX_LINES_IN_BOX) {
-      const cut = pieceStart + Math.max(1, Math.min(WIDE_CHARACTERS_IN_BOX, offset + word.length - pieceStart - 1));
-      pieces.push(body.slice(pieceStart, cut));
-      pieceStart = cut;
-      counter = lineCounter(1);
-      counter.add(body.slice(cut, offset + word.length), spaces);
-    }
-    offset += token.length;
-  }
-  pieces.push(body.slice(pieceStart));
-  pieces[0] = lead + pieces[0];
-  return pieces;
-}
-
-/** The line boxes of one line: one box, unless the line wraps beyond a box's maximum height. */
+/** The line boxes of one line. */
 function lineBoxesOf(line: string): Part[] {
-  return piecesWithinMaxHeight(line).map((piece) => ({ cell: lineBox(piece), lineBox: true }));
+  return [{ cell: lineBox(line), lineBox: true, source: line }];
 }
 
 /** The lines of a text: split at every "\n" and nowhere else; the empty text is one empty line. */
@@ -211,13 +189,18 @@ export function retornaTituloDoLongo(title: string): ContentTable {
       ],
     },
     layout: gridLayout,
+    headlineLevel: TITLE_LEVEL,
   });
 }
 
 /** A title band and the long box of the texts under it, the band never apart from the box's first line. */
 export function titledLongBox(title: string, texts: readonly string[]): Content {
+  const band = retornaTituloDoLongo(title);
   const [head, ...rest] = retornaContainerLongo(texts).stack;
-  return { stack: [{ ...head, stack: overlapBorders([retornaTituloDoLongo(title), ...head.stack]) }, ...rest] };
+  // A head that stays whole takes the band with it; otherwise the band, marked as a title, is
+  // kept with the box's first line by the page breaks.
+  if (!('table' in head)) return { stack: [{ ...head, stack: overlapBorders([band, ...head.stack]) }, ...rest] };
+  return { stack: overlapBorders([band, head, ...rest]) };
 }
 
 /**
@@ -230,15 +213,23 @@ export function retornaCamposExtrasSituacaoSoPequenos(fields: readonly Pair[]): 
 
 /** One long box per extra field: its title and ":" in bold, then its description's line boxes. */
 export function retornaCamposExtraSituacaoTemLongas(fields: readonly Pair[]): LongBox[] {
-  // The head: the title and the description's first line box.
   return fields.map(([title, description]) =>
     inset(
       longBox(
         [
-          { cell: text(extraFieldLabel(title), { bold: true, margin: LABEL_MARGIN }), lineBox: false },
-          ...descriptionParts(description),
+          {
+            cell: text(extraFieldLabel(title), { bold: true, margin: LABEL_MARGIN }),
+            lineBox: false,
+            source: extraFieldLabel(title),
+          },
+          // The blank line in front of the description as a line box of its own, so that the
+          // description's first line, the title's text, is a line box of its own too.
+          ...lineBoxesOf(''),
+          ...linesOf(description).flatMap(lineBoxesOf),
         ],
-        2,
+        // The head: the title, the blank line and the description's first line.
+        3,
+        true,
       ),
     ),
   );

@@ -1,5 +1,6 @@
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
 import { FONT } from './document-style.ts';
+import { fallbackFontEntries } from './font-files.ts';
 
 /** What the program uses of pdfmake: its Node entry and its browser build both offer this. */
 interface PdfMake {
@@ -33,7 +34,6 @@ export function loadPdfWriter(): Promise<PdfMake> {
       const helvetica = (await import('pdfmake/build/standard-fonts/Helvetica.js')) as unknown as { default: unknown };
       pdfmake.addFontContainer(helvetica.default);
     }
-    pdfmake.setFonts({ [FONT]: STANDARD_FONTS });
     // A document never fetches anything and reads no file: its pictures come as bytes. The
     // standard fonts' names pass the local check, which the writer asks about by name.
     pdfmake.setUrlAccessPolicy(() => false);
@@ -45,9 +45,23 @@ export function loadPdfWriter(): Promise<PdfMake> {
   return writer;
 }
 
+/** Every font named in the document's content other than the standard one. */
+function fontsUsed(content: unknown, found = new Set<string>()): Set<string> {
+  if (Array.isArray(content)) for (const part of content) fontsUsed(part, found);
+  else if (typeof content === 'object' && content !== null) {
+    for (const [key, value] of Object.entries(content)) {
+      if (key === 'font' && typeof value === 'string' && value !== FONT) found.add(value);
+      else if (typeof value === 'object') fontsUsed(value, found);
+    }
+  }
+  return found;
+}
+
 /** Lays out the document and serialises it; every layout failure surfaces here. */
 export async function writePdf(definition: TDocumentDefinitions): Promise<Uint8Array> {
-  const pdfmake = await loadPdfWriter();
+  const [pdfmake, fallbacks] = await Promise.all([loadPdfWriter(), fallbackFontEntries(fontsUsed(definition.content))]);
+  // Set for each document, at once before it is laid out: the writer reads them when it starts.
+  pdfmake.setFonts({ [FONT]: STANDARD_FONTS, ...fallbacks } as unknown as TFontDictionary);
   // Content taller than a page (one very long row) continues on the next page: never an error.
   const buffer = await pdfmake.createPdf(definition, { unbreakableOverflow: 'allowBreak' }).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);

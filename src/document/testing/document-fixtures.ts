@@ -9,6 +9,7 @@ import type { Assets } from '../../platform/assets.ts';
 import type { DocumentKind, PendingHandOff } from '../../platform/document-hand-off.ts';
 import { SequenciaDidatica } from '../../plan/sequencia-didatica.ts';
 import type { Pair } from '../../records/record-schema.ts';
+import { pngWithData } from '../../common/testing/damaged-pictures.ts';
 import { MemoryFileSystem } from '../../store/testing/memory-file-system.ts';
 import { type DocumentContext, DocumentError, type DocumentFailure } from '../document-file.ts';
 
@@ -101,6 +102,19 @@ export async function madeDocument(
 
 /** A square PNG picture: the app's emblem. */
 export const squarePicture = new Uint8Array(readFileSync(join(PUBLIC_DIRECTORY, 'assets', 'base.png')));
+/** A wide RGBA PNG picture, 512 × 400. */
+export const widePicture = new Uint8Array(readFileSync(join(PUBLIC_DIRECTORY, 'assets', 'pc.png')));
+/** A small JPEG photo, 120 × 80. */
+export const photo = new Uint8Array(
+  readFileSync(join(import.meta.dirname, '..', '..', 'common', 'testing', 'photo.jpg')),
+);
+
+/** The bytes with the one in the middle changed. */
+function flippedMiddleByte(data: Uint8Array): Uint8Array {
+  const changed = data.slice();
+  changed[data.length >> 1] = changed[data.length >> 1]! ^ 0x55;
+  return changed;
+}
 
 /** A memory file system holding a logo file. */
 export async function withLogo(bytes: Uint8Array, path = `${DOCUMENTS}/logo.png`): Promise<MemoryFileSystem> {
@@ -144,6 +158,21 @@ export function itFailsLikeEveryDocument(kind: DocumentKind, make: MakeDocument)
       'logo-invalid',
       logoInvalid,
     ],
+    // Damaged after it was picked, in ways only a reading of the whole picture finds.
+    ...(
+      [
+        ['an RGB PNG whose image data is damaged', pngWithData(squarePicture, flippedMiddleByte)],
+        ['an RGBA PNG whose image data is damaged', pngWithData(widePicture, flippedMiddleByte)],
+        ['a PNG whose image data is cut short', pngWithData(widePicture, (data) => data.subarray(0, data.length >> 1))],
+        ['a JPEG cut short', photo.subarray(0, Math.floor(photo.length * 0.6))],
+      ] as const
+    ).map(([damage, bytes]): (typeof failures)[number] => [
+      `the logo is ${damage}`,
+      async () => ({ fileSystem: await withLogo(bytes) }),
+      `${DOCUMENTS}/logo.png`,
+      'logo-invalid',
+      logoInvalid,
+    ]),
     [
       'the logo cannot be read',
       async () => ({ readFile: () => Promise.reject(new Error('permission denied')) }),

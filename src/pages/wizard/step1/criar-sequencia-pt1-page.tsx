@@ -4,7 +4,7 @@ import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { palette } from '../../../ui/palette.ts';
-import { decodesAsPicture } from '../../../ui/picture-decoding.ts';
+import { uprightWithin } from '../../../ui/picture-decoding.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
 import { useServices } from '../../app-services.tsx';
 import { CatalogueChecklist } from '../checklist/catalogue-checklist-panel.tsx';
@@ -25,7 +25,7 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
     // Asked at once, inside the tap: browsers open a file chooser only then.
     void services.imagePicker.pickImage().then(async (image) => {
       if (!image) return;
-      const path = await copyLogo({ ...services, decodes: decodesAsPicture }, image);
+      const path = await copyLogo({ ...services, upright: uprightWithin }, image);
       if (path === null) snackbar.show(LOGO_REFUSED);
       else setLogo(path);
     });

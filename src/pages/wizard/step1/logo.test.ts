@@ -1,28 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { pngWithData } from '../../../common/testing/damaged-pictures.ts';
+import { photo, squarePicture, widePicture } from '../../../document/testing/document-fixtures.ts';
 import { RecordKeys } from '../../../records/boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
 import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { MemoryFileSystem } from '../../../store/testing/memory-file-system.ts';
-import { type LogoServices, logoPath, copyLogo, removeLogo, isPngOrJpeg, readLogo } from './logo.ts';
+import { type LogoServices, copyLogo, logoPath, readLogo, removeLogo } from './logo.ts';
 
-const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
-const JPEG = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
+const picked = (bytes: Uint8Array, name = 'escola.png') => ({ bytes, name, type: 'image/png' });
 
-describe('isPngOrJpeg', () => {
-  it.each([
-    ['a PNG', PNG, true],
-    ['a JPEG', JPEG, true],
-    ['a GIF', new TextEncoder().encode('GIF89a....'), false],
-    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), false],
-    ['a PNG signature cut short', PNG.slice(0, 7), false],
-    ['a JPEG signature cut short', JPEG.slice(0, 2), false],
-    ['an empty file', new Uint8Array(), false],
-  ])('%s → %s', (_, bytes, expected) => {
-    expect(isPngOrJpeg(bytes)).toBe(expected);
-  });
-});
-
-describe('caminhoDoLogo', () => {
+describe('logoPath', () => {
   it.each([
     [1_700_000_004_721, '/docs/4721.png'],
     [1_700_000_000_000, '/docs/0.png'],
@@ -36,11 +23,13 @@ describe('the logo copy', () => {
   let fileSystem: MemoryFileSystem;
   let services: LogoServices;
   let now: number;
-  /** What the browser's decoder says of the next pictures. */
-  let decodes: boolean;
+  /** What the browser makes of the next picture: upright and scaled, or null when it cannot decode it. */
+  let upright: (bytes: Uint8Array, type: 'png' | 'jpg') => Uint8Array | null;
+  const asked: ['png' | 'jpg', number][] = [];
 
   beforeEach(async () => {
-    decodes = true;
+    asked.length = 0;
+    upright = (bytes) => bytes;
     fileSystem = new MemoryFileSystem();
     const boxes = await openBoxesInMemory(fileSystem);
     now = 1_700_000_012_345;
@@ -49,48 +38,73 @@ describe('the logo copy', () => {
       fileSystem,
       documentsDirectory: { path: async () => '/docs' },
       clock: { now: () => new Date(now) },
-      decodes: async () => decodes,
+      upright: async (bytes, type) => {
+        asked.push([type, bytes.length]);
+        return upright(bytes, type);
+      },
     };
   });
 
-  it('copies the bytes unchanged under a .png name, whatever the format, and stores the path', async () => {
-    expect(await copyLogo(services, { bytes: JPEG, name: 'escola.jpg', type: 'image/jpeg' })).toBe('/docs/12345.png');
-    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(JPEG);
+  it('stores the picture as the browser wrote it again, upright, under a .png name whatever the format', async () => {
+    upright = () => squarePicture;
+    expect(await copyLogo(services, picked(photo, 'escola.jpg'))).toBe('/docs/12345.png');
+    expect(asked).toEqual([['jpg', photo.length]]);
+    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(squarePicture);
     expect(services.boxes.logoBox.get(RecordKeys.logo)).toEqual(new LogoType('/docs/12345.png'));
   });
 
-  it('leaves both copies when two are picked; the record names the second, over a longer first', async () => {
-    await copyLogo(services, { bytes: Uint8Array.of(...PNG, 9, 9, 9), name: 'a.png', type: 'image/png' });
+  it('removes the file of the logo it replaces, and keeps one the record names outside its directory', async () => {
+    await copyLogo(services, picked(widePicture));
     now += 1;
-    await copyLogo(services, { bytes: PNG, name: 'b.png', type: 'image/png' });
-    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(Uint8Array.of(...PNG, 9, 9, 9));
-    expect(await readLogo(fileSystem, '/docs/12346.png')).toEqual(PNG);
+    await copyLogo(services, picked(squarePicture));
+    expect(await fileSystem.exists('/docs/12345.png')).toBe(false);
+    expect(await readLogo(fileSystem, '/docs/12346.png')).toEqual(squarePicture);
     expect(services.boxes.logoBox.get(RecordKeys.logo)?.caminho).toBe('/docs/12346.png');
 
     // The same name again replaces the old bytes rather than writing over their start.
-    now += 99_999;
-    await copyLogo(services, { bytes: JPEG, name: 'c.jpg', type: 'image/jpeg' });
-    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(JPEG);
+    now += 100_000;
+    await copyLogo(services, picked(photo));
+    expect(await readLogo(fileSystem, '/docs/12346.png')).toEqual(photo);
+
+    const elsewhere = await fileSystem.open('/outra/logo.png');
+    await elsewhere.write(squarePicture, 0);
+    await elsewhere.close();
+    await services.boxes.logoBox.put(RecordKeys.logo, new LogoType('/outra/logo.png'));
+    now += 1;
+    await copyLogo(services, picked(widePicture));
+    expect(await fileSystem.exists('/outra/logo.png')).toBe(true);
   });
 
-  it.each([
-    ['a picture the document writer cannot draw', new TextEncoder().encode('GIF89a'), true],
-    ['a PNG whose body does not decode', PNG, false],
-  ])('refuses %s, copying and storing nothing', async (_, bytes, decoded) => {
-    await copyLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
-    const files = new Set(fileSystem.files.keys());
+  it.each<[string, Uint8Array, ((bytes: Uint8Array) => Uint8Array | null) | undefined]>([
+    ['a GIF', new TextEncoder().encode('GIF89a\x01\x00\x01\x00'), undefined],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],
+    ['an empty file', new Uint8Array(), undefined],
+    ['a PNG signature alone', squarePicture.subarray(0, 8), undefined],
+    [
+      'a PNG whose image data is damaged',
+      pngWithData(squarePicture, (data) => data.map((byte) => byte ^ 1)),
+      undefined,
+    ],
+    ['a JPEG cut short', photo.subarray(0, photo.length >> 1), undefined],
+    ['a picture the browser cannot decode', squarePicture, () => null],
+    ['a picture the browser writes again damaged', squarePicture, (bytes) => bytes.subarray(0, bytes.length - 30)],
+  ])('refuses %s, copying, storing and removing nothing', async (_, bytes, browser) => {
+    await copyLogo(services, picked(squarePicture));
+    const files = new Map(fileSystem.files);
     now += 1;
-    decodes = decoded;
-    expect(await copyLogo(services, { bytes, name: 'x.png', type: 'image/png' })).toBeNull();
-    expect(new Set(fileSystem.files.keys())).toEqual(files);
+    if (browser) upright = browser;
+    expect(await copyLogo(services, picked(bytes))).toBeNull();
+    expect(new Map(fileSystem.files)).toEqual(files);
     expect(services.boxes.logoBox.get(RecordKeys.logo)?.caminho).toBe('/docs/12345.png');
+    // The one picture rule is asked first: the browser sees only pictures that pass it.
+    if (!browser) expect(asked).toHaveLength(1);
   });
 
   it('forgets the logo but keeps its file, which reads as missing only once it is gone', async () => {
-    await copyLogo(services, { bytes: PNG, name: 'a.png', type: 'image/png' });
+    await copyLogo(services, picked(squarePicture));
     removeLogo(services.boxes);
     expect(services.boxes.logoBox.get(RecordKeys.logo)).toBeUndefined();
-    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(PNG);
+    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(squarePicture);
     expect(await readLogo(fileSystem, '/docs/4.png')).toBeUndefined();
     expect(await fileSystem.exists('/docs/4.png')).toBe(false);
   });

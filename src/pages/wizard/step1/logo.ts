@@ -1,4 +1,4 @@
-import { pictureType } from '../../../common/picture-check.ts';
+import { PictureError, checkPicture, pictureType } from '../../../common/picture-check.ts';
 import type { Clock } from '../../../platform/clock.ts';
 import type { DocumentsDirectory } from '../../../platform/documents-directory.ts';
 import type { PickedImage } from '../../../platform/image-picker.ts';
@@ -7,11 +7,6 @@ import { RecordKeys } from '../../../records/boxes.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
 import type { FileSystem } from '../../../store/file-system.ts';
-
-/** The document writer draws only PNG and JPEG; anything else would fail every document. */
-export function isPngOrJpeg(bytes: Uint8Array): boolean {
-  return pictureType(bytes) !== undefined;
-}
 
 export const LOGO_REFUSED = 'Escolha uma imagem PNG ou JPEG.';
 
@@ -30,30 +25,56 @@ export interface LogoServices {
   fileSystem: FileSystem;
   documentsDirectory: DocumentsDirectory;
   clock: Clock;
-  /** Whether the whole picture decodes, so that it can be drawn on the page and in the document. */
-  decodes(bytes: Uint8Array): Promise<boolean>;
+  /**
+   * The picture upright and scaled down, written again in its format (see `uprightWithin`), or
+   * null when it does not decode whole.
+   */
+  upright(bytes: Uint8Array, type: 'png' | 'jpg'): Promise<Uint8Array | null>;
+  log?(line: string): void;
+}
+
+/** Whether the picture passes the one picture rule, which the documents apply again. */
+function usable(bytes: Uint8Array): boolean {
+  try {
+    checkPicture(bytes);
+    return true;
+  } catch (error) {
+    if (error instanceof PictureError) return false;
+    throw error;
+  }
 }
 
 /**
- * Copies the picked picture, bytes unchanged, into the documents directory and makes it the
- * logo. A picture the document writer cannot draw, or one that does not decode, is refused:
- * nothing is copied or stored, and null comes back.
+ * Makes the picked picture the logo: stored upright, at most 1,000 pixels on its longer side,
+ * in the documents directory, so that both documents and every later reader see it alike. A
+ * picture the documents could not draw, or one that does not decode, is refused: nothing is
+ * copied or stored, and null comes back. The file of the logo it replaces is removed.
  */
-export async function copyLogo(
-  { boxes, fileSystem, documentsDirectory, clock, decodes }: LogoServices,
-  image: PickedImage,
-): Promise<string | null> {
-  if (!isPngOrJpeg(image.bytes) || !(await decodes(image.bytes))) return null;
+export async function copyLogo(services: LogoServices, image: PickedImage): Promise<string | null> {
+  const { boxes, fileSystem, documentsDirectory, clock } = services;
+  const type = pictureType(image.bytes);
+  if (!type || !usable(image.bytes)) return null;
+  const bytes = await services.upright(image.bytes, type);
+  if (!bytes || !usable(bytes)) return null;
+
   const directory = await documentsDirectory.path();
   const caminho = logoPath(directory, clock.now());
+  const replaced = loadLogo(boxes);
   await fileSystem.createDirectory(directory);
   const file = await fileSystem.open(caminho, { truncate: true });
   try {
-    await file.write(image.bytes, 0);
+    await file.write(bytes, 0);
   } finally {
     await file.close();
   }
   await boxes.logoBox.put(RecordKeys.logo, new LogoType(caminho));
+  // Once the record names the new file: a failure before leaves the old logo whole. Only a
+  // file of the app's own directory is removed, never one the record names elsewhere.
+  if (replaced !== undefined && replaced !== caminho && replaced.startsWith(`${directory}/`)) {
+    await fileSystem.deleteFile(replaced).catch((error: unknown) => {
+      services.log?.(`Could not remove the replaced logo ${replaced}: ${String(error)}`);
+    });
+  }
   return caminho;
 }
 

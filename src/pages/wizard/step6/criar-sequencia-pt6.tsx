@@ -1,10 +1,11 @@
 import { add, create, documentText, remove, shareSocial } from 'ionicons/icons';
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { useLatestState } from '../../../ui/use-latest-state.ts';
 import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
 import type { DocumentContext } from '../../../document/document-file.ts';
 import { makeDocx } from '../../../docx/gerar-docx.ts';
 import { GerarPdf } from '../../../pdf/gerar-pdf.ts';
+import { missingCharactersWarning } from '../../../pdf/missing-characters.ts';
 import type { DocumentKind, PendingHandOff } from '../../../platform/document-hand-off.ts';
 import { retornaSequenciaDidaticaClasse } from '../../../plan/assembly.ts';
 import type { Pair } from '../../../records/record-schema.ts';
@@ -28,6 +29,8 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   const snackbar = useSnackbar();
   const idPrefix = useId();
   const [campos, setFields, latestFields] = useLatestState<Pair[]>(() => loadExtraFields(boxes, planId));
+  /** Documents being made: while there are any, a bar moves under the buttons. */
+  const [making, setMaking] = useState(0);
 
   const edit = (index: number, part: 0 | 1, text: string) => {
     const campos = latestFields().map((campo, i): Pair =>
@@ -55,14 +58,24 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       clock: services.clock,
       log,
       handOff,
+      renderer: services.documentRenderer,
     });
     void requestDocument(kind, compartilhar, {
       handOff: services.handOff,
       assemble: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
-      make: (plano, handOff) =>
-        kind === 'pdf'
-          ? GerarPdf.gerarPDFCompleto(compartilhar, plano, context(handOff))
-          : makeDocx(plano, context(handOff)),
+      make: (plano, handOff) => {
+        if (kind === 'pdf') {
+          // Told before the PDF is made, which is still made: the characters print as "?".
+          const missing = missingCharactersWarning(plano);
+          if (missing) snackbar.show(missing);
+        }
+        setMaking((count) => count + 1);
+        const made =
+          kind === 'pdf'
+            ? GerarPdf.gerarPDFCompleto(compartilhar, plano, context(handOff))
+            : makeDocx(plano, context(handOff));
+        return made.finally(() => setMaking((count) => count - 1));
+      },
       tell: (text) => snackbar.show(text),
       log,
     });
@@ -154,6 +167,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
         <IonIcon slot="start" icon={create} aria-hidden="true" />
         Criar DOCX
       </IonButton>
+      {making > 0 && <progress className="documento-progresso" aria-label="Criando o documento" />}
       <AnuncioBanner4 />
     </WizardFrame>
   );
