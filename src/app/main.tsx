@@ -19,7 +19,7 @@ import { AdsServicesProvider, type AdsServices } from '../ads/ads-services.tsx';
 import { announcementsOnDemand } from '../ads/announcements-on-demand.ts';
 import { noAds } from '../platform/ads-sdk.ts';
 import type { Platform } from '../platform/platform.ts';
-import { createWorkerDocumentRenderer } from './worker-document-renderer.ts';
+import { lazyWorkerDocumentRenderer } from './lazy-document-renderer.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { Store } from '../store/store.ts';
@@ -94,7 +94,7 @@ async function main(platform: Platform): Promise<void> {
           assets: platform.assets,
           handOff: platform.handOff,
           // The page stays alive while a long document is made: the writers run in a worker.
-          documentRenderer: typeof Worker === 'function' ? createWorkerDocumentRenderer(platform.log) : undefined,
+          documentRenderer: typeof Worker === 'function' ? lazyWorkerDocumentRenderer(platform.log) : undefined,
           imagePicker: platform.imagePicker,
           filePicker: platform.filePicker,
           version: settings.version,

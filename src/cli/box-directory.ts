@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { JOURNAL_FILE, readJournal, withJournalFrames } from '../store/batch-journal.ts';
+import { readJournal, withJournalFrames } from '../store/batch-journal.ts';
+import { JOURNAL_FILE } from '../store/batch-names.ts';
 import { type BoxReplay, replayBox } from '../store/box-replay.ts';
 import { BOX_FILE_EXTENSION, COMPACTION_SUFFIX } from '../store/frame-format.ts';
 import type { DecodedFrame } from '../store/frame-reader.ts';

@@ -3,7 +3,7 @@ import { BoxLockedError, StoreError } from './errors.ts';
 import type { FileLock, FileSystem } from './file-system.ts';
 import { decodeFrames, intactLength } from './frame-reader.ts';
 import { encodeFrame } from './frame-writer.ts';
-import type { Key } from './keys.ts';
+import { JOURNAL_DRAFT, JOURNAL_FILE } from './batch-names.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import { ValueWriter } from './value-writer.ts';
 
@@ -15,21 +15,9 @@ import { ValueWriter } from './value-writer.ts';
  * moment the batch counts as done, and the first opening after a crash finishes it.
  */
 
-/** The committed journal: its batch is applied again, whole, at the next opening. */
-export const JOURNAL_FILE = 'batch.journal';
-/** The journal while it is written; one found at opening is dropped, with the files it names. */
-export const JOURNAL_DRAFT = 'batch.journal.new';
-
 /** The frame keys of a journal; each box's frames are under the box's name. */
 const FILES_KEY = 0;
 const END_KEY = 1;
-
-/** One change of a batch: the value stored under the key, or, when `value` is undefined, the key deleted. */
-export interface BatchChange {
-  box: string;
-  key: Key;
-  value: unknown;
-}
 
 /** What a journal holds, read back. */
 export interface Journal {
@@ -118,17 +106,17 @@ export async function settleJournal(
   fileSystem: FileSystem,
   directory: string,
   log: (line: string) => void,
+  found: { draft: boolean; committed: boolean },
 ): Promise<void> {
   const draft = `${directory}/${JOURNAL_DRAFT}`;
   const committed = `${directory}/${JOURNAL_FILE}`;
-  const [draftFound, committedFound] = await Promise.all([fileSystem.exists(draft), fileSystem.exists(committed)]);
-  if (draftFound) {
+  if (found.draft) {
     log('Dropping an unfinished batch.');
     await removeFiles(fileSystem, readJournal(await readFile(fileSystem, draft)).files);
     await fileSystem.deleteFile(draft);
     await fileSystem.syncDirectory(directory);
   }
-  if (!committedFound) return;
+  if (!found.committed) return;
 
   const journal = readJournal(await readFile(fileSystem, committed));
   if (!journal.complete) {
@@ -193,4 +181,89 @@ async function appendToBox(fileSystem: FileSystem, paths: BoxPaths, frames: Uint
     await handle.close();
   }
   if (copyFound) await fileSystem.syncDirectory(paths.directory);
+}
+
+/** A batch's share of one box: its frames, and the box's write of them once the batch is committed. */
+export interface StagedBox {
+  name: string;
+  frames: Uint8Array;
+  applied: Promise<void>;
+}
+
+/** Where a batch is written, and where its troubles are told. */
+export interface BatchTarget {
+  fileSystem: FileSystem;
+  log: (line: string) => void;
+  directory: string;
+}
+
+/**
+ * Writes the journal and commits it by its rename, then lets the boxes append their frames
+ * (`settle.commit`) and removes the journal once all have. A failure before the commit
+ * abandons the batch (`settle.abandon`) and removes the files it brought.
+ */
+export async function commitBatch(
+  { fileSystem, log, directory }: BatchTarget,
+  staged: readonly StagedBox[],
+  settle: { commit(): void; abandon(error: unknown): void },
+  files: readonly string[],
+  writeFiles: (() => Promise<void>) | undefined,
+): Promise<void> {
+  const draft = `${directory}/${JOURNAL_DRAFT}`;
+  const journal = `${directory}/${JOURNAL_FILE}`;
+  const applied = staged.map(({ applied }) => applied);
+  try {
+    await writeJournal(
+      { fileSystem, log, directory },
+      draft,
+      files,
+      writeFiles,
+      new Map(staged.map(({ name, frames }) => [name, frames])),
+    );
+    await fileSystem.rename(draft, journal);
+    await fileSystem.syncDirectory(directory);
+  } catch (error) {
+    settle.abandon(error);
+    await Promise.allSettled(applied);
+    // Failing this, the next opening removes them, as the draft still names them.
+    await removeFiles(fileSystem, files)
+      .then(() => fileSystem.deleteFile(draft))
+      .catch((removeError: unknown) => log(`Could not remove a failed batch's files: ${String(removeError)}`));
+    throw error;
+  }
+  settle.commit();
+  const results = await Promise.allSettled(applied);
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw new BatchIncompleteError(failure.reason);
+  // The batch has landed whatever happens now; a journal left behind is applied once more at
+  // the next opening, which changes nothing unless its keys were written again since.
+  await fileSystem
+    .deleteFile(journal)
+    .then(() => fileSystem.syncDirectory(directory))
+    .catch((error: unknown) => log(`Could not remove the journal of a finished batch: ${String(error)}`));
+}
+
+/** The draft: the files first, made durable before they are written, then every box's frames, made durable. */
+async function writeJournal(
+  { fileSystem, directory }: BatchTarget,
+  draft: string,
+  files: readonly string[],
+  writeFiles: (() => Promise<void>) | undefined,
+  sections: ReadonlyMap<string, Uint8Array>,
+): Promise<void> {
+  const handle = await fileSystem.open(draft, { truncate: true });
+  try {
+    const start = encodeJournalStart(files);
+    await handle.write(start, 0);
+    if (writeFiles) {
+      await handle.sync();
+      await fileSystem.syncDirectory(directory);
+      await writeFiles();
+      await syncFolders(fileSystem, files);
+    }
+    await handle.write(encodeJournalSections(sections), start.length);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CapacitorFileSystem } from '../platform/capacitor/capacitor-file-system.ts';
 import { FakeFilesystemPlugin } from '../platform/capacitor/testing/fake-filesystem-plugin.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
-import { JOURNAL_DRAFT, JOURNAL_FILE, type BatchChange } from './batch-journal.ts';
+import { JOURNAL_DRAFT, JOURNAL_FILE, type BatchChange } from './batch-names.ts';
 import type { FileSystem } from './file-system.ts';
 import type { Key } from './keys.ts';
 import { Store } from './store.ts';

@@ -1,15 +1,5 @@
 import { Box } from './box.ts';
-import {
-  type BatchChange,
-  BatchIncompleteError,
-  JOURNAL_DRAFT,
-  JOURNAL_FILE,
-  encodeJournalSections,
-  encodeJournalStart,
-  removeFiles,
-  settleJournal,
-  syncFolders,
-} from './batch-journal.ts';
+import { type BatchChange, JOURNAL_DRAFT, JOURNAL_FILE } from './batch-names.ts';
 import { BoxFile, BoxPaths, letGoOfLocked } from './box-file.ts';
 import { BoxLockedError, StoreError, StoreUsageError, messages } from './errors.ts';
 import type { FileSystem, LockedFile } from './file-system.ts';
@@ -90,11 +80,23 @@ export class Store {
   private journalSettled: Promise<void> | undefined;
 
   private settleJournal(directory: string): Promise<void> {
-    this.journalSettled ??= settleJournal(this.fileSystem, directory, this.log).catch((error: unknown) => {
+    this.journalSettled ??= this.findJournal(directory).catch((error: unknown) => {
       this.journalSettled = undefined;
       throw error;
     });
     return this.journalSettled;
+  }
+
+  /** The journal's code is loaded only when there is one to settle: nearly every opening has none. */
+  private async findJournal(directory: string): Promise<void> {
+    const [draft, committed] = await Promise.all([
+      this.fileSystem.exists(`${directory}/${JOURNAL_DRAFT}`),
+      this.fileSystem.exists(`${directory}/${JOURNAL_FILE}`),
+    ]);
+    const found = { draft, committed };
+    if (!found.draft && !found.committed) return;
+    const { settleJournal } = await import('./batch-journal.ts');
+    await settleJournal(this.fileSystem, directory, this.log, found);
   }
 
   /** Batches run one at a time: each has the journal to itself. */
@@ -110,7 +112,7 @@ export class Store {
    * names no one else uses): when the batch does not land, they are removed, there and then
    * or at the next opening. On a failure before the commit nothing changes and the error is
    * passed on; after it, the boxes that took their frames keep them and the rest are finished
-   * at the next opening ({@link BatchIncompleteError}).
+   * at the next opening (`BatchIncompleteError`).
    */
   writeBatch(
     changes: readonly BatchChange[],
@@ -129,7 +131,17 @@ export class Store {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.batches.enqueue(() => this.commitBatch(staged, settle, files, writeFiles));
+    const { fileSystem, log } = this;
+    const directory = this.directory!;
+    // Only restores write batches: their code comes with the first.
+    return this.batches.enqueue(async () => {
+      const journal = await import('./batch-journal.ts').catch(async (error: unknown) => {
+        settle.abandon(error);
+        await Promise.allSettled(staged.map(({ applied }) => applied));
+        throw error;
+      });
+      await journal.commitBatch({ fileSystem, log, directory }, staged, settle, files, writeFiles);
+    });
   }
 
   /** Each open box's share of the changes, encoded: a value that cannot be written fails here, before anything changes. */
@@ -147,72 +159,6 @@ export class Store {
       const stage = box.stageBatch(list);
       return stage ? [{ box, stage }] : [];
     });
-  }
-
-  private async commitBatch(
-    staged: readonly { name: string; frames: Uint8Array; applied: Promise<void> }[],
-    settle: { commit(): void; abandon(error: unknown): void },
-    files: readonly string[],
-    writeFiles: (() => Promise<void>) | undefined,
-  ): Promise<void> {
-    const directory = this.directory!;
-    const draft = `${directory}/${JOURNAL_DRAFT}`;
-    const journal = `${directory}/${JOURNAL_FILE}`;
-    const applied = staged.map(({ applied }) => applied);
-    try {
-      await this.writeJournal(
-        directory,
-        draft,
-        files,
-        writeFiles,
-        new Map(staged.map(({ name, frames }) => [name, frames])),
-      );
-      await this.fileSystem.rename(draft, journal);
-      await this.fileSystem.syncDirectory(directory);
-    } catch (error) {
-      settle.abandon(error);
-      await Promise.allSettled(applied);
-      // Failing this, the next opening removes them, as the draft still names them.
-      await removeFiles(this.fileSystem, files)
-        .then(() => this.fileSystem.deleteFile(draft))
-        .catch((removeError: unknown) => this.log(`Could not remove a failed batch's files: ${String(removeError)}`));
-      throw error;
-    }
-    settle.commit();
-    const results = await Promise.allSettled(applied);
-    const failure = results.find((result) => result.status === 'rejected');
-    if (failure) throw new BatchIncompleteError(failure.reason);
-    // The batch has landed whatever happens now; a journal left behind is applied once more at
-    // the next opening, which changes nothing unless its keys were written again since.
-    await this.fileSystem
-      .deleteFile(journal)
-      .then(() => this.fileSystem.syncDirectory(directory))
-      .catch((error: unknown) => this.log(`Could not remove the journal of a finished batch: ${String(error)}`));
-  }
-
-  /** The draft: the files first, made durable before they are written, then every box's frames, made durable. */
-  private async writeJournal(
-    directory: string,
-    draft: string,
-    files: readonly string[],
-    writeFiles: (() => Promise<void>) | undefined,
-    sections: ReadonlyMap<string, Uint8Array>,
-  ): Promise<void> {
-    const handle = await this.fileSystem.open(draft, { truncate: true });
-    try {
-      const start = encodeJournalStart(files);
-      await handle.write(start, 0);
-      if (writeFiles) {
-        await handle.sync();
-        await this.fileSystem.syncDirectory(directory);
-        await writeFiles();
-        await syncFolders(this.fileSystem, files);
-      }
-      await handle.write(encodeJournalSections(sections), start.length);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
   }
 
   /** Registers a record type; its type id (0 to 223) must not be taken. */

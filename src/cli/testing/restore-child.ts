@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import type { RestoreMode } from '../../backup/restore.ts';
-import { JOURNAL_DRAFT, JOURNAL_FILE } from '../../store/batch-journal.ts';
+import { JOURNAL_DRAFT, JOURNAL_FILE } from '../../store/batch-names.ts';
 import type { FileSystem } from '../../store/file-system.ts';
 import { restoreIntoDirectory } from '../backup.ts';
 
