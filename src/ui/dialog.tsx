@@ -5,6 +5,8 @@ interface DialogProps {
   open: boolean;
   /** Shown as the dialog's heading and read out as its name. */
   title?: string;
+  /** The name read out for a dialog without a title. */
+  label?: string;
   /** Closing without a choice: a tap on the dimmed background, Escape, or back. */
   onDismiss: () => void;
   children?: ReactNode;
@@ -19,7 +21,7 @@ interface DialogProps {
  * layer of the back stack, so back closes the dialog on top and nothing beneath it; a
  * dialog with a text field opens with the cursor in it.
  */
-export function Dialog({ open, title, onDismiss, children, actions, className }: DialogProps) {
+export function Dialog({ open, title, label, onDismiss, children, actions, className }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const backStack = useBackStack();
@@ -45,6 +47,7 @@ export function Dialog({ open, title, onDismiss, children, actions, className }:
       ref={ref}
       className={`app-dialog ${className ?? ''}`}
       aria-labelledby={title ? titleId : undefined}
+      aria-label={title ? undefined : label}
       onCancel={(event) => {
         event.preventDefault();
         onDismiss();

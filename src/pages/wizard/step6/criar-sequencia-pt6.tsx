@@ -1,6 +1,6 @@
 import { add, create, documentText, remove, shareSocial } from 'ionicons/icons';
 import { useId } from 'react';
-import { useLatestState } from '../../../ui/use-latest-state.ts';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
 import type { DocumentContext } from '../../../document/document-file.ts';
 import { makeDocx } from '../../../docx/gerar-docx.ts';
@@ -27,7 +27,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   const { boxes, log } = services;
   const snackbar = useSnackbar();
   const idPrefix = useId();
-  const [campos, setFields, latestFields] = useLatestState<Pair[]>(() => loadExtraFields(boxes, planId));
+  const [campos, setFields, latestFields] = useStoredState<Pair[]>(() => loadExtraFields(boxes, planId));
 
   const edit = (index: number, part: 0 | 1, text: string) => {
     const campos = latestFields().map((campo, i): Pair =>
