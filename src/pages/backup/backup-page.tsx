@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FILE_REFUSED } from '../../backup/backup-errors.ts';
 import { pickBackupFile, readPickedBackup, saveBackup } from '../../backup/hand-over.ts';
 import type { Backup } from '../../backup/read-backup.ts';
@@ -9,6 +9,7 @@ import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { IonContent } from '../../ui/ionic/ion-content.ts';
 import { palette } from '../../ui/palette.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
+import { useOneAtATime } from '../../ui/tap-guard.ts';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
@@ -25,17 +26,17 @@ export function BackupPage() {
   const [refused, setRefused] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   // A second tap lands before the page has redrawn its buttons as disabled.
-  const working = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const once = (work: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    void work().finally(() => {
-      working.current = false;
-      setBusy(false);
+  const once = (work: () => Promise<void>) =>
+    oneAtATime(async () => {
+      setBusy(true);
+      try {
+        await work();
+      } finally {
+        setBusy(false);
+      }
     });
-  };
 
   const save = () =>
     once(async () => {
@@ -55,21 +56,21 @@ export function BackupPage() {
     else snackbar.show(failure.notice);
   };
 
-  // The file chooser is opened in the tap itself, as a browser requires. The page stays
-  // usable while it is open: not every browser tells when it is closed without a choice.
-  const choose = () => {
-    if (working.current) return;
-    void pickBackupFile(services.filePicker).then((picked) => {
-      if (!picked) return;
-      once(async () => {
+  // The file chooser is opened in the tap itself, as a browser requires, and takes no second
+  // tap while it is open. Not every browser tells when it is closed without a choice; all
+  // give the page its focus back then.
+  const choose = () =>
+    oneAtATime(() => {
+      const picking = pickBackupFile(services.filePicker).then(async (picked) => {
+        if (!picked) return;
         try {
           setChosen(await readPickedBackup(picked));
         } catch (error) {
           failed(error);
         }
-      });
-    }, failed);
-  };
+      }, failed);
+      return Promise.race([picking, focusBack()]);
+    });
 
   const restore = (mode: RestoreMode) => {
     const backup = chosen;
@@ -168,4 +169,9 @@ export function BackupPage() {
       </Dialog>
     </>
   );
+}
+
+/** Resolves when the page's window gets the focus back, as it does when a file chooser closes. */
+function focusBack(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('focus', () => resolve(), { once: true }));
 }

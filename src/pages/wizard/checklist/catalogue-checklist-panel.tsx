@@ -1,6 +1,7 @@
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
@@ -60,6 +61,7 @@ export function CatalogueChecklist({
   const labelId = useId();
   const strip = useRef<HTMLDivElement>(null);
   const hidden = useHiddenSides(strip);
+  useRowsHold(checklist.catalogue.length);
 
   const tick = (index: number) => {
     change(toggle(boxes, source, planId, latest(), index));

@@ -2,6 +2,7 @@ import { add, remove, trash } from 'ionicons/icons';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { useId, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
@@ -86,9 +87,11 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   };
 
   const tiles = classListTiles(turmas, turmaSelecionada);
+  useRowsHold(tiles.length);
 
   // The lists editor shows the stored catalogue each time it is drawn.
   const salvas = listsOpen ? retornaTurmas(boxes) : [];
+  useRowsHold(salvas.length);
 
   return (
     <WizardFrame heading="Turmas, datas e aulas" onContinue={goOn}>

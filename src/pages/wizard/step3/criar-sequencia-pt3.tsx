@@ -1,6 +1,7 @@
 import { add, remove, trash } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
@@ -35,6 +36,7 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const [habilidades, setHabilidades, latestHabilidades] = useStoredState(() => loadStep3(boxes, planId).habilidades);
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
+  useRowsHold(editors.length);
 
   const textsOf = (list: Editor[]) => list.map(({ text }) => text);
 
@@ -146,6 +148,7 @@ interface PicksProps {
 
 /** A bordered box of chosen texts, each with its delete button, and the button that adds one. */
 function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
+  useRowsHold(texts.length);
   return (
     <div className="escolhas">
       {texts.length > 0 && (

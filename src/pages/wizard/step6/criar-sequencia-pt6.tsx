@@ -1,6 +1,7 @@
 import { add, create, documentText, remove, shareSocial } from 'ionicons/icons';
 import { useId } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useOneAtATime, useRowsHold } from '../../../ui/tap-guard.ts';
 import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
 import type { DocumentContext } from '../../../document/document-file.ts';
 import { makeDocx } from '../../../docx/gerar-docx.ts';
@@ -27,7 +28,11 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   const { boxes, log } = services;
   const snackbar = useSnackbar();
   const idPrefix = useId();
+
   const [campos, setFields, latestFields] = useStoredState<Pair[]>(() => loadExtraFields(boxes, planId));
+  useRowsHold(campos.length);
+  // One document at a time: a double tap makes one file, and opens one tab.
+  const oneAtATime = useOneAtATime();
 
   const edit = (index: number, part: 0 | 1, text: string) => {
     const campos = latestFields().map((campo, i): Pair =>
@@ -47,7 +52,9 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
     salvarCamposFunction(boxes, planId, campos);
   };
 
-  const document = (kind: DocumentKind, compartilhar: boolean) => {
+  const document = (kind: DocumentKind, compartilhar: boolean) => oneAtATime(() => request(kind, compartilhar));
+
+  const request = (kind: DocumentKind, compartilhar: boolean) => {
     const context = (handOff: PendingHandOff): DocumentContext => ({
       fileSystem: services.fileSystem,
       documentsDirectory: services.documentsDirectory,
@@ -56,7 +63,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       log,
       handOff,
     });
-    void requestDocument(kind, compartilhar, {
+    return requestDocument(kind, compartilhar, {
       handOff: services.handOff,
       assemble: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
       make: (plano, handOff) =>
