@@ -4,22 +4,16 @@ import { BoxNames } from '../src/records/boxes.ts';
 import {
   AvaliacaoSalvaType,
   CamposExtrasType,
-  CompetenciasType,
   ConteudosType,
-  DataType,
   EscolaType,
-  HabilidadesType,
   MetodologiasConteudosType,
   ObjetivoSalvoType,
   ProfessorType,
   QuantidadeAulasType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
 } from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
-import type { BoxSeed, StoredFiles } from './support/box-files.ts';
+import type { StoredFiles } from './support/box-files.ts';
+import { PLAN_ID, PLAN_NAME, completePlan } from './support/complete-plan.ts';
 import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, continueUpTo, expectHeading, top } from './support/wizard.ts';
 
 /*
@@ -30,44 +24,6 @@ import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, continueUpTo, expectHe
  */
 
 const browser = setUpBrowser();
-
-const PLAN = 42;
-const NOME = 'Cores e formas';
-const CAMPO = 'Traços, sons, cores e formas';
-const HABILIDADE = '(EI02TS02) Utilizar materiais variados';
-
-/** A plan that every step lets on, with two rows wherever a step has rows. */
-const complete: BoxSeed = {
-  [BoxNames.sequencia]: [[PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')]],
-  [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-  [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol')]],
-  [BoxNames.professor]: [['professor', new ProfessorType('Ana')]],
-  [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores', 'Formas'])]],
-  [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, [CAMPO])]],
-  [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, [HABILIDADE])]],
-  [BoxNames.turmas]: [['turmas', new TurmasType(['Pré II A', 'Pré II B'])]],
-  [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Pré II A')]],
-  [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000')]],
-  [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 6)]],
-  [BoxNames.metodologiaEConteudo]: [
-    [
-      PLAN,
-      new MetodologiasConteudosType(PLAN, [
-        ['Cores', 'Pintura'],
-        ['Formas', 'Recorte'],
-      ]),
-    ],
-  ],
-  [BoxNames.camposExtras]: [
-    [
-      PLAN,
-      new CamposExtrasType(PLAN, [
-        ['Recursos', ''],
-        ['Espaço', ''],
-      ]),
-    ],
-  ],
-};
 
 /** Types at the end of a field of the page on top. */
 async function typeInto(teacher: Teacher, name: string, text: string, nth = 0): Promise<void> {
@@ -114,8 +70,8 @@ const cases: [string, StaleCase][] = [
       shown: () => expect.poll(() => stepField('Conteúdo 1')).toBe('Cores primárias'),
       older: (teacher) => typeInto(teacher, 'Conteúdo 2', ' geométricas'),
       stored(files) {
-        expect(files.get(BoxNames.conteudos, PLAN)).toEqual(
-          new ConteudosType(PLAN, ['Cores primárias', 'Formas geométricas']),
+        expect(files.get(BoxNames.conteudos, PLAN_ID)).toEqual(
+          new ConteudosType(PLAN_ID, ['Cores primárias', 'Formas geométricas']),
         );
       },
     },
@@ -128,8 +84,8 @@ const cases: [string, StaleCase][] = [
       shown: () => expect.poll(() => checked(initialObjectives[2]!)).toBe('true'),
       older: (teacher) => tick(teacher, initialObjectives[10]!),
       stored(files) {
-        expect(files.get(BoxNames.objetivoSalvo, PLAN)).toEqual(
-          new ObjetivoSalvoType(PLAN, [initialObjectives[2]!, initialObjectives[10]!], ''),
+        expect(files.get(BoxNames.objetivoSalvo, PLAN_ID)).toEqual(
+          new ObjetivoSalvoType(PLAN_ID, [initialObjectives[2]!, initialObjectives[10]!], ''),
         );
       },
     },
@@ -142,7 +98,7 @@ const cases: [string, StaleCase][] = [
       shown: () => expect.poll(() => shownText('.aulas-numero')).toBe('7'),
       older: (teacher) => top(teacher).getByRole('button', { name: 'Mais uma aula' }).click(),
       stored(files) {
-        expect(files.get(BoxNames.quantidade, PLAN)).toEqual(new QuantidadeAulasType(PLAN, 8));
+        expect(files.get(BoxNames.quantidade, PLAN_ID)).toEqual(new QuantidadeAulasType(PLAN_ID, 8));
       },
     },
   ],
@@ -155,8 +111,8 @@ const cases: [string, StaleCase][] = [
         expect.poll(() => shownText('.metodologia:nth-child(2) textarea', 'value')).toBe('Recorte e colagem'),
       older: (teacher) => typeMethodology(teacher, 0, ' com as mãos'),
       stored(files) {
-        expect(files.get(BoxNames.metodologiaEConteudo, PLAN)).toEqual(
-          new MetodologiasConteudosType(PLAN, [
+        expect(files.get(BoxNames.metodologiaEConteudo, PLAN_ID)).toEqual(
+          new MetodologiasConteudosType(PLAN_ID, [
             ['Cores', 'Pintura com as mãos'],
             ['Formas', 'Recorte e colagem'],
           ]),
@@ -172,8 +128,8 @@ const cases: [string, StaleCase][] = [
       shown: () => expect.poll(() => checked(initialEvaluationForms[1]!)).toBe('true'),
       older: (teacher) => tick(teacher, initialEvaluationForms[4]!),
       stored(files) {
-        expect(files.get(BoxNames.avaliacaoSalva, PLAN)).toEqual(
-          new AvaliacaoSalvaType(PLAN, [initialEvaluationForms[1]!, initialEvaluationForms[4]!], ''),
+        expect(files.get(BoxNames.avaliacaoSalva, PLAN_ID)).toEqual(
+          new AvaliacaoSalvaType(PLAN_ID, [initialEvaluationForms[1]!, initialEvaluationForms[4]!], ''),
         );
       },
     },
@@ -186,8 +142,8 @@ const cases: [string, StaleCase][] = [
       shown: () => expect.poll(() => stepField('Título do Campo')).toBe('Recursos didáticos'),
       older: (teacher) => typeInto(teacher, 'Título do Campo', ' da sala', 1),
       stored(files) {
-        expect(files.get(BoxNames.camposExtras, PLAN)).toEqual(
-          new CamposExtrasType(PLAN, [
+        expect(files.get(BoxNames.camposExtras, PLAN_ID)).toEqual(
+          new CamposExtrasType(PLAN_ID, [
             ['Recursos didáticos', ''],
             ['Espaço da sala', ''],
           ]),
@@ -223,9 +179,9 @@ async function typeMethodology(teacher: Teacher, row: number, text: string): Pro
 
 test.each(cases)('%s shown again after a second copy changed it saves over nothing', async (_, stale) => {
   const teacher = (current = await browser.teacher());
-  await teacher.openWith(complete);
+  await teacher.openWith(completePlan);
   await teacher.button('Carregar Plano de Aula').click();
-  await top(teacher).getByText(NOME, { exact: true }).click();
+  await top(teacher).getByText(PLAN_NAME, { exact: true }).click();
   await expectHeading(teacher, STEP0);
   await continueUpTo(teacher, stale.heading);
   const firstCopy = await teacher.page.locator('.nav-page').count();
@@ -233,7 +189,7 @@ test.each(cases)('%s shown again after a second copy changed it saves over nothi
   await top(teacher).getByRole('button', { name: 'Página inicial' }).click();
   await expectHeading(teacher, 'Cirandex');
   await teacher.button('Carregar Plano de Aula').click();
-  await top(teacher).getByText(NOME, { exact: true }).click();
+  await top(teacher).getByText(PLAN_NAME, { exact: true }).click();
   await expectHeading(teacher, STEP0);
   await continueUpTo(teacher, stale.heading);
   await stale.newer(teacher);
