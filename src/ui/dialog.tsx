@@ -1,5 +1,6 @@
 import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { useBackStack } from './navigation.tsx';
+import { useStackWhenCrowded } from './stack-when-crowded.ts';
 
 interface DialogProps {
   open: boolean;
@@ -26,6 +27,8 @@ export function Dialog({ open, title, label, onDismiss, children, actions, class
   const titleId = useId();
   const backStack = useBackStack();
   const dismiss = useRef(onDismiss);
+  const actionsRow = useRef<HTMLDivElement>(null);
+  useStackWhenCrowded(actionsRow, open && actions !== undefined);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
   });
@@ -65,7 +68,11 @@ export function Dialog({ open, title, label, onDismiss, children, actions, class
             </h2>
           )}
           {children}
-          {actions && <div className="app-dialog-actions">{actions}</div>}
+          {actions && (
+            <div ref={actionsRow} className="app-dialog-actions">
+              {actions}
+            </div>
+          )}
         </div>
       )}
     </dialog>
