@@ -16,7 +16,7 @@ export function useStackWhenCrowded(row: RefObject<HTMLElement | null>, active: 
     const fit = () => {
       // Measured on one line; both changes land before the next frame, so nothing flickers.
       element.classList.remove(STACKED);
-      element.classList.toggle(STACKED, element.scrollWidth > element.clientWidth);
+      element.classList.toggle(STACKED, widthOnOneLine(element) > element.clientWidth);
     };
     fit();
     const observer = new ResizeObserver(fit);
@@ -24,4 +24,12 @@ export function useStackWhenCrowded(row: RefObject<HTMLElement | null>, active: 
     for (const button of element.children) observer.observe(button);
     return () => observer.disconnect();
   }, [row, active]);
+}
+
+/** The width the row's buttons take side by side, with the gaps between them. */
+function widthOnOneLine(row: HTMLElement): number {
+  const buttons = [...row.children];
+  const gap = parseFloat(getComputedStyle(row).columnGap) || 0;
+  const widths = buttons.reduce((sum, button) => sum + button.getBoundingClientRect().width, 0);
+  return widths + gap * Math.max(0, buttons.length - 1);
 }
