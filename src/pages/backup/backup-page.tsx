@@ -15,6 +15,7 @@ import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { SAVE_FAILED, restoreFailure, questionFor, restoredText, lastBackupText } from './backup-answers.ts';
 import { backupServices } from './backup-services.ts';
+import { StorageSpace } from './storage-space.tsx';
 
 /** The teacher's own copy of everything: saved to a file, or restored from one. */
 export function BackupPage() {
@@ -119,6 +120,7 @@ export function BackupPage() {
           >
             Restaurar Cópia
           </IonButton>
+          <StorageSpace />
         </div>
       </IonContent>
       <Dialog
