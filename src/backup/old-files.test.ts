@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FileListing } from '../platform/file-listing.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
-import { A_DAY, type StorageServices, deleteOldFiles, isHandOverFile, usedSpace } from './old-files.ts';
+import { type StorageServices, deleteOldFiles, isHandOverFile, usedSpace } from './old-files.ts';
 
 const NOW = new Date('2024-03-05T12:00:00Z').getTime();
 const A_DAY = 24 * 60 * 60 * 1000;
