@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import { DataType, TurmaSelecionadaType, TurmasType } from '../src/records/record-types.ts';
 import { MIN_TAP_TARGET, checkAccessible } from './support/accessibility.ts';
@@ -113,6 +114,14 @@ describe.each(PHONES)('on a $width × $height phone', (viewport) => {
     }
     if (viewport.width === 320) expect(tops.size).toBe(3);
     await checkAccessible(teacher.page, `restore-question-${viewport.width}`);
+
+    // And the answer to a file that is no backup.
+    await question.getByRole('button', { name: 'Cancelar' }).click();
+    const again = teacher.page.waitForEvent('filechooser');
+    await teacher.button('Restaurar Cópia').click();
+    await (await again).setFiles({ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('notas') });
+    await teacher.dialog(FILE_REFUSED).waitFor();
+    await checkAccessible(teacher.page, `refused-file-${viewport.width}`);
   });
 });
 
