@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import { PLAN_NAME, completePlan } from './support/complete-plan.ts';
-import { type Finger, doubleTap } from './support/double-tap.ts';
+import { DOUBLE_TAPS, doubleTap } from './support/double-tap.ts';
 import { STEP6, expectHeading, openStep } from './support/wizard.ts';
 
 /*
@@ -10,13 +10,6 @@ import { STEP6, expectHeading, openStep } from './support/wizard.ts';
  */
 
 const browser = setUpBrowser();
-
-const TAPS: [Finger, number][] = [
-  ['mouse', 0],
-  ['mouse', 60],
-  ['mouse', 150],
-  ['touch', 100],
-];
 
 /** What the browser shows of a hand-over: a tab, a download, a file chooser. */
 type HandOver = 'page' | 'download' | 'filechooser';
@@ -54,7 +47,7 @@ const buttons: [string, FileButton][] = [
 /** How long after the taps a second hand-over would have shown up by: a document takes far less. */
 const QUIET_MS = 3_000;
 
-describe.each(TAPS)('a double tap (%s, %i ms apart)', (finger, gap) => {
+describe.each(DOUBLE_TAPS)('a double tap (%s, %i ms apart)', (finger, gap) => {
   test.each(buttons)('on %s', async (_, { reach, button, handOver }) => {
     const teacher = await browser.teacher();
     await teacher.openWith(completePlan);

@@ -12,7 +12,7 @@ import {
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { StoredFiles } from './support/box-files.ts';
 import { CAMPO, HABILIDADE, PLAN_ID, PLAN_NAME, completePlan } from './support/complete-plan.ts';
-import { type Finger, doubleTap } from './support/double-tap.ts';
+import { DOUBLE_TAPS, doubleTap } from './support/double-tap.ts';
 import { STEP2, STEP3, STEP6, openStep, top } from './support/wizard.ts';
 
 /*
@@ -21,13 +21,6 @@ import { STEP2, STEP3, STEP6, openStep, top } from './support/wizard.ts';
  */
 
 const browser = setUpBrowser();
-
-const TAPS: [Finger, number][] = [
-  ['mouse', 0],
-  ['mouse', 60],
-  ['mouse', 150],
-  ['touch', 100],
-];
 
 const CAMPO_2 = 'Corpo, gestos e movimentos';
 const HABILIDADE_2 = '(EI02CG01) Apropriar-se de gestos e movimentos de sua cultura';
@@ -143,7 +136,7 @@ const cases: [string, RowsCase][] = [
   ],
 ];
 
-describe.each(TAPS)('a double tap (%s, %i ms apart)', (finger, gap) => {
+describe.each(DOUBLE_TAPS)('a double tap (%s, %i ms apart)', (finger, gap) => {
   test.each(cases)('on %s', async (_, rows) => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed);

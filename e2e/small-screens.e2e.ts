@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
 import { BoxNames } from '../src/records/boxes.ts';
@@ -58,6 +59,20 @@ function calendarButtons(teacher: Teacher): Promise<{ label: string; width: numb
   });
 }
 
+/** The question "Restaurar Cópia" asks of a backup just saved. */
+async function restoreQuestion(teacher: Teacher): Promise<Locator> {
+  await teacher.openWith(completePlan);
+  await teacher.button('Cópia de Segurança').click();
+  await expectHeading(teacher, 'Cópia de Segurança');
+  const { bytes } = await downloadOf(teacher, 'Salvar Cópia');
+  const chooser = teacher.page.waitForEvent('filechooser');
+  await teacher.button('Restaurar Cópia').click();
+  await (await chooser).setFiles({ name: 'copia.cirandex', mimeType: 'application/zip', buffer: Buffer.from(bytes) });
+  const question = teacher.dialog('Restaurar 1 plano?');
+  await question.waitFor();
+  return question;
+}
+
 describe.each(PHONES)('on a $width × $height phone', (viewport) => {
   test('the calendar’s days, month buttons, OK and Cancelar are a fingertip high, and speak Portuguese', async () => {
     const teacher = await teacherOn(viewport);
@@ -90,15 +105,7 @@ describe.each(PHONES)('on a $width × $height phone', (viewport) => {
 
   test('the restore question’s buttons are on one line or one per line, full width, never wrapped', async () => {
     const teacher = await teacherOn(viewport);
-    await teacher.openWith(completePlan);
-    await teacher.button('Cópia de Segurança').click();
-    await expectHeading(teacher, 'Cópia de Segurança');
-    const { bytes } = await downloadOf(teacher, 'Salvar Cópia');
-    const chooser = teacher.page.waitForEvent('filechooser');
-    await teacher.button('Restaurar Cópia').click();
-    await (await chooser).setFiles({ name: 'copia.cirandex', mimeType: 'application/zip', buffer: Buffer.from(bytes) });
-    const question = teacher.dialog('Restaurar 1 plano?');
-    await question.waitFor();
+    const question = await restoreQuestion(teacher);
 
     const rows = await question.locator('.app-dialog-actions ion-button').evaluateAll((buttons) =>
       buttons.map((button) => {
@@ -127,14 +134,7 @@ describe.each(PHONES)('on a $width × $height phone', (viewport) => {
 
 test('on a 412 px phone the restore question’s three buttons fit on one line', async () => {
   const teacher = await teacherOn({ width: 412, height: 915 });
-  await teacher.openWith(completePlan);
-  await teacher.button('Cópia de Segurança').click();
-  const { bytes } = await downloadOf(teacher, 'Salvar Cópia');
-  const chooser = teacher.page.waitForEvent('filechooser');
-  await teacher.button('Restaurar Cópia').click();
-  await (await chooser).setFiles({ name: 'copia.cirandex', mimeType: 'application/zip', buffer: Buffer.from(bytes) });
-  const question = teacher.dialog('Restaurar 1 plano?');
-  await question.waitFor();
+  const question = await restoreQuestion(teacher);
   const tops = await question
     .locator('.app-dialog-actions ion-button')
     .evaluateAll((buttons) => new Set(buttons.map((button) => Math.round(button.getBoundingClientRect().top))).size);

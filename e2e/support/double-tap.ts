@@ -4,6 +4,14 @@ import type { Teacher } from './app.ts';
 
 export type Finger = 'mouse' | 'touch';
 
+/** A mouse's double taps at 0, 60 and 150 ms, and a finger's at 100 ms. */
+export const DOUBLE_TAPS: [Finger, number][] = [
+  ['mouse', 0],
+  ['mouse', 60],
+  ['mouse', 150],
+  ['touch', 100],
+];
+
 /**
  * Two taps on the middle of what `target` shows, `gap` ms apart, with the mouse or a touch
  * as a finger; the first once the target takes taps. Each tap is stamped with the moment it
