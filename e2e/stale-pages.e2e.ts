@@ -14,7 +14,19 @@ import {
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { StoredFiles } from './support/box-files.ts';
 import { PLAN_ID, PLAN_NAME, completePlan } from './support/complete-plan.ts';
-import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, continueUpTo, expectHeading, top } from './support/wizard.ts';
+import {
+  STEP0,
+  STEP1,
+  STEP2,
+  STEP3,
+  STEP4,
+  STEP5,
+  STEP6,
+  continueUpTo,
+  downloadOf,
+  expectHeading,
+  top,
+} from './support/wizard.ts';
 
 /*
  * The same plan open twice: the wizard at some step, a new home page on top of it (the home
@@ -206,4 +218,46 @@ test.each(cases)('%s shown again after a second copy changed it saves over nothi
   await teacher.reload();
   await teacher.close();
   stale.stored(await teacher.readBoxes());
+});
+
+test('a step shown again after a restore replaced everything shows the restored answers and saves over none', async () => {
+  const teacher = (current = await browser.teacher());
+  await teacher.openWith(completePlan);
+  await teacher.button('Cópia de Segurança').click();
+  await expectHeading(teacher, 'Cópia de Segurança');
+  const backup = await downloadOf(teacher, 'Salvar Cópia');
+  await teacher.page.goBack();
+  await expectHeading(teacher, 'Cirandex');
+
+  await teacher.button('Carregar Plano de Aula').click();
+  await top(teacher).getByText(PLAN_NAME, { exact: true }).click();
+  await continueUpTo(teacher, STEP4);
+  const step4 = await teacher.page.locator('.nav-page').count();
+  await typeMethodology(teacher, 0, ' com as mãos');
+
+  await top(teacher).getByRole('button', { name: 'Página inicial' }).click();
+  await teacher.button('Cópia de Segurança').click();
+  await expectHeading(teacher, 'Cópia de Segurança');
+  const chooser = teacher.page.waitForEvent('filechooser');
+  await teacher.button('Restaurar Cópia').click();
+  await (await chooser).setFiles({ name: backup.name, mimeType: 'application/zip', buffer: Buffer.from(backup.bytes) });
+  await teacher.dialog('Restaurar 1 plano?').getByRole('button', { name: 'Substituir' }).click();
+  await expectHeading(teacher, 'Planos Salvos');
+
+  while ((await teacher.page.locator('.nav-page').count()) > step4) {
+    const pages = await teacher.page.locator('.nav-page').count();
+    await teacher.page.goBack();
+    await expect.poll(() => teacher.page.locator('.nav-page').count()).toBe(pages - 1);
+  }
+  await expectHeading(teacher, STEP4);
+  await expect.poll(() => shownText('.metodologia:nth-child(1) textarea', 'value')).toBe('Pintura');
+  await typeMethodology(teacher, 1, ' e colagem');
+
+  await teacher.close();
+  expect((await teacher.readBoxes()).get(BoxNames.metodologiaEConteudo, PLAN_ID)).toEqual(
+    new MetodologiasConteudosType(PLAN_ID, [
+      ['Cores', 'Pintura'],
+      ['Formas', 'Recorte e colagem'],
+    ]),
+  );
 });
