@@ -1,10 +1,12 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { initialObjectives } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
   CamposExtrasType,
   CompetenciasType,
   ConteudosType,
+  FormasObjetivoType,
   HabilidadesType,
   MetodologiasConteudosType,
   TurmasType,
@@ -13,7 +15,7 @@ import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { StoredFiles } from './support/box-files.ts';
 import { CAMPO, HABILIDADE, PLAN_ID, PLAN_NAME, completePlan } from './support/complete-plan.ts';
 import { DOUBLE_TAPS, doubleTap } from './support/double-tap.ts';
-import { STEP2, STEP3, STEP6, openStep, top } from './support/wizard.ts';
+import { STEP1, STEP2, STEP3, STEP6, openStep, top } from './support/wizard.ts';
 
 /*
  * A quick double tap on a button of a list that shrinks or grows under the finger: the rows
@@ -132,6 +134,23 @@ const cases: [string, RowsCase][] = [
       rows: (page) => page.locator('dialog[open].listas-turmas .lista-salva'),
       shown: 2,
       stored: (files) => expect(files.get(BoxNames.turmas, 'turmas')).toEqual(new TurmasType(['Pré II A', 'Pré II B'])),
+    },
+  ],
+  [
+    '"Salvar" of a new objective on step 1 adds it once',
+    {
+      heading: STEP1,
+      before: async (teacher) => {
+        await teacher.button('+ Novo Objetivo').click();
+        await teacher.dialog('Nova Objetivo:').getByRole('textbox').pressSequentially('Brincar de roda');
+      },
+      button: 'Salvar',
+      rows: (page) => page.getByRole('checkbox'),
+      shown: initialObjectives.length + 1,
+      stored: (files) =>
+        expect(files.get(BoxNames.formaObjetivo, 'objetivo')).toEqual(
+          new FormasObjetivoType([...initialObjectives, 'Brincar de roda']),
+        ),
     },
   ],
 ];
