@@ -70,12 +70,13 @@ async function checkChecklist(teacher: Teacher, name: string, adicionar: string)
 test.each([
   { width: 360, height: 780 },
   { width: 360, height: 600 },
+  { width: 320, height: 640 },
 ])(
   'every page and dialog a teacher meets is usable by touch and by screen reader on a $width × $height phone',
   async (viewport) => {
     const teacher = await browser.teacher();
     await teacher.page.setViewportSize(viewport);
-    const at = (name: string) => `${name}-${viewport.height}`;
+    const at = (name: string) => `${name}-${viewport.width}x${viewport.height}`;
     await teacher.openWith(seed);
     // The desktop edition's card comes once the page is up.
     await teacher.button('Acesse Aqui').waitFor();

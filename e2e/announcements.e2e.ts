@@ -95,8 +95,11 @@ describe('server announcements in the browser', () => {
     await context.close();
   });
 
-  test('the announcement is usable by touch and by screen reader on a phone', async () => {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'pt-BR' });
+  test.each([
+    { width: 360, height: 780 },
+    { width: 320, height: 640 },
+  ])('the announcement is usable by touch and by screen reader on a $width × $height phone', async (viewport) => {
+    const context = await browser.newContext({ viewport, locale: 'pt-BR' });
     const page = await context.newPage();
     await openAndWait(page);
     const dialog = page.locator('dialog[open]');
@@ -105,7 +108,7 @@ describe('server announcements in the browser', () => {
     await expect
       .poll(() => dialog.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth > 0))
       .toBe(true);
-    await checkAccessible(page, 'announcement-dialog');
+    await checkAccessible(page, `announcement-dialog-${viewport.width}`);
     await context.close();
   });
 

@@ -1,4 +1,3 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { initialObjectives } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
@@ -13,9 +12,9 @@ import {
   SequenciaIdType,
   TipoType,
 } from '../src/records/record-types.ts';
-import { untilSettled } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed, StoredFiles } from './support/box-files.ts';
+import { doubleTap } from './support/double-tap.ts';
 import { STEP1, STEP3, expectHeading, openStep, pickerPage, shownPage, top } from './support/wizard.ts';
 
 /*
@@ -49,49 +48,6 @@ const answered: BoxSeed = {
   [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, [EU])]],
   [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, [EI02EO06])]],
 };
-
-/**
- * Two taps on the middle of what `target` shows, `gap` ms apart, with the mouse as a finger;
- * the first once the target takes taps. Each tap is stamped with the moment it is meant for,
- * so that a busy machine that sends the second late still makes it `gap` ms after the first,
- * as a finger would; `sentAfter` sends it later on purpose. Then, once the screen has settled, what the second tap would have
- * reached had it gone through, so that a test shows it lands on something.
- */
-async function doubleTap(teacher: Teacher, target: Locator, gap: number, sentAfter = gap): Promise<string> {
-  await target.click({ trial: true });
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target is not on the screen');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  const cdp = await teacher.context.newCDPSession(teacher.page);
-  const tap = async (at: number) => {
-    for (const [type, after] of [
-      ['mousePressed', 0],
-      ['mouseReleased', 10],
-    ] as const)
-      await cdp.send('Input.dispatchMouseEvent', {
-        type,
-        x,
-        y,
-        button: 'left',
-        clickCount: 1,
-        timestamp: (at + after) / 1000,
-      });
-  };
-  const first = Date.now();
-  await tap(first);
-  if (sentAfter > 0) await teacher.page.waitForTimeout(sentAfter);
-  await tap(first + gap);
-  await cdp.detach();
-  await untilSettled(teacher.page, { x, y });
-  return teacher.page.evaluate(
-    ([x, y]) => {
-      const hit = document.elementFromPoint(x!, y!);
-      const control = hit?.closest('ion-checkbox, ion-button, button, .plan-row, ion-input');
-      return control ? `${control.tagName.toLowerCase()} ${control.textContent?.trim() ?? ''}` : 'nothing';
-    },
-    [x, y],
-  );
-}
 
 async function stored(teacher: Teacher): Promise<StoredFiles> {
   await teacher.close();
@@ -203,7 +159,7 @@ test('a second tap that the page gets to late, behind a busy moment, is held by 
   const teacher = await browser.teacher();
   await teacher.openWith(plans);
   // Made 120 ms after the first, handed to the page 700 ms after it, once the screen has settled.
-  const under = await doubleTap(teacher, teacher.button('Carregar Plano de Aula'), 120, 700);
+  const under = await doubleTap(teacher, teacher.button('Carregar Plano de Aula'), 120, { sentAfter: 700 });
   expect(under).toMatch(/^ion-item .*Plano \d/);
   await expectHeading(teacher, 'Planos Salvos');
   expect(await teacher.page.locator('.nav-page').count()).toBe(2);

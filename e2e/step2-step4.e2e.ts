@@ -166,11 +166,13 @@ describe('step 2', () => {
     await teacher.button('Salvar').click();
     await expect.poll(() => adicionar.isVisible()).toBe(false);
     expect(await listas.isVisible()).toBe(false);
+    // The plan's choice, gone from the catalogue, is still shown chosen.
     await expect
       .poll(() => tiles(teacher))
       .toEqual([
         ['1º ano 1', false],
         ['Pré II', false],
+        ['1º ano 2 (lista apagada)', true],
       ]);
     expect(await stored(teacher, BoxNames.turmas, 'turmas')).toStrictEqual(new TurmasType(['1º ano 1', 'Pré II']));
 
@@ -180,11 +182,13 @@ describe('step 2', () => {
 
     await teacher.reload();
     await openStep(teacher, NOME, STEP2);
+    // The plan's choice, gone from the catalogue, is still shown chosen.
     await expect
       .poll(() => tiles(teacher))
       .toEqual([
         ['1º ano 1', false],
         ['Pré II', false],
+        ['1º ano 2 (lista apagada)', true],
       ]);
     await teacher.page.getByRole('radio', { name: 'Pré II' }).click();
     await expect

@@ -151,7 +151,7 @@ describe('step 6', () => {
     expect(await smallTapTargets(teacher.page)).toEqual([]);
   });
 
-  test('"Criar PDF" opens the document in a new tab and "Compartilhar" downloads another file', async () => {
+  test('"Criar PDF" opens the document in a new tab and "Compartilhar" downloads another file; neither stays in the storage', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
     await openStep(teacher, NOME, STEP6);
@@ -177,19 +177,18 @@ describe('step 6', () => {
     ]) {
       expect(text).toContain(expected);
     }
-    await expect.poll(() => pdfFiles(teacher)).toHaveLength(1);
-    const [viewed] = await pdfFiles(teacher);
+    // Handed over, the file leaves the origin's storage: the tab holds its bytes.
+    await expect.poll(() => pdfFiles(teacher)).toEqual([]);
 
     // Headless Chromium offers no Web Share, so the file is downloaded.
-    await teacher.setTime(saoPauloTime(2024, 3, 5, 9, 8, 41));
+    const sharedAt = saoPauloTime(2024, 3, 5, 9, 8, 41);
+    await teacher.setTime(sharedAt);
     const downloaded = teacher.page.waitForEvent('download');
     await teacher.button('Compartilhar').click();
     const download = await downloaded;
-    await expect.poll(() => pdfFiles(teacher)).toHaveLength(2);
-    const files = await teacher.readFiles();
     const shared = download.suggestedFilename();
-    expect(shared).not.toBe(viewed);
-    expect([...files.keys()]).toContain(shared);
+    expect(shared).toBe(`planejamento${sharedAt.getTime() % 1_000_000}.pdf`);
+    await expect.poll(() => pdfFiles(teacher)).toEqual([]);
     const path = await download.path();
     expect(readPdf(readFileSync(path)).text).toContain('Tintas, pincéis e papel pardo');
     expect(teacher.context.pages()).toHaveLength(2);
@@ -212,8 +211,8 @@ describe('step 6', () => {
     // Named as the PDF is, from the clock's last six digits of milliseconds.
     expect(name).toBe(`planejamento${now.getTime() % 1_000_000}.docx`);
     expect(docxWriterIn(requested)).toBe(true);
-    await expect.poll(() => documentFiles(teacher, 'docx')).toEqual([name]);
-    expect((await teacher.readFiles()).get(name)).toEqual(bytes);
+    // Downloaded, the file leaves the origin's storage.
+    await expect.poll(() => documentFiles(teacher, 'docx')).toEqual([]);
 
     const text = flatten(readPdf(await convertToPdf(bytes)).text);
     for (const expected of [

@@ -91,6 +91,7 @@ async function main(platform: Platform): Promise<void> {
           announcements,
           fileSystem: platform.fileSystem,
           documentsDirectory: platform.documentsDirectory,
+          fileListing: platform.fileListing,
           assets: platform.assets,
           handOff: platform.handOff,
           // The page stays alive while a long document is made: the writers run in a worker.
@@ -107,6 +108,22 @@ async function main(platform: Platform): Promise<void> {
   // The native shell serves the build from the app's own package: nothing to keep offline.
   if (!isNativeShell()) registerServiceWorker(platform.log);
   whenIdle(preloadPagesOfHome);
+  whenIdle(() => deleteHandedOverFiles(platform));
+}
+
+/** A file handed over a day ago has long been opened, shared or saved elsewhere. */
+const HANDED_OVER_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * A document or file handed over is opened or shared by its path, and the app that took it
+ * may read it for a while; a day later it is no longer needed and goes. The web deletes its
+ * own at once, so there this only clears what a failed deletion left.
+ */
+function deleteHandedOverFiles(platform: Platform): void {
+  const writtenBefore = platform.clock.now().getTime() - HANDED_OVER_KEPT_MS;
+  void import('../backup/old-files.ts')
+    .then(({ deleteOldFiles }) => deleteOldFiles(platform, writtenBefore))
+    .catch((error: unknown) => platform.log(`Could not delete old files: ${String(error)}`));
 }
 
 function adsServices(platform: Platform): AdsServices {

@@ -96,9 +96,15 @@ export const RESTORED_FILES_FOLDER = 'arquivos';
 
 /** A file being written under this name beside its own is not whole yet. */
 export const PART_SUFFIX = '.part';
+const SAFETY_COPY_PREFIX = 'antes-de-restaurar-';
 
 /** "antes-de-restaurar-AAAA-MM-DD-HHMMSS.cirandex", by the local time. */
 export function safetyCopyName(now: Date): string {
   const time = `${twoDigits(now.getHours())}${twoDigits(now.getMinutes())}${twoDigits(now.getSeconds())}`;
-  return `antes-de-restaurar-${dateText(now)}-${time}${BACKUP_EXTENSION}`;
+  return `${SAFETY_COPY_PREFIX}${dateText(now)}-${time}${BACKUP_EXTENSION}`;
+}
+
+/** Whether a file of the copies folder is a safety copy, kept, rather than a file made to be handed over. */
+export function isSafetyCopyName(name: string): boolean {
+  return name.startsWith(SAFETY_COPY_PREFIX);
 }

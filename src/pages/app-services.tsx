@@ -6,6 +6,7 @@ import type { Assets } from '../platform/assets.ts';
 import type { Clock } from '../platform/clock.ts';
 import type { DocumentHandOff } from '../platform/document-hand-off.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
+import type { FileListing } from '../platform/file-listing.ts';
 import type { FilePicker } from '../platform/file-picker.ts';
 import type { ImagePicker } from '../platform/image-picker.ts';
 import type { Log } from '../platform/log.ts';
@@ -26,6 +27,8 @@ export interface AppServices {
   /** Where documents are written, and the pictures they show. */
   fileSystem: FileSystem;
   documentsDirectory: DocumentsDirectory;
+  /** What those files are and how much room they take. */
+  fileListing: FileListing;
   assets: Assets;
   /** Opens or shares a finished document. */
   handOff: DocumentHandOff;

@@ -4,6 +4,7 @@ import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';
 import type { DocumentHandOff } from './document-hand-off.ts';
 import type { DocumentsDirectory } from './documents-directory.ts';
+import type { FileListing } from './file-listing.ts';
 import type { FilePicker } from './file-picker.ts';
 import type { HttpClient } from './http.ts';
 import type { ImagePicker } from './image-picker.ts';
@@ -14,6 +15,8 @@ import type { UrlLauncher } from './url-launcher.ts';
 /** Every outside service the app needs, one binding each, chosen once at start-up. */
 export interface Platform {
   fileSystem: FileSystem;
+  /** The same files, listed with their sizes and ages. */
+  fileListing: FileListing;
   documentsDirectory: DocumentsDirectory;
   ads: AdsSdk;
   assets: Assets;

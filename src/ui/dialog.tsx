@@ -1,10 +1,13 @@
 import { type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { useBackStack } from './navigation.tsx';
+import { useStackWhenCrowded } from './stack-when-crowded.ts';
 
 interface DialogProps {
   open: boolean;
   /** Shown as the dialog's heading and read out as its name. */
   title?: string;
+  /** The name read out for a dialog without a title. */
+  label?: string;
   /** Closing without a choice: a tap on the dimmed background, Escape, or back. */
   onDismiss: () => void;
   children?: ReactNode;
@@ -19,11 +22,13 @@ interface DialogProps {
  * layer of the back stack, so back closes the dialog on top and nothing beneath it; a
  * dialog with a text field opens with the cursor in it.
  */
-export function Dialog({ open, title, onDismiss, children, actions, className }: DialogProps) {
+export function Dialog({ open, title, label, onDismiss, children, actions, className }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const backStack = useBackStack();
   const dismiss = useRef(onDismiss);
+  const actionsRow = useRef<HTMLDivElement>(null);
+  useStackWhenCrowded(actionsRow, open && actions !== undefined);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
   });
@@ -45,6 +50,7 @@ export function Dialog({ open, title, onDismiss, children, actions, className }:
       ref={ref}
       className={`app-dialog ${className ?? ''}`}
       aria-labelledby={title ? titleId : undefined}
+      aria-label={title ? undefined : label}
       onCancel={(event) => {
         event.preventDefault();
         onDismiss();
@@ -62,7 +68,11 @@ export function Dialog({ open, title, onDismiss, children, actions, className }:
             </h2>
           )}
           {children}
-          {actions && <div className="app-dialog-actions">{actions}</div>}
+          {actions && (
+            <div ref={actionsRow} className="app-dialog-actions">
+              {actions}
+            </div>
+          )}
         </div>
       )}
     </dialog>

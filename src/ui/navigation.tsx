@@ -115,6 +115,10 @@ export function NavigationStack({ root }: { root: ReactNode }) {
   // Changes in one event build on each other: each starts from the list the last one left.
   const [entries, setEntries, latestEntries] = useLatestState<Entry[]>(() => [{ id: 0, page: root }]);
 
+  const pages = useRef(new Map<number, HTMLElement>());
+  const topId = entries.at(-1)!.id;
+  useFocusOnHeading(pages, topId);
+
   const change = useCallback(
     (next: (entries: Entry[]) => Entry[]) => setEntries(next(latestEntries())),
     [setEntries, latestEntries],
@@ -148,7 +152,15 @@ export function NavigationStack({ root }: { root: ReactNode }) {
         const isTop = index === entries.length - 1;
         return (
           <PageFrameContext.Provider key={entry.id} value={{ canGoBack: index > 0, isTop }}>
-            <div className="ion-page nav-page" hidden={!isTop} inert={!isTop}>
+            <div
+              ref={(element) => {
+                if (element) pages.current.set(entry.id, element);
+                else pages.current.delete(entry.id);
+              }}
+              className="ion-page nav-page"
+              hidden={!isTop}
+              inert={!isTop}
+            >
               {entry.page}
             </div>
           </PageFrameContext.Provider>
@@ -156,4 +168,33 @@ export function NavigationStack({ root }: { root: ReactNode }) {
       })}
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * After a page change (a page pushed, or the one beneath shown again by back), the focus
+ * goes to the shown page's heading, so that a screen reader says where the teacher now is
+ * and the keyboard starts from the top of that page. A page that loads on first use draws
+ * its heading a moment later: it is waited for. Not on the first page, which the browser
+ * starts from on its own. A heading still hidden (drawn while its page's code loads) takes no
+ * focus, so it is tried again as the page changes.
+ */
+function useFocusOnHeading(pages: { current: Map<number, HTMLElement> }, topId: number): void {
+  const focused = useRef(topId);
+  useEffect(() => {
+    if (focused.current === topId) return;
+    focused.current = topId;
+    const page = pages.current.get(topId);
+    if (!page) return;
+    const focusHeading = () => {
+      const heading = page.querySelector<HTMLElement>('h1');
+      if (!heading) return false;
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+      return document.activeElement === heading;
+    };
+    if (focusHeading()) return;
+    const observer = new MutationObserver(() => focusHeading() && observer.disconnect());
+    observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'hidden'] });
+    return () => observer.disconnect();
+  }, [pages, topId]);
 }

@@ -1,3 +1,5 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+
 /**
  * How long taps are held after what lies under the finger changes: the second tap of a quick
  * double tap comes up to 300 ms after the first (Android's double-tap window), and the first
@@ -47,4 +49,48 @@ export function holdTaps(ms = SETTLE_MS): void {
   document.documentElement.classList.add(HOLDING);
   clearTimeout(release);
   release = setTimeout(() => document.documentElement.classList.remove(HOLDING), ms);
+}
+
+/**
+ * Holds taps whenever a list's rows come or go, once it has been drawn: the rows after the
+ * change move under the finger, and a double tap on a row's button would reach the next row's
+ * (two rows deleted for one). A list opts in with one call, giving what counts its rows:
+ * `useRowsHold(rows.length)`. Drawing more rows of the same list as it scrolls is no change
+ * of its rows; a list drawn in screenfuls gives the length of the whole list, not of what is
+ * drawn.
+ */
+export function useRowsHold(rowCount: number): void {
+  const drawn = useRef(rowCount);
+  useLayoutEffect(() => {
+    if (drawn.current === rowCount) return;
+    drawn.current = rowCount;
+    holdTaps();
+  }, [rowCount]);
+}
+
+/**
+ * One request at a time among a page's buttons that make a file or open a chooser ("Criar
+ * PDF", "Salvar Cópia", "Restaurar Cópia"): a tap while one runs does nothing, and when it
+ * ends taps are held as after a page change, so the second tap of a double tap that lands
+ * just after a quick request makes no second file. The request is started within the tap,
+ * as browsers open tabs and choosers only then.
+ */
+export function useOneAtATime(): (request: () => Promise<unknown>) => void {
+  const running = useRef(false);
+  return useCallback((request: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    const ended = () => {
+      holdTaps();
+      running.current = false;
+    };
+    let started: Promise<unknown>;
+    try {
+      started = request();
+    } catch (error) {
+      ended();
+      throw error;
+    }
+    void started.then(ended, ended);
+  }, []);
 }

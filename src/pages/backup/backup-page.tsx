@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FILE_REFUSED } from '../../backup/backup-errors.ts';
 import { pickBackupFile, readPickedBackup, saveBackup } from '../../backup/hand-over.ts';
 import type { Backup } from '../../backup/read-backup.ts';
@@ -10,6 +10,7 @@ import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { IonContent } from '../../ui/ionic/ion-content.ts';
 import { palette } from '../../ui/palette.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
+import { useOneAtATime } from '../../ui/tap-guard.ts';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
@@ -25,6 +26,7 @@ import { backupServices } from './backup-services.ts';
 import { readBackupInWorker } from './read-in-worker.ts';
 import { ReadingProgress } from './reading-progress.tsx';
 import { SafetyCopiesList } from './safety-copies-list.tsx';
+import { StorageSpace } from './storage-space.tsx';
 
 /** The teacher's own copy of everything: saved to a file, or restored from one. */
 export function BackupPage() {
@@ -46,17 +48,17 @@ export function BackupPage() {
   /** Counts the restores, so that the safety copies are listed again after each. */
   const [restores, setRestores] = useState(0);
   // A second tap lands before the page has redrawn its buttons as disabled.
-  const working = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const once = (work: () => Promise<void>) => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    void work().finally(() => {
-      working.current = false;
-      setBusy(false);
+  const once = (work: () => Promise<void>) =>
+    oneAtATime(async () => {
+      setBusy(true);
+      try {
+        await work();
+      } finally {
+        setBusy(false);
+      }
     });
-  };
 
   const save = () =>
     once(async () => {
@@ -76,13 +78,13 @@ export function BackupPage() {
     else snackbar.show(failure.notice);
   };
 
-  // The file chooser is opened in the tap itself, as a browser requires. The page stays
-  // usable while it is open: not every browser tells when it is closed without a choice.
-  const choose = () => {
-    if (working.current) return;
-    void pickBackupFile(services.filePicker).then((picked) => {
-      if (!picked) return;
-      once(async () => {
+  // The file chooser is opened in the tap itself, as a browser requires, and takes no second
+  // tap while it is open. Not every browser tells when it is closed without a choice; all
+  // give the page its focus back then.
+  const choose = () =>
+    oneAtATime(() => {
+      const picking = pickBackupFile(services.filePicker).then(async (picked) => {
+        if (!picked) return;
         try {
           setChosen(await readPickedBackup(picked, readBackupInWorker, progressFor(picked.size)));
         } catch (error) {
@@ -90,9 +92,9 @@ export function BackupPage() {
         } finally {
           setProgress(null);
         }
-      });
-    }, failed);
-  };
+      }, failed);
+      return Promise.race([picking, focusBack()]);
+    });
 
   /** Restores a checked file, then shows the saved plans; the safety copies are listed again after it. */
   const land = async (backup: Backup, mode: RestoreMode) => {
@@ -162,6 +164,7 @@ export function BackupPage() {
           </IonButton>
           {progress !== null && <ReadingProgress fraction={progress} />}
           <SafetyCopiesList shownAfter={restores} disabled={busy} onRestore={restoreCopy} />
+          <StorageSpace />
         </div>
       </IonContent>
       <Dialog
@@ -212,4 +215,9 @@ export function BackupPage() {
       </Dialog>
     </>
   );
+}
+
+/** Resolves when the page's window gets the focus back, as it does when a file chooser closes. */
+function focusBack(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('focus', () => resolve(), { once: true }));
 }

@@ -1,8 +1,8 @@
 import { shareSocialOutline } from 'ionicons/icons';
-import { useRef } from 'react';
 import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../ui/ionic/ion-icon.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
+import { useOneAtATime } from '../../ui/tap-guard.ts';
 import { useServices } from '../app-services.tsx';
 import { backupServices } from '../backup/backup-services.ts';
 
@@ -12,21 +12,19 @@ const SEND_FAILED = 'Não foi possível enviar o plano.';
 export function SendPlanButton({ planId, nome }: { planId: number; nome: string }) {
   const services = useServices();
   const snackbar = useSnackbar();
-  // A double tap makes one file, not two share sheets.
-  const sending = useRef(false);
+  // A double tap makes one file, not two share sheets or downloads.
+  const oneAtATime = useOneAtATime();
 
-  const send = () => {
-    if (sending.current) return;
-    sending.current = true;
-    // The ZIP library comes with the first file made, not with the app's start.
-    void import('../../backup/hand-over.ts')
-      .then(({ sendPlan }) => sendPlan(backupServices(services), planId))
-      .catch((error: unknown) => {
-        services.log(`Could not send plan ${planId}: ${String(error)}`);
-        snackbar.show(SEND_FAILED);
-      })
-      .finally(() => (sending.current = false));
-  };
+  const send = () =>
+    oneAtATime(() =>
+      // The ZIP library comes with the first file made, not with the app's start.
+      import('../../backup/hand-over.ts')
+        .then(({ sendPlan }) => sendPlan(backupServices(services), planId))
+        .catch((error: unknown) => {
+          services.log(`Could not send plan ${planId}: ${String(error)}`);
+          snackbar.show(SEND_FAILED);
+        }),
+    );
 
   return (
     <IonButton fill="clear" className="icon-button" aria-label={`Enviar ${nome}`} onClick={send}>

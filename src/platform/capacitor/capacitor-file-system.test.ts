@@ -196,6 +196,21 @@ describe('CapacitorFileSystem paths', () => {
   });
 });
 
+describe('CapacitorFileSystem listing', () => {
+  it('lists every file under a directory, in its subdirectories too, by the path it was asked with', async () => {
+    const { plugin, files } = setUp();
+    await files.createDirectory('/docs/copias');
+    plugin.files.set('docs/Conteudos.box', bytes(1, 2, 3));
+    plugin.files.set('docs/copias/plano-Cores.cirandex', bytes(4));
+    const listed = await files.listAllFiles('/docs');
+    expect(listed.map(({ path, size }) => [path, size]).sort()).toEqual([
+      ['/docs/Conteudos.box', 3],
+      ['/docs/copias/plano-Cores.cirandex', 1],
+    ]);
+    expect(await files.listAllFiles('/nowhere')).toEqual([]);
+  });
+});
+
 describe('CapacitorFileSystem locks', () => {
   it('is refused to a second taker until released, and empties the lock file', async () => {
     const { plugin, files } = setUp();

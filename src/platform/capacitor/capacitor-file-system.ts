@@ -1,5 +1,6 @@
 import { Directory, type FilesystemPlugin, type ReadFileResult } from '@capacitor/filesystem';
 import type { FileHandle, FileLock, FileSystem } from '../../store/file-system.ts';
+import type { FileListing, ListedFile } from '../file-listing.ts';
 import { fromBase64, toBase64 } from './base64.ts';
 import { pluginErrorCode } from './plugin-error.ts';
 
@@ -53,7 +54,7 @@ function joined(first: Uint8Array, second: Uint8Array): Uint8Array {
  * rewrites that a kill interrupted there. Locks are held in this one process only. The
  * plugin has no way to make data durable: `sync` and `syncDirectory` do nothing.
  */
-export class CapacitorFileSystem implements FileSystem {
+export class CapacitorFileSystem implements FileSystem, FileListing {
   private readonly heldLocks = new Set<string>();
   /** File lengths as last written or read here, so that an append needs no stat first. */
   private readonly lengths = new Map<string, number>();
@@ -122,6 +123,26 @@ export class CapacitorFileSystem implements FileSystem {
       if (isAbsence(error)) return [];
       throw error;
     }
+  }
+
+  async listAllFiles(path: string): Promise<ListedFile[]> {
+    const found: ListedFile[] = [];
+    const walk = async (at: string, shown: string): Promise<void> => {
+      let entries;
+      try {
+        entries = (await this.files.readdir({ path: at, directory })).files;
+      } catch (error) {
+        if (isAbsence(error)) return;
+        throw error;
+      }
+      for (const entry of entries) {
+        const inside = at ? `${at}/${entry.name}` : entry.name;
+        if (entry.type === 'directory') await walk(inside, `${shown}/${entry.name}`);
+        else found.push({ path: `${shown}/${entry.name}`, size: entry.size, modified: entry.mtime });
+      }
+    };
+    await walk(pluginPath(path), path.replace(/\/+$/, ''));
+    return found;
   }
 
   async deleteFile(path: string): Promise<void> {

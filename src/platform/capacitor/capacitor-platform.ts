@@ -24,8 +24,10 @@ import { createCapacitorUrlLauncher } from './capacitor-url-launcher.ts';
 /** The app inside the Android shell: each service through its Capacitor plugin. */
 export function createCapacitorPlatform(): Platform {
   const log = consoleLog;
+  const fileSystem = new CapacitorFileSystem(Filesystem);
   return {
-    fileSystem: new CapacitorFileSystem(Filesystem),
+    fileSystem,
+    fileListing: fileSystem,
     documentsDirectory: capacitorDocumentsDirectory,
     ads: createCapacitorAds(AdMob, log),
     // The WebView serves the build from its own local server, so the web binding works as it is.

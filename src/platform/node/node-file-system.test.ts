@@ -123,6 +123,23 @@ describe('NodeFileSystem paths', () => {
   });
 });
 
+describe('NodeFileSystem listing', () => {
+  it('lists every file under a directory, in its subdirectories too, with its size and when it was written', async () => {
+    fs.mkdirSync(at('documents/copias'), { recursive: true });
+    fs.writeFileSync(at('documents/Conteudos.box'), new Uint8Array(7));
+    fs.writeFileSync(at('documents/copias/plano-Cores.cirandex'), new Uint8Array(3));
+    const written = new Date('2024-03-05T12:00:00Z');
+    fs.utimesSync(at('documents/copias/plano-Cores.cirandex'), written, written);
+    // The trailing "/" of a directory's path is not doubled.
+    const listed = await files.listAllFiles(`${at('documents')}/`);
+    expect(listed.sort((a, b) => a.path.localeCompare(b.path))).toEqual([
+      { path: at('documents/Conteudos.box'), size: 7, modified: expect.any(Number) as number },
+      { path: at('documents/copias/plano-Cores.cirandex'), size: 3, modified: written.getTime() },
+    ]);
+    expect(await files.listAllFiles(at('nowhere'))).toEqual([]);
+  });
+});
+
 describe('NodeFileSystem locks', () => {
   const fsExtPath = createRequire(import.meta.url).resolve('fs-ext');
 

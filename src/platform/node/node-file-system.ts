@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FileHandle, FileLock, FileSystem } from '../../store/file-system.ts';
+import type { FileListing, ListedFile } from '../file-listing.ts';
 
 // fs-ext is CommonJS without types; requiring it works the same under Vite/Vitest and tsx.
 interface FsExt {
@@ -17,7 +18,7 @@ function errorCode(error: unknown): string | undefined {
  * the store appends one small buffer per put, and a promise-based fs call costs tens of
  * times more than the write itself.
  */
-export class NodeFileSystem implements FileSystem {
+export class NodeFileSystem implements FileSystem, FileListing {
   async exists(path: string): Promise<boolean> {
     try {
       fs.statSync(path);
@@ -55,6 +56,23 @@ export class NodeFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     fs.renameSync(from, to);
+  }
+
+  async listAllFiles(directory: string): Promise<ListedFile[]> {
+    let names: string[];
+    try {
+      names = fs.readdirSync(directory, { recursive: true, encoding: 'utf8' });
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return [];
+      throw error;
+    }
+    const found: ListedFile[] = [];
+    for (const name of names) {
+      const path = `${directory.replace(/\/+$/, '')}/${name}`;
+      const stats = fs.statSync(path);
+      if (stats.isFile()) found.push({ path, size: stats.size, modified: stats.mtimeMs });
+    }
+    return found;
   }
 
   async syncDirectory(path: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening } from '../../store/file-system.ts';
+import type { FileListing, ListedFile } from '../file-listing.ts';
 import type { Request, RequestMessage, ResponseMessage, Results } from './opfs-worker.ts';
 
 /** An error from the worker, with the name the browser gave it (NotFoundError, ...). */
@@ -20,7 +21,7 @@ interface Pending {
  * page (see opfs-worker.ts): a lock ends when the tab closes or crashes, whatever state the
  * files are in. Every call is one trip to the worker; opening a box takes one (`openLocked`).
  */
-export class OpfsFileSystem implements FileSystem {
+export class OpfsFileSystem implements FileSystem, FileListing {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
@@ -92,6 +93,10 @@ export class OpfsFileSystem implements FileSystem {
 
   async deleteFile(path: string): Promise<void> {
     await this.call({ op: 'deleteFile', path });
+  }
+
+  listAllFiles(directory: string): Promise<ListedFile[]> {
+    return this.call({ op: 'list', path: directory });
   }
 
   async rename(from: string, to: string): Promise<void> {

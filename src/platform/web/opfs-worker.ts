@@ -12,6 +12,8 @@
  * lock and read its file.
  */
 
+import type { ListedFile } from '../file-listing.ts';
+
 /** What the page asks for. `handle` numbers name files opened through `open`, `lock` numbers locks taken. */
 export type Request =
   | { op: 'ping' }
@@ -30,7 +32,8 @@ export type Request =
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'flush'; handle: number }
-  | { op: 'close'; handle: number };
+  | { op: 'close'; handle: number }
+  | { op: 'list'; path: string };
 
 /** What each request answers with when it succeeds. */
 export interface Results {
@@ -52,6 +55,7 @@ export interface Results {
   truncate: null;
   flush: null;
   close: null;
+  list: ListedFile[];
 }
 
 export type RequestMessage = { id: number; request: Request };
@@ -385,6 +389,38 @@ async function openLocked(lockPath: string, path: string, unlessExists: string):
   }
 }
 
+/**
+ * Every file under the directory. A file open here is measured through its handle, which
+ * knows its length as written so far; it is in use, so it counts as written now.
+ */
+async function list(path: string): Promise<ListedFile[]> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await directoryOf(pathParts(path), false);
+  } catch (error) {
+    if (isAbsence(error)) return [];
+    throw error;
+  }
+  const found: ListedFile[] = [];
+  const walk = async (folder: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+    for await (const [name, entry] of folder.entries()) {
+      const at = `${prefix}/${name}`;
+      if (entry.kind === 'directory') {
+        await walk(entry as FileSystemDirectoryHandle, at);
+        continue;
+      }
+      const open = openByPath.get(normalize(at));
+      if (open) found.push({ path: at, size: open.access.getSize(), modified: Date.now() });
+      else {
+        const file = await (entry as FileSystemFileHandle).getFile();
+        found.push({ path: at, size: file.size, modified: file.lastModified });
+      }
+    }
+  };
+  await walk(directory, path.replace(/\/+$/, ''));
+  return found;
+}
+
 function readAll(handle: number): Uint8Array {
   return read(handle, 0, fileOf(handle).access.getSize());
 }
@@ -434,6 +470,8 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
     case 'close':
       close(request.handle);
       return null;
+    case 'list':
+      return list(request.path);
   }
 }
 

@@ -161,3 +161,34 @@ describe('delivering a file to keep', () => {
     expect(done).toEqual([]);
   });
 });
+
+describe('once handed over', () => {
+  it.each<
+    [string, Parameters<typeof fakeBrowser>[0], (handOff: ReturnType<typeof createWebDocumentHandOff>) => Promise<void>]
+  >([
+    ['shown in its tab', {}, (handOff) => handOff.begin(false, 'pdf').finish(PATH)],
+    ['downloaded for a blocked tab', { tabBlocked: true }, (handOff) => handOff.begin(false, 'pdf').finish(PATH)],
+    ['downloaded as a DOCX', {}, (handOff) => handOff.begin(false, 'docx').finish(PATH)],
+    ['shared', { canShare: true }, (handOff) => handOff.begin(true, 'pdf').finish(PATH)],
+    [
+      'not shared: the share sheet was closed',
+      {
+        canShare: true,
+        share: () => Promise.reject(new DOMException('closed', 'AbortError')),
+      },
+      (handOff) => handOff.begin(true, 'pdf').finish(PATH),
+    ],
+    ['delivered to keep', {}, (handOff) => handOff.deliver(PATH, 'application/zip')],
+  ])('the file %s leaves the storage', async (_, options, handOver) => {
+    const { browser } = fakeBrowser(options);
+    await handOver(createWebDocumentHandOff(fileSystem, browser));
+    expect(await fileSystem.exists(PATH)).toBe(false);
+  });
+
+  it('a file that cannot be deleted is still handed over', async () => {
+    const { browser, done } = fakeBrowser();
+    fileSystem.deleteFile = () => Promise.reject(new Error('NoModificationAllowedError'));
+    await createWebDocumentHandOff(fileSystem, browser).deliver(PATH, 'application/zip');
+    expect(done).toEqual([['downloaded', 'blob:cirandex/1', NAME]]);
+  });
+});

@@ -26,7 +26,9 @@ export interface BrowserDocuments {
  * the browser would block it) and points it at the written file; a browser shows no other
  * document, so viewing one of those downloads it, for the device's own program to open.
  * Sharing uses Web Share where offered, and otherwise, or when the tap's activation ran out
- * while the document was made, downloads the file instead.
+ * while the document was made, downloads the file instead. Once handed over (the tab pointed
+ * at it, the download started, the share sheet closed) the file is deleted: its bytes are in
+ * the browser's hands, and a copy kept in the origin's storage would only fill it up.
  */
 export function createWebDocumentHandOff(
   fileSystem: FileSystem,
@@ -58,6 +60,7 @@ function pendingView(fileSystem: FileSystem, browser: BrowserDocuments): Pending
       if (tab && !tab.closed) tab.show(url);
       // Navigating the app's own tab would end the app, so a blocked tab becomes a download.
       else browser.download(url, fileNameOf(path));
+      await handedOver(fileSystem, path);
     },
     cancel() {
       if (tab && !tab.closed) tab.close();
@@ -81,6 +84,15 @@ async function download(
 ): Promise<void> {
   const blob = new Blob([await readWhole(fileSystem, path)], { type: mediaType });
   browser.download(browser.objectUrl(blob), fileNameOf(path));
+  await handedOver(fileSystem, path);
+}
+
+/**
+ * Deletes a file whose bytes the browser now holds. A file that could not be deleted is no
+ * failure of the hand-over; "Apagar arquivos antigos" on the backup page clears it later.
+ */
+async function handedOver(fileSystem: FileSystem, path: string): Promise<void> {
+  await fileSystem.deleteFile(path).catch(() => undefined);
 }
 
 function pendingShare(fileSystem: FileSystem, browser: BrowserDocuments, kind: DocumentKind): PendingHandOff {
@@ -91,14 +103,15 @@ function pendingShare(fileSystem: FileSystem, browser: BrowserDocuments, kind: D
       if (browser.canShare(file)) {
         try {
           await browser.share(file);
-          return;
+          return await handedOver(fileSystem, path);
         } catch (error) {
           // The teacher closed the share sheet: nothing more to do.
-          if (error instanceof Error && error.name === 'AbortError') return;
+          if (error instanceof Error && error.name === 'AbortError') return await handedOver(fileSystem, path);
           // Otherwise (NotAllowedError once the activation expired) the file is still saved.
         }
       }
       browser.download(browser.objectUrl(file), name);
+      await handedOver(fileSystem, path);
     },
     cancel() {},
   };

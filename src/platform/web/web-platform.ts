@@ -20,6 +20,7 @@ export async function createWebPlatform(options: { testAds?: boolean } = {}): Pr
   void navigator.storage.persist?.().catch(() => false);
   return {
     fileSystem,
+    fileListing: fileSystem,
     documentsDirectory: { path: async () => DOCUMENTS },
     // The test double is fetched only by the builds that use it.
     ads: options.testAds ? (await import('./test-ads.ts')).createTestAds() : noAds,

@@ -1,6 +1,7 @@
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
-import { useLatestState } from '../../../ui/use-latest-state.ts';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
@@ -39,7 +40,8 @@ export interface CatalogueChecklistProps {
 
 /**
  * A section with a shared catalogue as check-box tiles, the plan's ticks, the buttons that
- * extend or shrink the catalogue, and the observations. Read once, when the page opens.
+ * extend or shrink the catalogue, and the observations. Read again whenever the page is shown
+ * again, so that it never saves over what a page above changed.
  */
 export function CatalogueChecklist({
   planId,
@@ -51,7 +53,7 @@ export function CatalogueChecklist({
   addTitle,
 }: CatalogueChecklistProps) {
   const { boxes } = useServices();
-  const [checklist, change, latest] = useLatestState(() => loadChecklist(boxes, source, planId));
+  const [checklist, change, latest] = useStoredState(() => loadChecklist(boxes, source, planId));
   const [highlighted, setHighlighted] = useState(NONE_HIGHLIGHTED);
   const [adding, setAdding] = useState(false);
   const [newText, setNewText] = useState('');
@@ -59,6 +61,7 @@ export function CatalogueChecklist({
   const labelId = useId();
   const strip = useRef<HTMLDivElement>(null);
   const hidden = useHiddenSides(strip);
+  useRowsHold(checklist.catalogue.length);
 
   const tick = (index: number) => {
     change(toggle(boxes, source, planId, latest(), index));

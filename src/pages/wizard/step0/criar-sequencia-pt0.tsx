@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { AnuncioBanner2 } from '../../../ads/banner-slot.tsx';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useServices } from '../../app-services.tsx';
 import { useRoutes } from '../../routes.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
@@ -17,17 +18,17 @@ const fields: { field: keyof Step0Answers; label: string; hint: string }[] = [
 export function CriarSequenciaPT0({ planId }: { planId: number }) {
   const { boxes } = useServices();
   const routes = useRoutes();
-  const [answers, setAnswers] = useState(() => loadStep0(boxes));
+  const [answers, setAnswers, latestAnswers] = useStoredState(() => loadStep0(boxes));
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
 
   const change = (field: keyof Step0Answers, text: string) => {
-    setAnswers((current) => ({ ...current, [field]: text }));
+    setAnswers({ ...latestAnswers(), [field]: text });
     saveStep0(boxes, field, text);
   };
 
   const goOn = () => {
-    if (!isStep0Complete(answers)) setMissing(true);
+    if (!isStep0Complete(latestAnswers())) setMissing(true);
     else routes.openStepAfter(0, planId);
   };
 

@@ -6,6 +6,7 @@ import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { palette } from '../../../ui/palette.ts';
 import { uprightWithin } from '../../../ui/picture-decoding.ts';
 import { useSnackbar } from '../../../ui/snackbar.tsx';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useServices } from '../../app-services.tsx';
 import { CatalogueChecklist } from '../checklist/catalogue-checklist-panel.tsx';
 import { objectivesSource } from '../checklist/catalogue-checklist.ts';
@@ -19,7 +20,7 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
   const services = useServices();
   const routes = useRoutes();
   const snackbar = useSnackbar();
-  const [logo, setLogo] = useState(() => loadLogo(services.boxes));
+  const [logo, setLogo] = useStoredState(() => loadLogo(services.boxes));
 
   const pickLogo = () => {
     // Asked at once, inside the tap: browsers open a file chooser only then.

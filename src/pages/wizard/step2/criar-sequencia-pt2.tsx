@@ -1,7 +1,8 @@
 import { add, remove, trash } from 'ionicons/icons';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { useId, useState } from 'react';
-import { useLatestState } from '../../../ui/use-latest-state.ts';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { Dialog } from '../../../ui/dialog.tsx';
@@ -13,16 +14,19 @@ import { IonRadio } from '../../../ui/ionic/ion-radio.ts';
 import { IonRadioGroup } from '../../../ui/ionic/ion-radio-group.ts';
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
-import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
+import { MISSING_ANSWERS, RefusalDialog } from '../missing-answers-dialog.tsx';
 import { readDateText } from '../../../records/date-texts.ts';
 import { useRoutes } from '../../routes.tsx';
 import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
 import { DateField } from './date-field.tsx';
 import {
+  DATES_REVERSED,
+  type Step2Answers,
   addClassList,
   loadStep2,
   continueStep2,
   chooseClassList,
+  classListTiles,
   deleteClassList,
   moreLessons,
   fewerLessons,
@@ -33,66 +37,68 @@ import './criar-sequencia-pt2.css';
 
 /**
  * Step 2: which class list the plan is for, the catalogue of class lists shared by all plans,
- * the plan's dates and its number of lessons. Everything is read once, when the page opens.
+ * the plan's dates and its number of lessons. Everything is read again whenever the page is
+ * shown again, so that it never saves over what a page above changed.
  */
 export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const { boxes, log } = useServices();
   const routes = useRoutes();
   const idPrefix = useId();
-  const [initial] = useState(() => loadStep2(boxes, planId));
-  const [turmas, setTurmas] = useState(initial.turmas);
-  const [turmaSelecionada, setTurmaSelecionada] = useState(initial.turmaSelecionada);
-  const [quantidade, setLessons, latestLessons] = useLatestState(initial.quantidade);
-  const [dataInicio, setDataInicio] = useState(initial.dataInicio);
-  const [dataTermino, setDataTermino] = useState(initial.dataTermino);
+  const [answers, setAnswers, latestAnswers] = useStoredState(() => loadStep2(boxes, planId));
+  const { turmas, turmaSelecionada, quantidade, dataInicio, dataTermino } = answers;
+  const change = (changed: Partial<Step2Answers>) => setAnswers({ ...latestAnswers(), ...changed });
   const [listsOpen, setListsOpen] = useState(false);
   const [addingOpen, setAddingOpen] = useState(false);
   const [newClassList, setNewClassList] = useState('');
   const [deleting, setDeleting] = useState<number | undefined>();
-  const [missing, setMissing] = useState(false);
+  const [refusal, setRefusal] = useState<string>();
 
   const choose = (texto: string) => {
-    setTurmaSelecionada(texto);
+    change({ turmaSelecionada: texto });
     chooseClassList(boxes, planId, texto);
   };
 
   const changeStart = (texto: string) => {
-    setDataInicio(texto);
+    change({ dataInicio: texto });
     const armazenado = saveDate(boxes, planId, 'inicio', texto);
     log(`Data início: ${armazenado} (${String(readDateText(texto))})`);
   };
 
   const changeEnd = (texto: string) => {
-    setDataTermino(texto);
+    change({ dataTermino: texto });
     saveDate(boxes, planId, 'termino', texto);
   };
 
   const saveNewClassList = () => {
-    setTurmas(addClassList(boxes, newClassList));
+    change({ turmas: addClassList(boxes, newClassList) });
     setAddingOpen(false);
     setListsOpen(false);
   };
 
   const confirmDeletion = () => {
-    if (deleting !== undefined) setTurmas(deleteClassList(boxes, retornaTurmas(boxes), deleting));
+    if (deleting !== undefined) change({ turmas: deleteClassList(boxes, retornaTurmas(boxes), deleting) });
     setDeleting(undefined);
   };
 
   const goOn = () => {
-    if (continueStep2(boxes, planId, { turmaSelecionada, dataInicio, dataTermino }) === 'ok')
-      routes.openStepAfter(2, planId);
-    else setMissing(true);
+    const result = continueStep2(boxes, planId, latestAnswers());
+    if (result === 'ok') routes.openStepAfter(2, planId);
+    else setRefusal(result === 'faltando' ? MISSING_ANSWERS : DATES_REVERSED);
   };
+
+  const tiles = classListTiles(turmas, turmaSelecionada);
+  useRowsHold(tiles.length);
 
   // The lists editor shows the stored catalogue each time it is drawn.
   const salvas = listsOpen ? retornaTurmas(boxes) : [];
+  useRowsHold(salvas.length);
 
   return (
     <WizardFrame heading="Turmas, datas e aulas" onContinue={goOn}>
       <WizardSection label="Turma(s)" labelId={`${idPrefix}-turmas`}>
         <div className="turmas-painel">
           <p id={`${idPrefix}-selecione`}>Selecione a lista de turmas:</p>
-          {turmas.length === 0 ? (
+          {tiles.length === 0 ? (
             <p style={{ color: palette.red }}>Você ainda não criou nenhuma lista de turmas</p>
           ) : (
             <IonRadioGroup
@@ -100,11 +106,11 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
               value={turmaSelecionada}
               onIonChange={(event) => choose(String(event.detail.value ?? ''))}
             >
-              {turmas.map((texto, index) => (
+              {tiles.map(({ texto, shown }, index) => (
                 // Equal texts are separate tiles, both selected when that text is chosen.
                 <IonItem key={index} lines="none" className="turma-tile">
                   <IonRadio value={texto} justify="start" labelPlacement="end">
-                    {texto}
+                    {shown}
                   </IonRadio>
                 </IonItem>
               ))}
@@ -133,7 +139,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
             aria-label="Menos uma aula"
-            onClick={() => setLessons(fewerLessons(boxes, planId, latestLessons()))}
+            onClick={() => change({ quantidade: fewerLessons(boxes, planId, latestAnswers().quantidade) })}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
           </IonButton>
@@ -144,7 +150,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             className="icon-button"
             style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
             aria-label="Mais uma aula"
-            onClick={() => setLessons(moreLessons(boxes, planId, latestLessons()))}
+            onClick={() => change({ quantidade: moreLessons(boxes, planId, latestAnswers().quantidade) })}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
@@ -190,7 +196,12 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
         </div>
       </Dialog>
 
-      <Dialog open={addingOpen} onDismiss={() => setAddingOpen(false)} className="adicionar-turma">
+      <Dialog
+        open={addingOpen}
+        label="Adicionar Lista"
+        onDismiss={() => setAddingOpen(false)}
+        className="adicionar-turma"
+      >
         <p className="adicionar-rotulo" id={`${idPrefix}-nova`}>
           <strong>Turmas</strong>
         </p>
@@ -216,7 +227,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
         onConfirm={confirmDeletion}
       />
 
-      <MissingAnswersDialog open={missing} onClose={() => setMissing(false)} />
+      <RefusalDialog open={refusal !== undefined} title={refusal ?? ''} onClose={() => setRefusal(undefined)} />
     </WizardFrame>
   );
 }

@@ -1,6 +1,8 @@
 import { calendar } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dialog } from '../../../ui/dialog.tsx';
+import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { IonButtons } from '../../../ui/ionic/ion-buttons.ts';
 import { IonDatetime } from '../../../ui/ionic/ion-datetime.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
@@ -8,12 +10,35 @@ import { useServices } from '../../app-services.tsx';
 import { dateText, readDateText } from '../../../records/date-texts.ts';
 import { shownDate } from './step2-answers.ts';
 
-/** The calendar's own buttons, in the device language like the rest of the toolkit's texts. */
-const BUTTONS = {
-  en: { done: 'Done', cancel: 'Cancel' },
-  es: { done: 'Aceptar', cancel: 'Cancelar' },
-  pt: { done: 'OK', cancel: 'Cancelar' },
+/** The calendar's own texts, in the device language like the rest of the toolkit's texts. */
+const TEXTS = {
+  en: { done: 'Done', cancel: 'Cancel', labels: {} },
+  es: {
+    done: 'Aceptar',
+    cancel: 'Cancelar',
+    labels: {
+      'Next month': 'Mes siguiente',
+      'Previous month': 'Mes anterior',
+      'Show year picker': 'Mostrar selector de año',
+      'Hide year picker': 'Ocultar selector de año',
+      'Today, ': 'Hoy, ',
+    },
+  },
+  pt: {
+    done: 'OK',
+    cancel: 'Cancelar',
+    labels: {
+      'Next month': 'Próximo mês',
+      'Previous month': 'Mês anterior',
+      'Show year picker': 'Mostrar seletor de ano',
+      'Hide year picker': 'Ocultar seletor de ano',
+      'Today, ': 'Hoje, ',
+    },
+  },
 } as const;
+
+/** English labels the calendar fixes in its own code, by their start, and what to say instead. */
+type CalendarLabels = Readonly<Record<string, string>>;
 
 const LOCALE = { en: 'en-US', es: 'es-ES', pt: 'pt-BR' } as const;
 
@@ -32,7 +57,11 @@ export function DateField({ label, text, onChange }: DateFieldProps) {
   const initial = readDateText(text) ?? clock.now();
   const openCalendar = () => setOpen(true);
   const calendarElement = useRef<HTMLIonDatetimeElement>(null);
-  useEffect(() => (open && calendarElement.current ? markChosenDay(calendarElement.current) : undefined), [open]);
+  const texts = TEXTS[language];
+  useEffect(
+    () => (open && calendarElement.current ? adaptCalendar(calendarElement.current, texts.labels) : undefined),
+    [open, texts],
+  );
 
   return (
     <>
@@ -65,10 +94,6 @@ export function DateField({ label, text, onChange }: DateFieldProps) {
           max="2100-01-01"
           locale={LOCALE[language]}
           value={dateText(initial)}
-          showDefaultButtons
-          doneText={BUTTONS[language].done}
-          cancelText={BUTTONS[language].cancel}
-          onIonCancel={() => setOpen(false)}
           onIonChange={(event) => {
             setOpen(false);
             const value = event.detail.value;
@@ -76,34 +101,56 @@ export function DateField({ label, text, onChange }: DateFieldProps) {
             const picked = value.slice(0, 10);
             if (picked !== text) onChange(picked);
           }}
-        />
+        >
+          {/* The calendar's own buttons are 32 px high; these are a fingertip high. */}
+          <IonButtons slot="buttons" className="calendario-botoes">
+            <IonButton fill="clear" onClick={() => setOpen(false)}>
+              {texts.cancel}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              // Confirming the day already shown changes nothing and tells nothing: it closes too.
+              onClick={() => void calendarElement.current?.confirm().then(() => setOpen(false))}
+            >
+              {texts.done}
+            </IonButton>
+          </IonButtons>
+        </IonDatetime>
       </Dialog>
     </>
   );
 }
 
 /**
- * The calendar marks the chosen day of its grid with aria-selected, which a button may not
- * carry, so screen readers would not hear it; it is told as aria-pressed instead.
+ * Two things the calendar does inside its own shadow tree, put right as it draws. It marks
+ * the chosen day of its grid with aria-selected, which a button may not carry, so screen
+ * readers would not hear it: it is told as aria-pressed instead. And it names its month
+ * buttons, the year picker's button and today's day in English whatever its locale: those
+ * labels are said in the device language.
  */
-function markChosenDay(datetime: HTMLIonDatetimeElement): () => void {
-  const markPressedDays = (root: ParentNode) => {
+function adaptCalendar(datetime: HTMLIonDatetimeElement, labels: CalendarLabels): () => void {
+  const adapt = (root: ParentNode) => {
     for (const day of root.querySelectorAll('button[aria-selected]')) {
       day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
       day.removeAttribute('aria-selected');
     }
+    for (const labelled of root.querySelectorAll('[aria-label]')) {
+      const label = labelled.getAttribute('aria-label')!;
+      const english = Object.keys(labels).find((start) => label.startsWith(start));
+      if (english) labelled.setAttribute('aria-label', labels[english] + label.slice(english.length));
+    }
   };
   const observer = new MutationObserver(() => {
-    if (datetime.shadowRoot) markPressedDays(datetime.shadowRoot);
+    if (datetime.shadowRoot) adapt(datetime.shadowRoot);
   });
   const watch = () => {
     if (!datetime.shadowRoot) return false;
-    markPressedDays(datetime.shadowRoot);
+    adapt(datetime.shadowRoot);
     observer.observe(datetime.shadowRoot, {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['aria-selected'],
+      attributeFilter: ['aria-selected', 'aria-label'],
     });
     return true;
   };

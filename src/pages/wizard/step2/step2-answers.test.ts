@@ -5,6 +5,7 @@ import { openBoxesInMemory } from '../../../records/testing/memory-boxes.ts';
 import { DataType, QuantidadeAulasType, TurmaSelecionadaType, TurmasType } from '../../../records/record-types.ts';
 import {
   addClassList,
+  classListTiles,
   loadStep2,
   continueStep2,
   shownDate,
@@ -107,19 +108,43 @@ describe('dates', () => {
     expect(shownDate(texto)).toBe(mostrado);
   });
 
-  it('Continuar stores both dates in the stored form, replacing the record, and refuses a missing answer', () => {
+  it('Continuar stores both dates in the stored form, replacing the record, and refuses a missing answer or an end before the start', () => {
     void boxes.dataBox.put(PLAN, new DataType(PLAN, '2020-01-01 00:00:00.000', ''));
     const completo = {
       turmaSelecionada: 'Maternal I',
       dataInicio: '2024-03-05',
-      dataTermino: '2024-03-01 00:00:00.000',
+      dataTermino: '2024-03-05 00:00:00.000',
     };
     for (const faltando of [{ turmaSelecionada: '' }, { dataInicio: '' }, { dataTermino: '' }]) {
       expect(continueStep2(boxes, PLAN, { ...completo, ...faltando })).toBe('faltando');
     }
     expect(boxes.dataBox.get(PLAN)?.dataInicio).toBe('2020-01-01 00:00:00.000');
-    // The start may lie after the end: nothing checks their order.
+    expect(continueStep2(boxes, PLAN, { ...completo, dataTermino: '2024-03-04 00:00:00.000' })).toBe(
+      'datas-invertidas',
+    );
+    expect(continueStep2(boxes, PLAN, { ...completo, dataInicio: '2024-03-06' })).toBe('datas-invertidas');
+    expect(boxes.dataBox.get(PLAN)?.dataInicio).toBe('2020-01-01 00:00:00.000');
+    // A plan of one day ends on the day it starts.
     expect(continueStep2(boxes, PLAN, completo)).toBe('ok');
-    expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-01 00:00:00.000'));
+    expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-05 00:00:00.000'));
+  });
+});
+
+describe('classListTiles', () => {
+  it.each([
+    ['a list of the catalogue', ['Pré II A', 'Pré II B'], 'Pré II B', ['Pré II A', 'Pré II B']],
+    ['nothing chosen', ['Pré II A'], '', ['Pré II A']],
+    [
+      'a list since deleted',
+      ['Maternal I'],
+      'Pré II A, Pré II B',
+      ['Maternal I', 'Pré II A, Pré II B (lista apagada)'],
+    ],
+    ['a list deleted from an empty catalogue', [], 'Pré II A', ['Pré II A (lista apagada)']],
+  ])('shows the catalogue and the plan’s choice, with %s chosen', (_, turmas, escolhida, mostradas) => {
+    const tiles = classListTiles(turmas, escolhida);
+    expect(tiles.map(({ shown }) => shown)).toEqual(mostradas);
+    // The tile of the deleted list keeps the stored text as its value, so it shows as chosen.
+    if (escolhida !== '') expect(tiles.filter(({ texto }) => texto === escolhida)).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { DataType, QuantidadeAulasType, TurmaSelecionadaType, TurmasType } from 
 
 const DEFAULT_LESSONS = 6;
 
-/** What step 2 shows when it opens; read once, later edits live in the page. */
+/** What step 2 shows: read from the store, edits kept in the page as they are stored. */
 export interface Step2Answers {
   turmas: string[];
   turmaSelecionada: string;
@@ -101,11 +101,15 @@ export function saveDate(boxes: HelperBoxes, planId: number, campo: 'inicio' | '
   return stored;
 }
 
-export type ContinueResult = 'ok' | 'faltando';
+export type ContinueResult = 'ok' | 'faltando' | 'datas-invertidas';
+
+/** The refusal of "Continuar" when the plan would end before it starts. */
+export const DATES_REVERSED = 'A data de término vem antes da data de início.';
 
 /**
- * The check and the saving of "Continuar": a chosen class list and both dates are needed;
- * then both dates are stored, read leniently, replacing any record of the plan.
+ * The check and the saving of "Continuar": a chosen class list and both dates are needed, the
+ * end no earlier than the start (a one-day plan ends on its start); then both dates are
+ * stored, read leniently, replacing any record of the plan.
  */
 export function continueStep2(
   boxes: HelperBoxes,
@@ -117,6 +121,24 @@ export function continueStep2(
   const termino = readDateText(dataTermino);
   // A text that is no date cannot be stored as one; the teacher has to pick it again.
   if (!inicio || !termino) return 'faltando';
+  if (termino < inicio) return 'datas-invertidas';
   void boxes.dataBox.put(planId, new DataType(planId, storedDateText(inicio), storedDateText(termino)));
   return 'ok';
+}
+
+/** One choice of class list on the page: the text stored when chosen, and what the tile says. */
+export interface ClassListTile {
+  texto: string;
+  shown: string;
+}
+
+/**
+ * The catalogue's lists, and after them the plan's chosen list when the catalogue no longer
+ * has it: the document prints the plan's choice, so the page shows it as chosen too.
+ */
+export function classListTiles(turmas: readonly string[], turmaSelecionada: string): ClassListTile[] {
+  const tiles = turmas.map((texto) => ({ texto, shown: texto }));
+  if (turmaSelecionada !== '' && !turmas.includes(turmaSelecionada))
+    tiles.push({ texto: turmaSelecionada, shown: `${turmaSelecionada} (lista apagada)` });
+  return tiles;
 }

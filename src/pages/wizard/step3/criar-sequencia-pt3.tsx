@@ -1,10 +1,11 @@
 import { add, remove, trash } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
 import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
-import { useOnShownAgain } from '../../../ui/navigation.tsx';
 import { palette } from '../../../ui/palette.ts';
 import { useServices } from '../../app-services.tsx';
 import { useRoutes } from '../../routes.tsx';
@@ -20,56 +21,51 @@ interface Editor {
 }
 
 /**
- * Step 3: the contents, typed here, and the fields and skills picked from the BNCC. The lists
- * are read when the page is made; a pick makes a new step 3 above this one, so this one reads
- * them again when it is shown once more, before it can store from lists grown stale.
+ * Step 3: the contents, typed here, and the fields and skills picked from the BNCC. A pick
+ * makes a new step 3 above this one, so this one reads the lists again when it is shown once
+ * more, before it can store from lists grown stale.
  */
 export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const { boxes } = useServices();
   const routes = useRoutes();
-  const [initial] = useState(() => loadStep3(boxes, planId));
-  const [editors, setEditors] = useState<Editor[]>(() => initial.conteudos.map((text, key) => ({ key, text })));
-  const nextKey = useRef(initial.conteudos.length);
-  const [campos, setCampos] = useState(initial.camposExperiencia);
-  const [habilidades, setHabilidades] = useState(initial.habilidades);
+  const nextKey = useRef(0);
+  const [editors, setEditors, latestEditors] = useStoredState<Editor[]>(() =>
+    loadStep3(boxes, planId).conteudos.map((text) => ({ key: nextKey.current++, text })),
+  );
+  const [campos, setCampos, latestCampos] = useStoredState(() => loadStep3(boxes, planId).camposExperiencia);
+  const [habilidades, setHabilidades, latestHabilidades] = useStoredState(() => loadStep3(boxes, planId).habilidades);
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
-
-  useOnShownAgain(() => {
-    const lido = loadStep3(boxes, planId);
-    setEditors(lido.conteudos.map((text) => ({ key: nextKey.current++, text })));
-    setCampos(lido.camposExperiencia);
-    setHabilidades(lido.habilidades);
-  });
+  useRowsHold(editors.length);
 
   const textsOf = (list: Editor[]) => list.map(({ text }) => text);
 
   const typeContent = (index: number, text: string) => {
-    const changed = editors.map((editor, i) => (i === index ? { ...editor, text } : editor));
+    const changed = latestEditors().map((editor, i) => (i === index ? { ...editor, text } : editor));
     setEditors(changed);
     saveContents(boxes, planId, textsOf(changed));
   };
 
   const addEditor = () => {
     // Stored with the next change: an empty editor adds nothing to the plan yet.
-    setEditors([...editors, { key: nextKey.current++, text: '' }]);
+    setEditors([...latestEditors(), { key: nextKey.current++, text: '' }]);
   };
 
   const removeEditor = () => {
-    if (editors.length < 2) return;
-    const remaining = editors.slice(0, -1);
+    if (latestEditors().length < 2) return;
+    const remaining = latestEditors().slice(0, -1);
     setEditors(remaining);
     saveContents(boxes, planId, textsOf(remaining));
   };
 
   const deleteField = (index: number) => {
-    const remaining = campos.filter((_, i) => i !== index);
+    const remaining = latestCampos().filter((_, i) => i !== index);
     setCampos(remaining);
     saveFields(boxes, planId, remaining);
   };
 
   const deleteSkill = (index: number) => {
-    const remaining = habilidades.filter((_, i) => i !== index);
+    const remaining = latestHabilidades().filter((_, i) => i !== index);
     setHabilidades(remaining);
     saveSkills(boxes, planId, remaining);
   };
@@ -152,6 +148,7 @@ interface PicksProps {
 
 /** A bordered box of chosen texts, each with its delete button, and the button that adds one. */
 function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
+  useRowsHold(texts.length);
   return (
     <div className="escolhas">
       {texts.length > 0 && (

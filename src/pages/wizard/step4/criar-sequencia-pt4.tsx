@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { useLatestState } from '../../../ui/use-latest-state.ts';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { IonTextarea } from '../../../ui/ionic/ion-textarea.ts';
 import { useServices } from '../../app-services.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
@@ -13,7 +13,7 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
   const { boxes } = useServices();
   const routes = useRoutes();
   const idPrefix = useId();
-  const [rows, setRows, latestRows] = useLatestState<ConteudoTrabalhadoClass[]>(() => loadStep4(boxes, planId));
+  const [rows, setRows, latestRows] = useStoredState<ConteudoTrabalhadoClass[]>(() => loadStep4(boxes, planId));
   const [missing, setMissing] = useState(false);
 
   const typeMethodology = (index: number, metodologia: string) => {

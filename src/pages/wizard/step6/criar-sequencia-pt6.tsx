@@ -1,6 +1,7 @@
 import { add, create, documentText, remove, shareSocial } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { useLatestState } from '../../../ui/use-latest-state.ts';
+import { useStoredState } from '../../../ui/use-stored-state.ts';
+import { useOneAtATime, useRowsHold } from '../../../ui/tap-guard.ts';
 import { AnuncioBanner4 } from '../../../ads/banner-slot.tsx';
 import type { DocumentContext } from '../../../document/document-file.ts';
 import { makeDocx } from '../../../docx/gerar-docx.ts';
@@ -28,7 +29,10 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
   const { boxes, log } = services;
   const snackbar = useSnackbar();
   const idPrefix = useId();
-  const [campos, setFields, latestFields] = useLatestState<Pair[]>(() => loadExtraFields(boxes, planId));
+  const [campos, setFields, latestFields] = useStoredState<Pair[]>(() => loadExtraFields(boxes, planId));
+  useRowsHold(campos.length);
+  // One document at a time: a double tap makes one file, and opens one tab.
+  const oneAtATime = useOneAtATime();
   /** Documents being made: while there are any, a bar moves under the buttons. */
   const [making, setMaking] = useState(0);
 
@@ -50,7 +54,9 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
     salvarCamposFunction(boxes, planId, campos);
   };
 
-  const document = (kind: DocumentKind, compartilhar: boolean) => {
+  const document = (kind: DocumentKind, compartilhar: boolean) => oneAtATime(() => request(kind, compartilhar));
+
+  const request = (kind: DocumentKind, compartilhar: boolean) => {
     const context = (handOff: PendingHandOff): DocumentContext => ({
       fileSystem: services.fileSystem,
       documentsDirectory: services.documentsDirectory,
@@ -60,7 +66,7 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
       handOff,
       renderer: services.documentRenderer,
     });
-    void requestDocument(kind, compartilhar, {
+    return requestDocument(kind, compartilhar, {
       handOff: services.handOff,
       assemble: () => retornaSequenciaDidaticaClasse(boxes, planId, log),
       make: (plano, handOff) => {

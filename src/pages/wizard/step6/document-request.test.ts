@@ -140,4 +140,30 @@ describe('pedirDocumento', () => {
     ]);
     expect(logged[0]).toContain('too many pages');
   });
+
+  it.each([
+    ['opened', () => Promise.resolve()],
+    ['not opened (the tab was closed)', () => Promise.reject(new Error('no document at /documents/a.pdf'))],
+  ])('ends only once the written document has been handed over, %s', async (_, outcome) => {
+    let handOver = () => {};
+    const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+    const { request, events } = recordingRequest();
+    request.handOff.begin = () => ({
+      finish: () => handedOver.then(outcome),
+      cancel: () => events.push('cancel'),
+    });
+    // As the document routine does: the file written, its opening started and not awaited.
+    request.make = async (_plano, pending) => {
+      void pending.finish('/documents/a.pdf').catch(() => undefined);
+    };
+    let ended = false;
+    const done = requestDocument('pdf', false, request).then(() => (ended = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(ended).toBe(false);
+    handOver();
+    await done;
+    expect(ended).toBe(true);
+    // The routine logs a failed opening; the request adds no message of its own.
+    expect(events.filter((event) => event.startsWith('tell'))).toEqual([]);
+  });
 });

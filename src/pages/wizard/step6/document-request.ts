@@ -24,13 +24,27 @@ function failureMessage(kind: DocumentKind, error: unknown): string {
 }
 
 /**
+ * The hand-off as the document routine sees it, with what its `finish` started kept: the
+ * routine does not wait for the document to be opened or shared, and the request does.
+ */
+function watchedHandOff(begun: PendingHandOff): { pending: PendingHandOff; handedOver: () => Promise<void> } {
+  let finishing: Promise<void> = Promise.resolve();
+  const pending: PendingHandOff = {
+    finish: (path) => (finishing = begun.finish(path)),
+    cancel: () => begun.cancel(),
+  };
+  // Its failure is the document routine's to log.
+  return { pending, handedOver: () => finishing.catch(() => undefined) };
+}
+
+/**
  * One document request. The hand-off is begun first, synchronously, because a browser opens
- * a tab only from within the tap. The page does not wait for the result (its buttons stay
- * enabled), so a failure is told here: the teacher sees why in the snack bar, and the error
- * goes to the log.
+ * a tab only from within the tap. It ends once the document has been handed over (opened,
+ * shared or downloaded), so that the page takes no second request before then. A failure is
+ * told here: the teacher sees why in the snack bar, and the error goes to the log.
  */
 export function requestDocument(kind: DocumentKind, share: boolean, request: DocumentRequest): Promise<void> {
-  const pending = request.handOff.begin(share, kind);
+  const { pending, handedOver } = watchedHandOff(request.handOff.begin(share, kind));
   const failed = (error: unknown) => {
     request.log(
       `Could not make the document: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -46,5 +60,5 @@ export function requestDocument(kind: DocumentKind, share: boolean, request: Doc
     failed(error);
     return Promise.resolve();
   }
-  return made.then(() => undefined, failed);
+  return made.then(handedOver, failed);
 }
