@@ -47,7 +47,7 @@ function watchOpening({ button, drawn }: Opening): string {
   return `(() => {
     const watch = { started: -1, drawn: -1 };
     window.__opening = watch;
-    const element = [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === ${JSON.stringify(button)});
+    const element = [...document.querySelectorAll('ion-button, button')].find((b) => b.textContent.trim() === ${JSON.stringify(button)});
     element.addEventListener('click', (event) => {
       watch.started = event.timeStamp;
       const frame = () => {

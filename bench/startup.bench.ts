@@ -82,7 +82,7 @@ const watchForHomePage = `(() => {
   const watch = { visible: -1, interactive: -1 };
   window.__startup = watch;
   const look = () => {
-    if (![...document.querySelectorAll('ion-button')].some(shown)) {
+    if (![...document.querySelectorAll('ion-button, button')].some(shown)) {
       requestAnimationFrame(look);
       return;
     }

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AnuncioBanner1 } from '../../ads/banner-slot.tsx';
 import { createPlan } from '../../plan/new-plan.ts';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
+import { ColouredButton } from '../../ui/coloured-button.tsx';
 import { idleComponent } from '../../ui/idle-component.tsx';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { lazyComponent } from '../../ui/lazy-component.tsx';
 import { palette } from '../../ui/palette.ts';
 import { useLatestState } from '../../ui/use-latest-state.ts';
@@ -51,38 +50,22 @@ export function HomePage() {
       <h1 className="visually-hidden">Cirandex</h1>
       <div className="home-column">
         <AnuncioBanner1 />
-        <IonButton
-          expand="block"
-          className="home-button"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-          onClick={() => setNaming(true)}
-        >
+        <ColouredButton className="home-button" colour={palette.accent} onClick={() => setNaming(true)}>
           Novo Plano de Aula
-        </IonButton>
-        <IonButton
-          expand="block"
+        </ColouredButton>
+        <ColouredButton
           className="home-button"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.darkGrey)}
+          colour={palette.darkGrey}
           onClick={() => routes.open({ page: 'saved-plans' })}
         >
           Carregar Plano de Aula
-        </IonButton>
-        <IonButton
-          expand="block"
-          className="home-button"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={() => routes.open({ page: 'backup' })}
-        >
+        </ColouredButton>
+        <ColouredButton className="home-button" colour={palette.green} onClick={() => routes.open({ page: 'backup' })}>
           Cópia de Segurança
-        </IonButton>
-        <IonButton
-          expand="block"
-          className="home-button"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
-          onClick={() => routes.open({ page: 'coverage' })}
-        >
+        </ColouredButton>
+        <ColouredButton className="home-button" colour={palette.blue} onClick={() => routes.open({ page: 'coverage' })}>
           Habilidades Trabalhadas
-        </IonButton>
+        </ColouredButton>
         <DesktopCard log={services.log} />
       </div>
       {naming !== undefined && (
