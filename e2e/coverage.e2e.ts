@@ -142,7 +142,10 @@ describe('Habilidades Trabalhadas', () => {
       'Antes (Pré I A) 03/03/2025 a 10/03/2025',
     ])
       expect(text).toContain(piece);
-    expect([...(await teacher.readFiles()).keys()]).toContain('habilidades-trabalhadas-2025-03-12.pdf');
+    // Once the tab shows it, the report's file leaves the app's storage.
+    await expect
+      .poll(async () => [...(await teacher.readFiles()).keys()].filter((name) => name.endsWith('.pdf')))
+      .toEqual([]);
     // The second tap of the double tap made no second report, though it had the time to.
     await teacher.page.waitForTimeout(1000);
     expect(teacher.context.pages()).toHaveLength(2);

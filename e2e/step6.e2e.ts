@@ -382,7 +382,8 @@ describe('the documents of a plan', () => {
       .poll(() => teacher.page.getByRole('status').textContent())
       .toBe('Alguns caracteres não aparecem no PDF: 你 好. O DOCX mantém todos.');
     expect(text).toContain('PROFESSOR(A): Ana ?? 😀 Ελένη');
-    expect(await pdfFiles(teacher)).toHaveLength(1);
+    // Handed over once, then gone from the storage, as every document.
+    await expect.poll(() => pdfFiles(teacher)).toEqual([]);
   });
 });
 
