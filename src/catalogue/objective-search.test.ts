@@ -67,9 +67,12 @@ describe('searchObjectives', () => {
     expect(searchObjectives(query)?.map(codeOf)).toEqual(codes);
   });
 
-  it.each(['', '   ', ' , - ( ) ', '😀', '🎨🎵 !!', '1️⃣', '#️⃣ ?', '👩‍🏫'])('"%s" holds no word: there is nothing to search', (query) => {
-    expect(searchObjectives(query)).toBeUndefined();
-  });
+  it.each(['', '   ', ' , - ( ) ', '😀', '🎨🎵 !!', '1️⃣', '#️⃣ ?', '👩‍🏫'])(
+    '"%s" holds no word: there is nothing to search',
+    (query) => {
+      expect(searchObjectives(query)).toBeUndefined();
+    },
+  );
 
   it('finds the catalogue entries themselves, whole, as a pick stores them', () => {
     const [found] = searchObjectives('pela ação')!;
