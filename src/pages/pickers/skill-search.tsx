@@ -1,8 +1,5 @@
-import { closeCircle } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState } from 'react';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
-import { IonIcon } from '../../ui/ionic/ion-icon.ts';
-import { IonInput } from '../../ui/ionic/ion-input.ts';
+import { startTransition, useEffect, useState } from 'react';
+import { SearchField } from '../../ui/search-field.tsx';
 import { PickerCards } from './picker-cards.tsx';
 
 /** More than a phone's screen holds: the results drawn with the keystroke that found them. */
@@ -14,39 +11,16 @@ export function foundCountText(count: number): string {
   return count === 1 ? '1 habilidade encontrada' : `${count} habilidades encontradas`;
 }
 
-/**
- * The skill picker's search field, with a button that empties it while it holds text. Ionic's
- * defaults leave correction and capitals off, as codes such as "EI03EF01" want.
- */
+/** The skill picker's search field, by code or by word. */
 export function SkillSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
-  const input = useRef<HTMLIonInputElement>(null);
   return (
-    <IonInput
-      ref={input}
+    <SearchField
       className="picker-search"
-      fill="outline"
-      aria-label="Buscar habilidade"
+      label="Buscar habilidade"
       placeholder="Buscar por código ou palavra"
-      enterkeyhint="search"
-      value={text}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
-    >
-      {/* Made once and only hidden while the field is empty: the first keystroke does not build it. */}
-      <IonButton
-        slot="end"
-        fill="clear"
-        className="icon-button"
-        aria-label="Limpar busca"
-        style={{ visibility: text === '' ? 'hidden' : 'visible' }}
-        onClick={() => {
-          onChange('');
-          // The keyboard stays with the field, for the next search.
-          void input.current?.setFocus();
-        }}
-      >
-        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-      </IonButton>
-    </IonInput>
+      text={text}
+      onChange={onChange}
+    />
   );
 }
 
