@@ -42,6 +42,11 @@ describe('the shared word search', () => {
     { query: '2023', found: ['CORPO-MOVIMENTO'] },
     { query: '2025 pré', found: ['Plano 120 — Pré II'] },
     { query: '11/2024', found: ['Canções de roda'] },
+    // A date or a time typed whole is looked for whole.
+    { query: '5/3', found: ['Cores e formas'] },
+    { query: '1/2/2025', found: ['Brincadeira no pátio'] },
+    { query: '11:11', found: ['Animais do jardim 🐞'] },
+    { query: 'semana 12:', found: ['Semana 12: água'] },
     { query: '2026', found: [] },
     // Emoji and punctuation part words and are no words themselves.
     { query: 'jardim 🐞', found: ['Animais do jardim 🐞'] },

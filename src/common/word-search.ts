@@ -28,9 +28,12 @@ export function fold(text: string): string {
  */
 const EMOJI = /[0-9#*]\uFE0F?\u20E3|\p{Extended_Pictographic}/gu;
 
-/** The folded runs of letters and digits; blanks, punctuation, hyphens and emoji part them. */
+/**
+ * The folded runs of letters and digits; blanks, punctuation, hyphens and emoji part them,
+ * but for the signs between digits of a date or a time, which stay one word ("5/3/2024", "9:7").
+ */
 export function wordsOf(text: string): string[] {
-  return fold(text.replace(EMOJI, ' ')).match(/[\p{L}\p{N}]+/gu) ?? [];
+  return fold(text.replace(EMOJI, ' ')).match(/\p{N}+(?:[/:.,]\p{N}+)+|[\p{L}\p{N}]+/gu) ?? [];
 }
 
 /**
