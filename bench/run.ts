@@ -3,6 +3,7 @@ import os from 'node:os';
 import { crc32 } from '../src/common/crc32.ts';
 import { backupBenchmark } from './backup.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
+import { savedPlansBenchmark } from './saved-plans.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';
 import { startupBenchmark } from './startup.bench.ts';
 import {
@@ -111,3 +112,5 @@ console.log();
 await startupBenchmark();
 console.log();
 await skillSearchBenchmark();
+console.log();
+await savedPlansBenchmark();
