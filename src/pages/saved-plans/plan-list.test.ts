@@ -26,7 +26,7 @@ describe('the saved plans list', () => {
       'Sem data',
       'Data estranha',
     ]);
-    expect(names(plans)[0]).toBe('Cores e formas');
+    expect(plans[0]!.nome).toBe('Cores e formas');
   });
 
   it.each([
