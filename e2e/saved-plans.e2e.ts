@@ -398,6 +398,10 @@ describe('a whole year of plans', () => {
     const date = top(teacher).locator('.plan-row-date').first();
     expect(await date.evaluate((p) => Math.round(p.getBoundingClientRect().height))).toBe(20);
     await expect.poll(() => teacher.button(`Abrir ${long}`).count()).toBe(1);
+    // Step 0 shows it whole.
+    await teacher.button(`Abrir ${long}`).click();
+    await expectHeading(teacher, STEP0);
+    expect(await top(teacher).locator('.plan-name strong').textContent()).toBe(long);
   });
 
   test('search: narrows to what matches name or date, counts it, lasts while the page is open, and clears', async () => {

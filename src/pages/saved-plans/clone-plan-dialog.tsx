@@ -87,22 +87,22 @@ export function ClonePlanDialog({ source, onClose }: { source: SequenciaIdType |
       <fieldset className="clone-dates">
         <legend>Novas datas</legend>
         <p className="clone-hint">Vazias, ficam as do plano.</p>
-        <DateField
-          label="Data início"
-          text={dataInicio}
-          onChange={(text) => {
-            setDataInicio(text);
-            setProblem(undefined);
-          }}
-        />
-        <DateField
-          label="Data término"
-          text={dataTermino}
-          onChange={(text) => {
-            setDataTermino(text);
-            setProblem(undefined);
-          }}
-        />
+        {(
+          [
+            ['Data início', dataInicio, setDataInicio],
+            ['Data término', dataTermino, setDataTermino],
+          ] as const
+        ).map(([label, text, setText]) => (
+          <DateField
+            key={label}
+            label={label}
+            text={text}
+            onChange={(picked) => {
+              setText(picked);
+              setProblem(undefined);
+            }}
+          />
+        ))}
       </fieldset>
       {listas.length > 0 && (
         <div className="clone-class">
