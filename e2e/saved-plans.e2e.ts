@@ -353,6 +353,7 @@ describe('a whole year of plans', () => {
     await expectHeading(teacher, 'Planos Salvos');
     await expect.poll(() => namesOnScreen(teacher)).toEqual(expect.arrayContaining(before));
     expect(await row.evaluate((element) => (element as unknown as { mark?: string }).mark)).toBe('the same');
+    expect(teacher.errors).toEqual([]);
   });
 
   test("a long name takes the row's width, whole words, three lines at most, and is heard whole", async () => {

@@ -43,11 +43,8 @@ export function CarregarPage() {
   useEffect(() => {
     if (!isTop || !stale.current) return;
     stale.current = false;
-    let current = true;
-    void retornaSequencias(boxes).then((list) => (current ? setPlans(list) : (stale.current = true)));
-    return () => {
-      current = false;
-    };
+    // Reads settle in the order they were made, so the last one drawn is the newest.
+    void retornaSequencias(boxes).then(setPlans);
   }, [boxes, isTop, reads]);
 
   const ordered = useMemo(() => orderPlans(plans, order), [plans, order]);
@@ -128,9 +125,10 @@ function PlanList({ plans, isTop, onOpen, onClone, onDelete }: PlanListProps) {
   const offset = useRef(0);
   useEffect(() => {
     const area = scroller.current;
-    if (!isTop || !area) return;
+    if (!isTop || !area || offset.current === 0) return;
     area.scrollTop = offset.current;
-    area.dispatchEvent(new Event('scroll'));
+    // Heard once this effect is over: the virtualizer draws the rows it finds there at once.
+    queueMicrotask(() => area.dispatchEvent(new Event('scroll')));
   }, [isTop]);
 
   const rows = virtualizer.getVirtualItems();
