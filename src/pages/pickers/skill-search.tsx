@@ -4,6 +4,8 @@ import { PickerCards } from './picker-cards.tsx';
 
 /** More than a phone's screen holds: the results drawn with the keystroke that found them. */
 const FIRST_RESULTS = 10;
+/** Results added in each frame after the first: few enough that a frame stays short. */
+const RESULTS_A_FRAME = 20;
 
 /** "N habilidades encontradas", in the singular for one. */
 export function foundCountText(count: number): string {
@@ -26,9 +28,9 @@ export function SkillSearchField({ text, onChange }: { text: string; onChange: (
 
 /**
  * The cards of a search's results. A keystroke draws the first screenful with it; the rest
- * follow once that frame is drawn, at a priority the next keystroke interrupts. Drawing all
- * 93 objectives at once would hold the keystroke back on a slow phone. A keystroke that
- * finds what is already shown ("EI" after "E") keeps it all.
+ * follow a few at a time, one lot a frame, at a priority the next keystroke interrupts:
+ * drawing all 93 objectives at once would hold back the keystroke, or the one after it, on a
+ * slow phone. A keystroke that finds what is already drawn ("EI" after "E") keeps it all.
  */
 export function FoundObjectivesCards({
   entries,
@@ -37,13 +39,17 @@ export function FoundObjectivesCards({
   entries: readonly string[];
   onPick: (entry: string) => void;
 }) {
-  const [complete, setComplete] = useState<readonly string[]>([]);
-  const shown = sameEntries(complete, entries) ? complete : entries.slice(0, FIRST_RESULTS);
+  // What was drawn last: its results, and how many of them.
+  const [drawn, setDrawn] = useState<{ entries: readonly string[]; count: number }>({ entries: [], count: 0 });
+  const count = sameEntries(drawn.entries, entries) ? drawn.count : FIRST_RESULTS;
+  const shown = count >= entries.length ? entries : entries.slice(0, count);
   useEffect(() => {
-    if (entries.length <= FIRST_RESULTS) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setComplete(entries)));
+    if (count >= entries.length) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setDrawn({ entries, count: count + RESULTS_A_FRAME })),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [entries]);
+  }, [entries, count]);
   return <PickerCards entries={shown} onPick={(index) => onPick(shown[index]!)} />;
 }
 
