@@ -13,7 +13,8 @@ const layers = {
   platform: ['common', 'store'],
   ui: ['common'],
   catalogue: ['common'],
-  plan: ['common', 'store', 'records', 'platform'],
+  // The coverage count lists the catalogue's objectives; the catalogue imports only common.
+  plan: ['common', 'store', 'records', 'platform', 'catalogue'],
   document: ['common', 'store', 'records', 'platform', 'plan'],
   pdf: ['common', 'store', 'records', 'platform', 'plan', 'document'],
   docx: ['common', 'store', 'records', 'platform', 'plan', 'document'],
@@ -90,7 +91,7 @@ function layerRule(layer, allowed) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'android/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-cli/', 'android/', 'node_modules/', 'bench/node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -9,5 +9,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    setupFiles: ['e2e/support/no-policy-violations.ts'],
   },
 });

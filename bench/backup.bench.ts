@@ -1,15 +1,20 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { unzipSync, zipSync } from 'fflate';
 import { backedUpBoxes, boxEntryName } from '../src/backup/backup-boxes.ts';
 import { readDocumentFile } from '../src/backup/document-files.ts';
 import { makeBackup } from '../src/backup/make-backup.ts';
 import { plansOf, readBackup } from '../src/backup/read-backup.ts';
 import { restoreBackup } from '../src/backup/restore.ts';
-import { storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
+import { handMadeZip, oneBlockBomb } from '../src/backup/testing/hostile-zips.ts';
+import { PNG, storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
+import { crc32 } from '../src/common/crc32.ts';
 import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
 import { boxOpeningOrder } from '../src/records/boxes.ts';
 import type { HelperBoxes } from '../src/records/helper-boxes.ts';
-import { openBoxesInMemory } from '../src/records/testing/memory-boxes.ts';
+import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../src/records/testing/memory-boxes.ts';
+import { MemoryFileSystem } from '../src/store/testing/memory-file-system.ts';
 import { temporaryDirectory, timed, type Timing } from './store.bench.ts';
 
 /*
@@ -138,4 +143,91 @@ export async function backupBenchmark(): Promise<void> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await backupBenchmark();
+/** A PNG of about `megabytes` MB whose structure holds: one huge data chunk of random bytes, its CRC right. */
+function hugePng(megabytes: number): Uint8Array {
+  const length = megabytes * 1024 * 1024;
+  const chunk = new Uint8Array(12 + length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, length);
+  chunk.set([0x49, 0x44, 0x41, 0x54], 4);
+  for (let at = 8; at < 8 + length; at += 65536)
+    chunk.set(crypto.getRandomValues(new Uint8Array(65536)).subarray(0, Math.min(65536, 8 + length - at)), at);
+  view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
+  // The small picture's signature and header, then the huge chunk, then its own data and end.
+  const headerEnd = 8 + 25;
+  const whole = new Uint8Array(PNG.length + chunk.length);
+  whole.set(PNG.subarray(0, headerEnd));
+  whole.set(chunk, headerEnd);
+  whole.set(PNG.subarray(headerEnd), headerEnd + chunk.length);
+  return whole;
+}
+
+/**
+ * Files made to cost: each is read in a process of its own (bench/hostile-backup-child.ts)
+ * for its time and peak memory, beside a plain read of it and one CRC-32 pass. Target: each
+ * accepted or refused within 5 s and 300 MB.
+ */
+export async function hostileBackupBenchmark(): Promise<void> {
+  const directory = temporaryDirectory('hostile');
+  try {
+    // A real backup of one plan, its logo swapped for the huge picture: accepted, after every check.
+    const memory = new MemoryFileSystem();
+    const small = await openBoxesInMemory(memory);
+    await storeGlobals(small, memory, MEMORY_DOCUMENTS);
+    await storePlan(small, 7, 'Cores');
+    const entries = unzipSync(
+      await makeBackup({
+        boxes: small,
+        readFile: (at) => readDocumentFile(memory, MEMORY_DOCUMENTS, at),
+        version: 'bench',
+        now: new Date(),
+      }),
+    );
+    const nested = new TextEncoder().encode('['.repeat(25_000_000) + ']'.repeat(25_000_000));
+    const picture = hugePng(95);
+    const files: [string, Uint8Array][] = [
+      [
+        'one deflate block of 45 MB that would inflate to 7 GB, declared 99 MB',
+        handMadeZip([
+          { name: 'arquivos/logo.png', data: oneBlockBomb(7 * 1024), method: 8, size: 99 * 1024 * 1024, crc: 0 },
+        ]),
+      ],
+      [
+        'a 50 MB manifest of nested arrays',
+        handMadeZip([{ name: 'manifest.json', data: nested, method: 0, size: nested.length, crc: crc32(nested) }]),
+      ],
+      [
+        'a backup whose logo is a 95 MB picture, whole',
+        zipSync({ ...entries, 'arquivos/logo.png': [picture, { level: 0 }] }),
+      ],
+      ['the same, its logo deflated', zipSync({ ...entries, 'arquivos/logo.png': [picture, { level: 1 }] })],
+    ];
+    console.log('Hostile backups, each read in a process of its own (target: 5 s and 300 MB each)');
+    const child = path.join(import.meta.dirname, 'hostile-backup-child.ts');
+    for (const [what, bytes] of files) {
+      const file = path.join(directory, 'hostile.cirandex');
+      fs.writeFileSync(file, bytes);
+      const tsx = path.join(import.meta.dirname, '../node_modules/.bin/tsx');
+      const { time, baseline, memory, total, outcome } = JSON.parse(
+        execFileSync(tsx, [child, file], { encoding: 'utf8' }),
+      ) as {
+        time: number;
+        baseline: number;
+        memory: number;
+        total: number;
+        outcome: string;
+      };
+      console.log(`  ${what} (${(bytes.length / 1024 / 1024).toFixed(0)} MB)`);
+      console.log(
+        `    readBackup ${time.toFixed(0)} ms, peak memory +${memory.toFixed(0)} MB (process ${total.toFixed(0)} MB, the file's bytes included); read + CRC-32 ${baseline.toFixed(0)} ms, ratio ${(time / baseline).toFixed(2)}x; ${outcome}`,
+      );
+    }
+  } finally {
+    fs.rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await backupBenchmark();
+  await hostileBackupBenchmark();
+}

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import { crc32 } from '../src/common/crc32.ts';
-import { backupBenchmark } from './backup.bench.ts';
+import { backupBenchmark, hostileBackupBenchmark } from './backup.bench.ts';
+import { coverageBenchmark } from './coverage.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
 import { savedPlansBenchmark } from './saved-plans.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';
@@ -106,11 +107,14 @@ async function main(): Promise<void> {
 await main();
 console.log();
 await backupBenchmark();
+await hostileBackupBenchmark();
 console.log();
 await pdfBenchmark();
 console.log();
 await startupBenchmark();
 console.log();
 await skillSearchBenchmark();
+console.log();
+await coverageBenchmark();
 console.log();
 await savedPlansBenchmark();

@@ -10,6 +10,7 @@ import { browserOrSkip } from './bench-browser.ts';
 import { start, type StaticServer } from '../e2e/support/static-server.ts';
 import { KEYSTROKES, type KeystrokeTimes, keystrokesToFile } from './keystroke.bench.ts';
 import { seededBoxFiles } from './startup-seed.ts';
+import { brotliSize, kilobytes, STARTUP_BUDGET_KB } from '../scripts/startup-size.ts';
 
 /*
  * The app's start-up in Chromium with the CPU slowed down four times, as on a modest phone:
@@ -23,7 +24,6 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const TARGET_STARTUP_MS = 1000;
 const TARGET_EMPTY_STARTUP_MS = 900;
-const TARGET_SCRIPT_KB = 100;
 /** Code that only a page after the home page needs: none of it may load before the home page. */
 const LATER_PAGES_CODE: [string, RegExp][] = [
   ['a page other than the home page', /\/src\/pages\/(?!home\/)[^/]+\//],
@@ -284,13 +284,7 @@ function compressedSizes(outDir: string, scripts: string[]): Compressed {
     const bytes = fs.readFileSync(path.join(outDir, script));
     total.raw += bytes.length;
     total.gzip += zlib.gzipSync(bytes, { level: 9 }).length;
-    total.brotli += zlib.brotliCompressSync(bytes, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-      },
-    }).length;
+    total.brotli += brotliSize(bytes);
   }
   return total;
 }
@@ -307,7 +301,6 @@ function laterPagesCode(site: Site, scripts: string[]): string[] {
   return found;
 }
 
-const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} KB`;
 const ms = (time: number) => `${time.toFixed(0)} ms`;
 const verdict = (meets: boolean) => (meets ? 'meets target' : 'MISSES TARGET');
 
@@ -349,7 +342,7 @@ export async function startupBenchmark(): Promise<void> {
     const scripts = [...new Set([...empty.samples, ...full.samples].flatMap((s) => s.scripts))].sort();
     const sizes = compressedSizes(site.outDir, scripts);
     console.log(
-      `\nJavaScript loaded before the home page was interactive: ${scripts.length} files, ${kb(sizes.raw)} uncompressed`,
+      `\nJavaScript loaded before the home page was interactive: ${scripts.length} files, ${kilobytes(sizes.raw)} uncompressed`,
     );
     for (const script of scripts) console.log(`  ${script}`);
     console.log('(gzip level 9 and brotli quality 11, each file on its own; 1 KB = 1,000 bytes)');
@@ -383,8 +376,8 @@ export async function startupBenchmark(): Promise<void> {
         empty.median <= TARGET_EMPTY_STARTUP_MS,
       ],
       [
-        `JavaScript before the home page: ${kb(sizes.brotli)} brotli, ${kb(sizes.gzip)} gzip (target ≤ ${TARGET_SCRIPT_KB} KB brotli)`,
-        sizes.brotli <= TARGET_SCRIPT_KB * 1000,
+        `JavaScript before the home page: ${kilobytes(sizes.brotli)} brotli, ${kilobytes(sizes.gzip)} gzip (target ≤ ${STARTUP_BUDGET_KB} KB brotli)`,
+        sizes.brotli <= STARTUP_BUDGET_KB * 1000,
       ],
       [`later pages' code before the home page: ${laterCode.length} modules (target 0)`, laterCode.length === 0],
       [

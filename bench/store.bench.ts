@@ -4,7 +4,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 import v8 from 'node:v8';
-import Database from 'better-sqlite3';
 import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
 import { recordAdapters, registerRecordAdapters } from '../src/records/record-adapters.ts';
 import { SequenciaIdType } from '../src/records/record-types.ts';
@@ -167,6 +166,9 @@ export interface SqliteTimings {
  * timed loop as the store does, one INSERT OR REPLACE per put.
  */
 export async function sqlitePuts(runs: number, records: readonly SequenciaIdType[]): Promise<SqliteTimings> {
+  // From the benchmarks' own package, which `npm run bench` installs: loaded here, so that the
+  // parts that run alone (`npx tsx bench/pdf.bench.ts`, ...) need none of it.
+  const { default: Database } = await import('better-sqlite3');
   const registry = new AdapterRegistry();
   for (const adapter of recordAdapters) registry.register(adapter);
   const encode = (value: SequenciaIdType) => {

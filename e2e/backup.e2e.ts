@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { FILE_REFUSED } from '../src/backup/backup-errors.ts';
+import { crc32 } from '../src/common/crc32.ts';
 import { boxEntryName, encodeBox } from '../src/backup/backup-boxes.ts';
 import { MAX_UNPACKED_BYTES } from '../src/backup/backup-format.ts';
+import { JOURNAL_DRAFT, JOURNAL_FILE, encodeJournalSections, encodeJournalStart } from '../src/store/batch-journal.ts';
 import { PNG, storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
 import { openBoxesInMemory } from '../src/records/testing/memory-boxes.ts';
 import { main } from '../src/cli/main.ts';
@@ -304,3 +306,128 @@ describe('a file made by the command', () => {
     }
   });
 });
+
+describe('the same file restored twice', () => {
+  test('"Juntar" again adds nothing and says so', async () => {
+    const first = await browser.teacher();
+    await first.openWith(seed('Cores', 'Cores primárias', 'Pré I'));
+    await openBackupPage(first);
+    const { bytes } = await saveBackup(first);
+
+    const second = await browser.teacher();
+    await second.openWith(seed('Outro', 'Outro conteúdo', 'Pré II'));
+    for (const shown of ['1 plano restaurado.', 'Todos os planos desta cópia já estavam neste aparelho.']) {
+      await openBackupPage(second);
+      await chooseBackup(second, bytes);
+      await second.dialog('Restaurar 1 plano?').getByRole('button', { name: 'Juntar' }).click();
+      await expect.poll(() => second.page.getByText(shown).isVisible(), { message: shown }).toBe(true);
+      expect(await savedPlans(second)).toEqual(['Outro', 'Cores']);
+      await second.reload();
+    }
+  });
+
+  test('"Substituir" twice in one second keeps both safety copies, and the page restores the older', async () => {
+    const first = await browser.teacher();
+    await first.openWith(seed('Cores', 'Cores primárias', 'Pré I'));
+    await openBackupPage(first);
+    const { bytes } = await saveBackup(first);
+
+    const second = await browser.teacher();
+    await second.setTime(saoPauloTime(2024, 3, 5, 10, 0));
+    await second.openWith(seed('Outro', 'Outro conteúdo', 'Pré II'));
+    for (let time = 0; time < 2; time++) {
+      await openBackupPage(second);
+      await chooseBackup(second, bytes);
+      await second.dialog('Restaurar 1 plano?').getByRole('button', { name: 'Substituir' }).click();
+      expect(await savedPlans(second)).toEqual(['Cores']);
+      await second.reload();
+    }
+
+    await openBackupPage(second);
+    const list = second.page.getByRole('region', { name: 'Cópias feitas antes de restaurar' });
+    await expect
+      .poll(() => list.locator('.safety-copy-when').allTextContents())
+      .toEqual(['05/03/2024, 10:00:00 (2)', '05/03/2024, 10:00:00']);
+    await checkAccessible(second.page, 'backup page with safety copies');
+    await list.getByRole('button', { name: 'Restaurar esta cópia, de 05/03/2024, 10:00:00', exact: true }).click();
+    await expect.poll(() => second.page.getByText('1 plano restaurado.').isVisible()).toBe(true);
+    expect(await savedPlans(second)).toEqual(['Outro']);
+
+    await second.close();
+    const files = await second.readBoxes();
+    expect(files.get(BoxNames.conteudos, PHONE_PLAN)).toEqual(new ConteudosType(PHONE_PLAN, ['Outro conteúdo']));
+    const copies = [...(await second.readTree()).keys()].filter((path) => path.startsWith('copias/antes-de-'));
+    // Restoring the copy saved the data it replaced first.
+    expect(copies).toHaveLength(3);
+  }, 120_000);
+});
+
+describe('a large file', () => {
+  test('is read and checked off the page, a progress bar showing, and then asked about', async () => {
+    const { directory, bytes } = await nodeBackup();
+    rmSync(directory, { recursive: true, force: true });
+    const large = zipSync({ ...unzipSync(bytes), 'arquivos/logo.png': [pngOfMegabytes(24), { level: 0 }] });
+    const teacher = await browser.teacher();
+    await teacher.open();
+    await openBackupPage(teacher);
+    // A slow phone: the reading takes seconds, in which the page goes on drawing.
+    const cdp = await teacher.context.newCDPSession(teacher.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+    await chooseBackup(teacher, large);
+    const bar = teacher.page.getByRole('progressbar');
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await checkAccessible(teacher.page, 'backup page reading a large file');
+    await expect.poll(() => teacher.dialog('Restaurar 1 plano?').isVisible(), { timeout: 30_000 }).toBe(true);
+    expect(await bar.isVisible()).toBe(false);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }, 60_000);
+});
+
+/** A PNG of about `megabytes` MB whose every chunk holds: the small logo with one large extra chunk. */
+function pngOfMegabytes(megabytes: number): Uint8Array {
+  const length = megabytes * 1024 * 1024;
+  const chunk = new Uint8Array(12 + length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, length);
+  chunk.set(strToU8('tEXt'), 4);
+  chunk.fill(0x61, 8, 8 + length);
+  view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
+  // After the signature (8 bytes) and the header chunk (25).
+  const png = new Uint8Array(PNG.length + chunk.length);
+  png.set(PNG.subarray(0, 33));
+  png.set(chunk, 33);
+  png.set(PNG.subarray(33), 33 + chunk.length);
+  return png;
+}
+
+describe('a batch cut short in the browser', () => {
+  test('is finished at the next start when committed, and dropped with its picture when not', async () => {
+    const teacher = await browser.teacher();
+    const committed = new Map([
+      ['sequencia', encodeBox([[77, new SequenciaIdType(77, 'Do lote', '5/3/2024 - 9:7')]])],
+      ['conteudos', encodeBox([[77, new ConteudosType(77, ['Do lote'])]])],
+    ]);
+    await teacher.writeBoxes(seed('Outro', 'Outro conteúdo', 'Pré II'));
+    await teacher.writeFiles(
+      new Map([
+        [JOURNAL_FILE, concatBytes(encodeJournalStart([]), encodeJournalSections(committed))],
+        // A later batch that died before its commit, its picture written.
+        [JOURNAL_DRAFT, encodeJournalStart(['/documents/logo-9.png'])],
+        ['logo-9.png', PNG],
+      ]),
+    );
+    await teacher.open();
+    await teacher.button('Carregar Plano de Aula').click();
+    await expect.poll(() => top(teacher).locator('.plan-row h2').allTextContents()).toEqual(['Outro', 'Do lote']);
+
+    await teacher.close();
+    const files = await teacher.readBoxes();
+    expect(files.get(BoxNames.conteudos, 77)).toEqual(new ConteudosType(77, ['Do lote']));
+    const left = [...(await teacher.readTree()).keys()];
+    expect(left.filter((path) => path.startsWith('batch.journal') || path === 'logo-9.png')).toEqual([]);
+  });
+});
+
+function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  return Uint8Array.from(parts.flatMap((part) => [...part]));
+}

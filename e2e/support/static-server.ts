@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { REPORT_PATH, policyHeader, receiveReport } from './policy-violations.ts';
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -43,7 +44,8 @@ export interface StaticServerOptions {
 /**
  * Serves a built directory on 127.0.0.1 at a free port. Unknown paths get index.html, as
  * a single-page app's routes do in production. 127.0.0.1 counts as a secure origin, which
- * the origin-private file system and Web Locks require.
+ * the origin-private file system and Web Locks require. The build's Content-Security-Policy
+ * goes with every file, and the browser reports violations back (policy-violations.ts).
  */
 export function start(directory: string, options: StaticServerOptions = {}): Promise<StaticServer> {
   const root = resolve(directory);
@@ -51,6 +53,11 @@ export function start(directory: string, options: StaticServerOptions = {}): Pro
   const server = createServer(async (request, response) => {
     try {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+      if (pathname === REPORT_PATH && request.method === 'POST') {
+        await receiveReport(request);
+        response.writeHead(204).end();
+        return;
+      }
       const extra = pages.get(pathname);
       if (extra !== undefined) {
         response.writeHead(200, { 'content-type': mimeTypes['.html']!, 'cache-control': 'no-store' });
@@ -66,9 +73,12 @@ export function start(directory: string, options: StaticServerOptions = {}): Pro
         const index = join(path, 'index.html');
         path = (await isFile(index)) ? index : join(root, 'index.html');
       }
+      // Read at each request: a test may deploy another build into the directory.
+      const policy = await policyHeader(root);
       response.writeHead(200, {
         'content-type': mimeTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
         'cache-control': 'no-store',
+        ...(policy ? { 'content-security-policy': policy } : {}),
       });
       if (request.method === 'HEAD') {
         response.end();

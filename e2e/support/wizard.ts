@@ -214,9 +214,14 @@ export async function answerStep6(teacher: Teacher): Promise<void> {
 }
 
 /** "Criar PDF", and the bytes of the document the new tab shows. */
-export async function createPdf(teacher: Teacher): Promise<Uint8Array> {
+export function createPdf(teacher: Teacher): Promise<Uint8Array> {
+  return pdfOpenedBy(teacher, () => teacher.button('Criar PDF').click());
+}
+
+/** The bytes of the PDF that the new tab opened by `tap` shows. */
+export async function pdfOpenedBy(teacher: Teacher, tap: () => Promise<void>): Promise<Uint8Array> {
   const opened = teacher.context.waitForEvent('page');
-  await teacher.button('Criar PDF').click();
+  await tap();
   const viewer = await opened;
   await viewer.waitForURL(/^blob:/);
   const { type, bytes } = await bytesShownIn(viewer);

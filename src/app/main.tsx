@@ -2,7 +2,14 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '@ionic/core/css/padding.css';
-import './fonts.css';
+// The app's own font, shipped with it so that pages, tap targets and screenshots are the same
+// on every phone, browser and test machine: Roboto in the weights the pages use (400 text, 500
+// Ionic's buttons and titles, 600 and 700 the app's own headings). Each subset is fetched only
+// when a page shows one of its characters; the service worker keeps Latin and Latin Extended.
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
+import '@fontsource/roboto/700.css';
 import './app.css';
 import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';

@@ -37,6 +37,9 @@ const SkillPicker: PlanPage = lazyComponent(() =>
 // The backup page brings the ZIP library with it.
 const BackupPage = lazyComponent(() => import('../pages/backup/backup-page.tsx').then((m) => m.BackupPage));
 
+// The coverage page counts every plan when it opens, and brings the report's code with it.
+const CoveragePage = lazyComponent(() => import('../pages/coverage/coverage-page.tsx').then((m) => m.CoveragePage));
+
 /** The order in which the wizard's "Continuar" goes through the steps. */
 const VISIT_ORDER: readonly WizardStep[] = [0, 3, 1, 2, 4, 5, 6];
 
@@ -48,6 +51,8 @@ function page(route: Route) {
       return <CarregarPage />;
     case 'backup':
       return <BackupPage />;
+    case 'coverage':
+      return <CoveragePage />;
     case 'step': {
       const Step = steps[route.step];
       return <Step planId={route.planId} />;

@@ -1,29 +1,5 @@
-/**
- * Settings fixed in the build, read from Vite variables (VITE_…) with their defaults. The ad
- * unit ids default to the ad network's published test units, so a build without settings
- * never shows real ads.
- */
 import { version } from '../../package.json';
+import { buildSettings } from './build-settings.ts';
 
-const env = import.meta.env;
-
-export const settings = {
-  ads: {
-    /** "none": no ads at all on the web; "test": a test double that draws marked test ads. */
-    webBinding: (env.VITE_WEB_ADS ?? 'none') as 'none' | 'test',
-    bannerUnitIds: [
-      env.VITE_AD_UNIT_BANNER_1 ?? 'ca-app-pub-3940256099942544/6300978111',
-      env.VITE_AD_UNIT_BANNER_2 ?? 'ca-app-pub-3940256099942544/6300978111',
-      env.VITE_AD_UNIT_BANNER_3 ?? 'ca-app-pub-3940256099942544/6300978111',
-      env.VITE_AD_UNIT_BANNER_4 ?? 'ca-app-pub-3940256099942544/6300978111',
-    ] as const,
-    interstitialUnitId: env.VITE_AD_UNIT_INTERSTITIAL ?? 'ca-app-pub-3940256099942544/1033173712',
-  },
-  announcements: {
-    serverAddress: env.VITE_ANNOUNCEMENT_SERVER ?? 'https://localhost:8443',
-    applicationNumber: Number(env.VITE_ANNOUNCEMENT_APP_ID ?? 22),
-  },
-  /** The app's version, as backups record it. */
-  version,
-  desktopEditionStoreAddress: env.VITE_DESKTOP_STORE_URL ?? 'https://apps.microsoft.com/search?query=Cirandex',
-} as const;
+/** The settings this build was made with (see build-settings.ts), and the app's version, as backups record it. */
+export const settings = { ...buildSettings(import.meta.env), version } as const;

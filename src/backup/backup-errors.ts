@@ -23,18 +23,19 @@ export class RestoreFailedError extends Error {
 }
 
 /**
- * A restore that failed part-way and could not be taken back whole. The safety copy made
- * before it, when there is one, holds the data as it was.
+ * A restore whose changes were committed but did not all reach the boxes (the storage failed
+ * half-way): the app finishes it the next time it opens, and the data of before is in the
+ * safety copy, when there is one.
  */
-export class RollbackFailedError extends Error {
-  override name = 'RollbackFailedError';
+export class RestoreUnfinishedError extends Error {
+  override name = 'RestoreUnfinishedError';
 
   constructor(
     readonly safetyCopy: string | undefined,
     cause: unknown,
   ) {
     super(
-      'Não foi possível restaurar a cópia nem desfazer o que já tinha mudado.' +
+      'Não foi possível terminar a restauração agora; ela será concluída quando o aplicativo for aberto de novo.' +
         (safetyCopy ? ` Os dados de antes estão em ${safetyCopy}.` : ''),
       { cause },
     );

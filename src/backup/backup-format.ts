@@ -27,6 +27,8 @@ export const FILES_FOLDER = 'arquivos/';
 
 /** The archive's files may unpack to this much in all; checked before anything is inflated. */
 export const MAX_UNPACKED_BYTES = 100 * 1024 * 1024;
+/** A manifest lists a plan in about 100 bytes: far more than a device ever holds, and refused before it is parsed. */
+export const MAX_MANIFEST_BYTES = 1024 * 1024;
 /** Far more entries than any file the app makes (a manifest, twenty boxes, two pictures). */
 export const MAX_ENTRIES = 64;
 
@@ -91,6 +93,9 @@ export function planFileName(nome: string): string {
 export const COPIES_FOLDER = 'copias';
 /** Where a restore puts the pictures it brings. */
 export const RESTORED_FILES_FOLDER = 'arquivos';
+
+/** A file being written under this name beside its own is not whole yet. */
+export const PART_SUFFIX = '.part';
 
 /** "antes-de-restaurar-AAAA-MM-DD-HHMMSS.cirandex", by the local time. */
 export function safetyCopyName(now: Date): string {

@@ -25,9 +25,14 @@ export async function readDocumentFile(
 }
 
 /** Writes a whole file, making its folder; a file cut short by a failure is removed again. */
-export async function writeDocumentFile(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+export async function writeDocumentFile(
+  fileSystem: FileSystem,
+  path: string,
+  bytes: Uint8Array,
+  options?: { durable?: boolean },
+): Promise<void> {
   await fileSystem.createDirectory(path.slice(0, path.lastIndexOf('/')));
-  await writeWholeFile(fileSystem, path, bytes);
+  await writeWholeFile(fileSystem, path, bytes, options);
 }
 
 /** `folder/name`, or `folder/stem-2.ext` and on, whichever first names no file: nothing is ever overwritten. */

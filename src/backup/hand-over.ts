@@ -17,7 +17,7 @@ import {
 } from './backup-format.ts';
 import { readDocumentFile, writeDocumentFile } from './document-files.ts';
 import { type BackupSource, makeBackup, makePlanFile } from './make-backup.ts';
-import { type Backup, readBackup } from './read-backup.ts';
+import { type Backup, type ReadProgress, readBackup } from './read-backup.ts';
 
 /** What making and handing over a backup reaches. */
 export interface HandOverServices {
@@ -84,10 +84,20 @@ export function pickBackupFile(filePicker: FilePicker): Promise<PickedFile | nul
   return filePicker.pickFile({ extension: BACKUP_EXTENSION, mediaTypes: [BACKUP_MEDIA_TYPE] });
 }
 
-/** The picked file, read whole and checked; one too large to be a backup is refused before a byte of it is read. */
-export async function readPickedBackup(picked: PickedFile): Promise<Backup> {
+/** Reads and checks a backup's bytes: {@link readBackup} itself, or the same off the page's thread. */
+export type BackupReader = (bytes: Uint8Array, onProgress?: ReadProgress) => Promise<Backup> | Backup;
+
+/**
+ * The picked file, read whole and checked; one too large to be a backup is refused before a
+ * byte of it is read.
+ */
+export async function readPickedBackup(
+  picked: PickedFile,
+  read: BackupReader = readBackup,
+  onProgress?: ReadProgress,
+): Promise<Backup> {
   if (picked.size > MAX_UNPACKED_BYTES) {
     throw new BackupRefusedError(`O arquivo passa de ${MAX_UNPACKED_BYTES / (1024 * 1024)} MB.`);
   }
-  return readBackup(await picked.read());
+  return read(await picked.read(), onProgress);
 }

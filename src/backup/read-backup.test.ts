@@ -11,6 +11,7 @@ import { MAX_UNPACKED_BYTES } from './backup-format.ts';
 import { readDocumentFile } from './document-files.ts';
 import { makeBackup, makePlanFile } from './make-backup.ts';
 import { readBackup } from './read-backup.ts';
+import { concat, handMadeZip, oneBlockBomb } from './testing/hostile-zips.ts';
 import { storeGlobals, storePlan } from './testing/sample-data.ts';
 
 type Entries = Record<string, Uint8Array>;
@@ -78,11 +79,42 @@ function duplicateNames(): Uint8Array {
     }
   }
   archive.end();
-  const whole = new Uint8Array(parts.reduce((total, part) => total + part.length, 0));
-  let at = 0;
-  for (const part of parts) whole.set(part, (at += part.length) - part.length);
-  return whole;
+  return concat(parts);
 }
+
+const BARE_PNG_HEADER = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** A good file with the central directory's field at `at` of the entry `name` set to `value`. */
+function withCentralField(name: string, at: number, value: number, file = good): Uint8Array {
+  const bytes = file.slice();
+  const view = new DataView(bytes.buffer);
+  for (let offset = bytes.length - 46; offset >= 0; offset--) {
+    if (view.getUint32(offset, true) !== 0x02014b50) continue;
+    const length = view.getUint16(offset + 28, true);
+    if (new TextDecoder().decode(bytes.subarray(offset + 46, offset + 46 + length)) !== name) continue;
+    view.setUint32(offset + at, value, true);
+    return bytes;
+  }
+  throw new Error(`no entry ${name}`);
+}
+
+/** The local header offset of an entry in a good file, from its central directory. */
+function localOffsetOf(name: string): number {
+  const view = new DataView(good.buffer, good.byteOffset);
+  for (let offset = good.length - 46; offset >= 0; offset--) {
+    if (view.getUint32(offset, true) !== 0x02014b50) continue;
+    const length = view.getUint16(offset + 28, true);
+    if (new TextDecoder().decode(good.subarray(offset + 46, offset + 46 + length)) === name) {
+      return view.getUint32(offset + 42, true);
+    }
+  }
+  throw new Error(`no entry ${name}`);
+}
+
+const CRC_FIELD = 16;
+const SIZE_FIELD = 24;
+const LOCAL_OFFSET_FIELD = 42;
+const manifestSize = () => entriesOf(good)['manifest.json']!.length;
 
 const cases: [what: string, file: () => Uint8Array, reason: RegExp][] = [
   ['a file that is not a ZIP', () => strToU8('%PDF-1.7 not a backup'), /Não é um arquivo ZIP/],
@@ -185,6 +217,57 @@ const cases: [what: string, file: () => Uint8Array, reason: RegExp][] = [
     () => withEntries((e) => (e['arquivos/logo.png'] = new Uint8Array(MAX_UNPACKED_BYTES + 1))),
     /passaria de 100 MB/,
   ],
+  ...(
+    [
+      ['text', strToU8('não é uma imagem')],
+      ['HTML', strToU8('<!doctype html><img src=x onerror=alert(1)>')],
+      ['random bytes', Uint8Array.from({ length: 512 }, (_, i) => (i * 7919) % 251)],
+      ['a bare PNG header', BARE_PNG_HEADER],
+      ['a PNG cut short', () => entriesOf(good)['arquivos/logo.png']!.slice(0, -5)],
+    ] as const
+  ).map(([what, bytes]): [string, () => Uint8Array, RegExp] => [
+    `a logo that is ${what}, not a picture`,
+    () => withEntries((e) => (e['arquivos/logo.png'] = typeof bytes === 'function' ? bytes() : bytes)),
+    /A imagem arquivos\/logo\.png não é uma imagem que o aplicativo possa usar/,
+  ]),
+  [
+    'an announcement picture that is not a picture',
+    () => withEntries((e) => (e['arquivos/anuncio.png'] = strToU8('GIF89a'))),
+    /A imagem arquivos\/anuncio\.png não é uma imagem/,
+  ],
+  [
+    'a wrong CRC-32',
+    () => withCentralField('manifest.json', CRC_FIELD, 0x12345678),
+    /manifest\.json está danificada \(CRC-32\)/,
+  ],
+  [
+    'a size declared smaller than the entry inflates to',
+    () => withCentralField('manifest.json', SIZE_FIELD, manifestSize() - 1),
+    /passa do tamanho que declara/,
+  ],
+  [
+    'a size declared larger than the entry inflates to',
+    () => withCentralField('manifest.json', SIZE_FIELD, manifestSize() + 1),
+    /não tem o tamanho que declara/,
+  ],
+  [
+    'an entry pointed at the bytes of another',
+    () => withCentralField('arquivos/logo.png', LOCAL_OFFSET_FIELD, localOffsetOf('manifest.json')),
+    /A entrada arquivos\/logo\.png não está onde o índice do arquivo diz/,
+  ],
+  [
+    'a one-block bomb declared small',
+    () => handMadeZip([{ name: 'arquivos/logo.png', data: oneBlockBomb(64), method: 8, size: 1000, crc: 0 }]),
+    /passa do tamanho que declara/,
+  ],
+  [
+    'a manifest past 1 MB',
+    () => {
+      const nested = strToU8('['.repeat(600_000) + ']'.repeat(600_000));
+      return handMadeZip([{ name: 'manifest.json', data: nested, method: 0, size: nested.length, crc: crc32(nested) }]);
+    },
+    /manifest\.json tem 1200000 bytes, muito mais do que o de uma cópia/,
+  ],
   [
     'a plan file with two plans',
     () =>
@@ -229,5 +312,16 @@ describe('a file that is not a backup the app can restore', () => {
   it('while both files the app makes pass', () => {
     expect(readBackup(good).manifest.tipo).toBe('copia');
     expect(readBackup(goodPlan).manifest.tipo).toBe('plano');
+  });
+});
+
+describe('a hostile file costs little', () => {
+  it('stops inflating a bomb once it passes its declared size, having read only its first compressed bytes', () => {
+    const bomb = handMadeZip([{ name: 'arquivos/logo.png', data: oneBlockBomb(256), method: 8, size: 1000, crc: 0 }]);
+    let read = 0;
+    expect(() => readBackup(bomb, (fraction) => (read = fraction))).toThrow(/passa do tamanho que declara/);
+    // 256 MB of zeros in about 200 KB: one 4 KB step is enough to pass 1000 bytes.
+    expect(read).toBeGreaterThan(0);
+    expect(read).toBeLessThan(0.05);
   });
 });

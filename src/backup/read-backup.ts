@@ -1,4 +1,4 @@
-import { type UnzipFileInfo, type Unzipped, unzipSync } from 'fflate';
+import { PictureError, checkPicture } from '../common/picture-check.ts';
 import { type BoxDefinition, boxes as boxDefinitions } from '../records/boxes.ts';
 import type { SequenciaIdType } from '../records/record-types.ts';
 import { type BoxRecords, boxOfEntry, decodeBox, isPlanId, planBoxes, planIdOutOfRange } from './backup-boxes.ts';
@@ -11,11 +11,13 @@ import {
   FORMAT_VERSION,
   MANIFEST_ENTRY,
   MAX_ENTRIES,
+  MAX_MANIFEST_BYTES,
   MAX_UNPACKED_BYTES,
   type Manifest,
   type ManifestPlan,
   roleOfArchivedFile,
 } from './backup-format.ts';
+import { ZipError, unpackEntry, zipEntries } from './zip-entries.ts';
 
 /** A backup file read whole and checked: nothing in it is used before all of it has passed. */
 export interface Backup {
@@ -39,23 +41,40 @@ const refuse = (reason: string): never => {
   throw new BackupRefusedError(reason);
 };
 
+/** How far reading has come, from 0 to 1, for a progress bar. */
+export type ReadProgress = (fraction: number) => void;
+
 /**
  * Reads and checks a backup file, treating it as hostile: it may be anything at all, cut
- * short, or made to harm. Every entry's name and size is looked at before a single byte is
- * inflated; then every box and the manifest are read in full. Fails with a
+ * short, or made to harm. Every entry's name, place and size is looked at before a single
+ * byte is inflated; then each is inflated in bounded steps and its CRC-32 checked, every box
+ * and the manifest read in full and every picture checked as a picture. Fails with a
  * {@link BackupRefusedError} that says why.
  */
-export function readBackup(bytes: Uint8Array): Backup {
-  const unpacked = unpack(bytes);
-  const manifest = readManifest(unpacked[MANIFEST_ENTRY]);
+export function readBackup(bytes: Uint8Array, onProgress?: ReadProgress): Backup {
+  return backupFromEntries(unpackBackup(bytes, onProgress));
+}
+
+/**
+ * The part of {@link readBackup} that costs: the archive's entries, placed, inflated and
+ * checked, by name. What a worker does off the page's thread before handing the entries back.
+ */
+export function unpackBackup(bytes: Uint8Array, onProgress?: ReadProgress): Map<string, Uint8Array> {
+  return unpack(bytes, onProgress);
+}
+
+/** The rest of {@link readBackup}: the manifest, the boxes and the pictures of entries that {@link unpackBackup} passed. */
+export function backupFromEntries(unpacked: ReadonlyMap<string, Uint8Array>): Backup {
+  const manifest = readManifest(unpacked.get(MANIFEST_ENTRY));
 
   const boxes = new Map<BoxDefinition, BoxRecords>();
   const files: Backup['files'] = new Map();
-  for (const [name, contents] of Object.entries(unpacked)) {
+  for (const [name, contents] of unpacked) {
     if (name.startsWith(BOXES_FOLDER)) boxes.set(boxOfEntry(name)!, decodeBox(boxOfEntry(name)!, contents));
     else if (name.startsWith(FILES_FOLDER)) {
       const role = roleOfArchivedFile(name.slice(FILES_FOLDER.length))!;
       if (files.has(role)) refuse(`O arquivo traz duas imagens para o mesmo registro: ${name}.`);
+      checkArchivedPicture(name, contents);
       files.set(role, { name: name.slice(FILES_FOLDER.length), bytes: contents });
     }
   }
@@ -65,42 +84,60 @@ export function readBackup(bytes: Uint8Array): Backup {
   return backup;
 }
 
-/** The archive's entries, inflated only after their names and declared sizes have passed. */
-function unpack(bytes: Uint8Array): Unzipped {
-  if (!ZIP_SIGNATURE.every((byte, index) => bytes[index] === byte)) refuse('Não é um arquivo ZIP.');
-  const listed: UnzipFileInfo[] = [];
-  const unzip = (filter: (file: UnzipFileInfo) => boolean): Unzipped => {
-    try {
-      return unzipSync(bytes, { filter });
-    } catch {
-      return refuse('O arquivo está incompleto ou danificado.');
-    }
-  };
+/** A picture the logo or the documents would use: by the documents' own rule, or the file is refused. */
+function checkArchivedPicture(name: string, bytes: Uint8Array): void {
+  try {
+    checkPicture(bytes);
+  } catch (error) {
+    if (!(error instanceof PictureError)) throw error;
+    refuse(`A imagem ${name} não é uma imagem que o aplicativo possa usar (${error.message}).`);
+  }
+}
 
-  // First pass: list the entries, inflating none.
-  unzip((file) => {
-    listed.push(file);
-    return false;
-  });
+/** The archive's entries by name, inflated only after their names, places and declared sizes have passed. */
+function unpack(bytes: Uint8Array, onProgress?: ReadProgress): Map<string, Uint8Array> {
+  if (!ZIP_SIGNATURE.every((byte, index) => bytes[index] === byte)) refuse('Não é um arquivo ZIP.');
+  const listed = readZip(() => zipEntries(bytes));
   if (listed.length > MAX_ENTRIES) refuse(`O arquivo tem ${listed.length} entradas, mais do que uma cópia tem.`);
   const seen = new Set<string>();
   let total = 0;
+  let packed = 0;
   for (const file of listed) {
     checkEntryName(file.name);
     if (seen.has(file.name)) refuse(`O nome ${file.name} aparece duas vezes no arquivo.`);
     seen.add(file.name);
     if (file.compression !== 0 && file.compression !== 8)
       refuse(`A entrada ${file.name} usa uma compressão desconhecida.`);
-    total += Math.max(file.originalSize, file.size);
+    total += Math.max(file.size, file.compressedSize);
+    packed += file.compressedSize;
   }
   if (total > MAX_UNPACKED_BYTES) refuse(`O conteúdo passaria de ${MEGABYTES} MB ao ser aberto.`);
-
-  // Second pass: inflate. Each entry's output is bounded by its declared size, checked above.
-  const unpacked = unzip(() => true);
-  for (const file of listed) {
-    if (unpacked[file.name]?.length !== file.originalSize) refuse('O arquivo está incompleto ou danificado.');
+  const manifest = listed.find((file) => file.name === MANIFEST_ENTRY);
+  if (manifest && manifest.size > MAX_MANIFEST_BYTES) {
+    refuse(`O ${MANIFEST_ENTRY} tem ${manifest.size} bytes, muito mais do que o de uma cópia.`);
   }
+
+  const unpacked = new Map<string, Uint8Array>();
+  let done = 0;
+  const progress = (count: number) => {
+    done += count;
+    onProgress?.(packed === 0 ? 1 : done / packed);
+  };
+  for (const file of listed)
+    unpacked.set(
+      file.name,
+      readZip(() => unpackEntry(bytes, file, progress)),
+    );
   return unpacked;
+}
+
+function readZip<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ZipError) return refuse(error.message);
+    throw error;
+  }
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   TurmasType,
 } from '../records/record-types.ts';
 import type { Key } from '../store/keys.ts';
-import { backedUpBoxes, planBoxes } from './backup-boxes.ts';
+import { backedUpBoxes, encodeBox, planBoxes } from './backup-boxes.ts';
 import { ArchivedFile } from './backup-format.ts';
 import { type Backup, plansOf } from './read-backup.ts';
 
@@ -32,6 +32,8 @@ export interface RestorePlan {
   files: ArchivedFile[];
   /** How many plans the restore brings. */
   planos: number;
+  /** How many plans of the file it leaves out, as the device has them already. */
+  jaEstavam: number;
 }
 
 /** Where each archived picture of the backup would be written. */
@@ -44,6 +46,9 @@ export type LandingPaths = ReadonlyMap<ArchivedFile, string>;
  * and the three catalogues stay as they are; what the store lacks of the first two is taken
  * from the file, and each catalogue gets at its end the entries of the file's catalogue, and
  * those the added plans chose, that it does not have.
+ *
+ * A plan of the file whose header and ten plan-scoped records equal those of a plan on the
+ * device, whatever its id, is left out: running the same file again adds nothing twice.
  */
 export function planMerge(boxes: HelperBoxes, backup: Backup, clock: Clock, landed: LandingPaths): RestorePlan {
   const inFile = (definition: BoxDefinition) => backup.boxes.get(definition) ?? new Map<Key, object>();
@@ -54,7 +59,14 @@ export function planMerge(boxes: HelperBoxes, backup: Backup, clock: Clock, land
 
   const writes: BoxWrite[] = [];
   const added: { box: BoxDefinition; record: object }[] = [];
-  const headers = plansOf(backup);
+  const onDevice = new Set(
+    boxes.sequenciaBox
+      .values()
+      .map((header) => planSignature(header, (definition) => boxes.box(definition).get(header.id))),
+  );
+  const headers = plansOf(backup).filter(
+    (header) => !onDevice.has(planSignature(header, (definition) => inFile(definition).get(header.id))),
+  );
   for (const header of headers) {
     const id = used.has(header.id) ? freshPlanId(clock.now(), (candidate) => used.has(candidate)) : header.id;
     used.add(id);
@@ -121,8 +133,28 @@ export function planMerge(boxes: HelperBoxes, backup: Backup, clock: Clock, land
     writes.push({ box: boxDefinitions.logoBox, key: RecordKeys.logo, record: new LogoType(logoPath) });
   }
 
-  return { writes, files: filesNamed(writes, landed), planos: headers.length };
+  return {
+    writes,
+    files: filesNamed(writes, landed),
+    planos: headers.length,
+    jaEstavam: plansOf(backup).length - headers.length,
+  };
 }
+
+/**
+ * What a plan holds apart from its id: its name, its creation date and the bytes of its ten
+ * plan-scoped records, each as if under id 0. Two plans with the same signature are the same plan.
+ */
+function planSignature(header: SequenciaIdType, recordOf: (definition: BoxDefinition) => object | undefined): string {
+  const parts = [header.nome, header.dataCriacao];
+  for (const definition of planScopedBoxes) {
+    const record = recordOf(definition) as { copy(newId: number): object } | undefined;
+    parts.push(record ? bytesText(encodeBox([[0, record.copy(0)]])) : '-');
+  }
+  return JSON.stringify(parts);
+}
+
+const bytesText = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 
 /**
  * "Substituir": every box is made to hold exactly what the file holds (a box the file lacks
@@ -138,7 +170,7 @@ export function planReplace(boxes: HelperBoxes, backup: Backup, landed: LandingP
     }
     for (const [key, record] of target) writes.push({ box: definition, key, record: withRestoredPath(record, landed) });
   }
-  return { writes, files: filesNamed(writes, landed), planos: plansOf(backup).length };
+  return { writes, files: filesNamed(writes, landed), planos: plansOf(backup).length, jaEstavam: 0 };
 }
 
 /** The pictures that the records about to be written point to. */

@@ -7,6 +7,7 @@ import {
   FormasObjetivoType,
   LogoType,
   ProfessorType,
+  QuantidadeAulasType,
   SequenciaIdType,
   TurmasType,
   UltimaCopiaType,
@@ -16,12 +17,13 @@ import { decodeFrames } from '../store/frame-reader.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { recordRegistry } from '../records/record-adapters.ts';
 import { backedUpBoxes, boxEntryName } from './backup-boxes.ts';
-import { RestoreFailedError, RollbackFailedError, SafetyCopyError } from './backup-errors.ts';
+import { RestoreFailedError, RestoreUnfinishedError, SafetyCopyError } from './backup-errors.ts';
 import { makeBackup, makePlanFile } from './make-backup.ts';
 import { type Backup, plansOf, readBackup } from './read-backup.ts';
 import { type RestoreMode, restoreBackup } from './restore.ts';
 import { PNG, contentsOf, storeGlobals, storePlan } from './testing/sample-data.ts';
 import { readDocumentFile } from './document-files.ts';
+import { listSafetyCopies, readSafetyCopy } from './safety-copies.ts';
 
 const DOCS = MEMORY_DOCUMENTS;
 /** 2024-03-05 12:00:00.000 UTC: its plan id by the clock is 9_600_000. */
@@ -173,11 +175,11 @@ describe('"Substituir"', () => {
     expect(phone.fileSystem.bytesOf(`${DOCS}/arquivos/logo.png`)).toEqual(PNG);
   });
 
-  it('failing half-way puts every box back as it was, in memory and in its file, and removes the pictures it wrote', async () => {
+  it('failing before its changes are committed leaves every box as it was, in memory and in its file, and removes the pictures it wrote', async () => {
     const { backup, other } = await backupAndOtherPhone();
     const before = contentsOf(other.boxes);
-    // The "Conteudos" box takes its deletion of plan 99 and then refuses the next write.
-    other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/conteudos.box`, skip: 1 });
+    // The batch's journal takes the pictures' names, then refuses the box changes.
+    other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/batch.journal.new`, skip: 1 });
 
     const failure = await restore(other, backup, 'substituir').catch((error: unknown) => error);
 
@@ -189,15 +191,50 @@ describe('"Substituir"', () => {
     expect([...other.fileSystem.files.keys()].filter((path) => path.includes('/copias/'))).toHaveLength(1);
   });
 
-  it('says where the data of before is when even taking back fails', async () => {
-    const { backup, other } = await backupAndOtherPhone(false);
-    other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/conteudos.box`, skip: 1, times: 1000 });
+  it('committed but refused by a box, is finished at the next opening, and says where the data of before is', async () => {
+    const { phone, backup, other } = await backupAndOtherPhone(false);
+    other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/conteudos.box`, times: 1000 });
 
     const failure = await restore(other, backup, 'substituir').catch((error: unknown) => error);
 
-    expect(failure).toBeInstanceOf(RollbackFailedError);
-    expect((failure as RollbackFailedError).safetyCopy).toMatch(/^\/docs\/copias\/antes-de-restaurar-.*\.cirandex$/);
-    expect((failure as Error).message).toContain((failure as RollbackFailedError).safetyCopy);
+    expect(failure).toBeInstanceOf(RestoreUnfinishedError);
+    expect((failure as RestoreUnfinishedError).safetyCopy).toMatch(/^\/docs\/copias\/antes-de-restaurar-.*\.cirandex$/);
+    expect((failure as Error).message).toContain((failure as RestoreUnfinishedError).safetyCopy);
+    const next = await reopened(other.fileSystem);
+    for (const definition of [boxDefinitions.sequenciaBox, boxDefinitions.conteudosBox, boxDefinitions.professorBox]) {
+      expect(next[definition.name], definition.name).toEqual(contentsOf(phone.boxes)[definition.name]);
+    }
+  });
+
+  it('twice in one second keeps both safety copies, each the data before its own restore', async () => {
+    const { phone, backup, other } = await backupAndOtherPhone();
+    const first = await restore(other, backup, 'substituir');
+    await storePlan(other.boxes, 55, 'Depois');
+    const second = await restore(other, backup, 'substituir');
+
+    expect(second.safetyCopy).toBe(first.safetyCopy!.replace(/\.cirandex$/, '-2.cirandex'));
+    const names = (path: string) => plansOf(readBackup(other.fileSystem.bytesOf(path)!)).map((plan) => plan.nome);
+    expect(names(first.safetyCopy!)).toEqual(['Outro']);
+    expect(names(second.safetyCopy!)).toEqual(['Cores', 'Formas', 'Depois']);
+    expect(contentsOf(other.boxes)[boxDefinitions.sequenciaBox.name]).toEqual(
+      contentsOf(phone.boxes)[boxDefinitions.sequenciaBox.name],
+    );
+  });
+
+  it('lists its safety copies newest first, and restoring one brings back the data it holds, after a copy of the current data', async () => {
+    const { backup, other } = await backupAndOtherPhone();
+    const first = await restore(other, backup, 'substituir');
+    const second = await restore(other, backup, 'substituir');
+    const copies = await listSafetyCopies(other.fileSystem, DOCS);
+    expect(copies.map(({ path }) => path)).toEqual([second.safetyCopy, first.safetyCopy]);
+    // A backup handed over from this device sits in the same folder, and is not a safety copy.
+    await other.fileSystem.open(`${DOCS}/copias/cirandex-copia-2024-03-05.cirandex`);
+    expect(await listSafetyCopies(other.fileSystem, DOCS)).toHaveLength(2);
+
+    const back = await restore(other, readBackup(await readSafetyCopy(other.fileSystem, copies[1]!)), 'substituir');
+    expect(other.boxes.sequenciaBox.values().map((plan) => plan.nome)).toEqual(['Outro']);
+    expect(other.boxes.professorBox.get(RecordKeys.professor)).toEqual(new ProfessorType('Bia'));
+    expect((await listSafetyCopies(other.fileSystem, DOCS))[0]!.path).toBe(back.safetyCopy);
   });
 
   it('changes nothing when the safety copy cannot be written', async () => {
@@ -299,10 +336,25 @@ describe('"Juntar"', () => {
     expect(fresh.boxes.anuncioServidorBox.isEmpty).toBe(true);
   });
 
-  it('failing half-way takes back the plans it added', async () => {
+  it('run again adds nothing twice, whatever ids the plans took, but adds a plan that differs in one answer', async () => {
+    const { phone, backup, other } = await backupAndOtherPhone();
+    await storePlan(other.boxes, 7, 'Outro de sete');
+    const first = await restore(other, backup, 'juntar');
+    expect(first).toMatchObject({ planos: 2, jaEstavam: 0 });
+    const plans = contentsOf(other.boxes)[boxDefinitions.sequenciaBox.name];
+
+    expect(await restore(other, backup, 'juntar')).toMatchObject({ planos: 0, jaEstavam: 2 });
+    expect(contentsOf(other.boxes)[boxDefinitions.sequenciaBox.name]).toEqual(plans);
+
+    await phone.boxes.quantidadeAulasBox.put(12, new QuantidadeAulasType(12, 8));
+    const changed = readBackup(await makeBackup(source(phone)));
+    expect(await restore(other, changed, 'juntar')).toMatchObject({ planos: 1, jaEstavam: 1 });
+  });
+
+  it('failing before its changes are committed takes back the plans it added', async () => {
     const { backup, other } = await backupAndOtherPhone(false);
     const before = contentsOf(other.boxes);
-    other.fileSystem.failOn({ operation: 'write', path: `${DOCS}/habilidades.box`, skip: 1 });
+    other.fileSystem.failOn({ operation: 'sync', path: `${DOCS}/batch.journal.new`, skip: 1 });
 
     await expect(restore(other, backup, 'juntar')).rejects.toBeInstanceOf(RestoreFailedError);
     expect(contentsOf(other.boxes)).toEqual(before);

@@ -3,13 +3,19 @@ import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { Log } from '../platform/log.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 import type { FileSystem } from '../store/file-system.ts';
-import { RestoreFailedError, RollbackFailedError, SafetyCopyError } from './backup-errors.ts';
-import { type ArchivedFile, COPIES_FOLDER, RESTORED_FILES_FOLDER, safetyCopyName } from './backup-format.ts';
+import { BatchIncompleteError } from '../store/batch-journal.ts';
+import { RestoreFailedError, RestoreUnfinishedError, SafetyCopyError } from './backup-errors.ts';
+import {
+  type ArchivedFile,
+  COPIES_FOLDER,
+  PART_SUFFIX,
+  RESTORED_FILES_FOLDER,
+  safetyCopyName,
+} from './backup-format.ts';
 import { freePath, readDocumentFile, writeDocumentFile } from './document-files.ts';
 import { makeBackup } from './make-backup.ts';
 import type { Backup } from './read-backup.ts';
 import { type LandingPaths, planMerge, planReplace } from './restore-plan.ts';
-import { WritesFailedError, applyWrites } from './restore-transaction.ts';
 
 /** What a restore reaches: the open boxes and the documents directory they live in. */
 export interface RestoreServices {
@@ -26,19 +32,20 @@ export interface RestoreServices {
 export type RestoreMode = 'juntar' | 'substituir';
 
 export interface RestoreOutcome {
-  /** How many plans the file brought. */
+  /** How many plans the restore brought. */
   planos: number;
+  /** How many plans of the file "Juntar" left out, as the device already had them. */
+  jaEstavam: number;
   /** Where the data as it was before a replacement was saved. */
   safetyCopy?: string;
 }
 
 /**
- * Restores a checked backup. A replacement first saves the current data as a backup under
- * copias/ in the documents directory. Then the pictures are written under new names (never
- * over a file), and every box write is made, or, on any failure, the pictures are removed and
- * every write taken back: the store is as it was. The pictures go first so that a storage
- * that ran full has room again for taking back. Only when taking back fails too does the
- * error say so, naming the safety copy.
+ * Restores a checked backup. A replacement first saves the current data as a backup under a
+ * name of its own in copias/. Then every change lands in one batch of the store, all or
+ * nothing, even when the app dies half-way: the pictures are written first under free names
+ * (the batch removes them, now or at the next opening, when it does not land), then every box
+ * change is committed at once.
  */
 export async function restoreBackup(
   services: RestoreServices,
@@ -50,50 +57,49 @@ export async function restoreBackup(
     throw new Error('only a backup of everything can replace the data');
   }
   const directory = await services.documentsDirectory.path();
-
-  let safetyCopy: string | undefined;
-  if (mode === 'substituir') {
-    try {
-      const now = clock.now();
-      const bytes = await makeBackup({
-        boxes,
-        readFile: (path) => readDocumentFile(fileSystem, directory, path),
-        version: services.version,
-        now,
-      });
-      safetyCopy = `${directory}/${COPIES_FOLDER}/${safetyCopyName(now)}`;
-      await writeDocumentFile(fileSystem, safetyCopy, bytes);
-    } catch (error) {
-      throw new SafetyCopyError(error);
-    }
-  }
-
-  const written: string[] = [];
-  const removeWritten = async () => {
-    for (const path of written.splice(0)) {
-      await fileSystem.deleteFile(path).catch((error: unknown) => log(`Could not remove ${path}: ${String(error)}`));
-    }
-  };
+  const safetyCopy = mode === 'substituir' ? await saveSafetyCopy(services, directory) : undefined;
 
   try {
     const landed = await landingPaths(fileSystem, `${directory}/${RESTORED_FILES_FOLDER}`, backup);
     const plan = mode === 'juntar' ? planMerge(boxes, backup, clock, landed) : planReplace(boxes, backup, landed);
-    for (const role of plan.files) {
-      const path = landed.get(role)!;
-      await writeDocumentFile(fileSystem, path, backup.files.get(role)!.bytes);
-      written.push(path);
-    }
-    await applyWrites(boxes, plan.writes, removeWritten);
-    return { planos: plan.planos, ...(safetyCopy ? { safetyCopy } : {}) };
+    const files = plan.files.map((role) => ({ path: landed.get(role)!, bytes: backup.files.get(role)!.bytes }));
+    await boxes.writeBatch(plan.writes, {
+      files: files.map(({ path }) => path),
+      writeFiles: async () => {
+        for (const { path, bytes } of files) await writeDocumentFile(fileSystem, path, bytes, { durable: true });
+      },
+    });
+    return { planos: plan.planos, jaEstavam: plan.jaEstavam, ...(safetyCopy ? { safetyCopy } : {}) };
   } catch (error) {
     log(`Restore failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    if (error instanceof WritesFailedError && !error.rolledBack) throw new RollbackFailedError(safetyCopy, error);
-    // A failure before the box writes (a picture that could not be written) leaves its own.
-    if (!(error instanceof WritesFailedError)) await removeWritten();
+    if (error instanceof BatchIncompleteError) throw new RestoreUnfinishedError(safetyCopy, error);
     throw new RestoreFailedError(error);
   }
 }
 
+/** Saves the current data as a backup in copias/, under a name no file there has; returns its path. */
+async function saveSafetyCopy(services: RestoreServices, directory: string): Promise<string> {
+  const { boxes, fileSystem, clock } = services;
+  try {
+    const now = clock.now();
+    const bytes = await makeBackup({
+      boxes,
+      readFile: (path) => readDocumentFile(fileSystem, directory, path),
+      version: services.version,
+      now,
+    });
+    const folder = `${directory}/${COPIES_FOLDER}`;
+    const path = await freePath(fileSystem, folder, safetyCopyName(now));
+    // Written whole under a name of its own first: a copy cut short never takes a copy's name.
+    const part = `${path}${PART_SUFFIX}`;
+    await writeDocumentFile(fileSystem, part, bytes, { durable: true });
+    await fileSystem.rename(part, path);
+    await fileSystem.syncDirectory(folder);
+    return path;
+  } catch (error) {
+    throw new SafetyCopyError(error);
+  }
+}
 /** A free path in the folder for each picture of the backup, under its archive name (which begins with its role). */
 async function landingPaths(fileSystem: FileSystem, folder: string, backup: Backup): Promise<LandingPaths> {
   const landed = new Map<ArchivedFile, string>();

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
@@ -7,7 +7,9 @@ import { readBackup } from '../backup/read-backup.ts';
 import { PNG, contentsOf, storeGlobals, storePlan } from '../backup/testing/sample-data.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { RecordKeys } from '../records/boxes.ts';
-import { AnuncioServidorType, LogoType, ProfessorType } from '../records/record-types.ts';
+import { AnuncioServidorType, LogoType, ProfessorType, SequenciaIdType } from '../records/record-types.ts';
+import { JOURNAL_FILE, encodeJournalSections, encodeJournalStart } from '../store/batch-journal.ts';
+import { encodeBox } from '../backup/backup-boxes.ts';
 import { restoreIntoDirectory } from './backup.ts';
 import { openStore, run, snapshot } from './testing/store-directory.ts';
 import { temporaryDirectories } from './testing/temporary-directories.ts';
@@ -80,7 +82,7 @@ describe('cirandex restore', () => {
 
     const outcome = await restoreIntoDirectory(out, target, 'juntar', { clock: { now: () => NOW } });
 
-    expect(outcome).toEqual({ planos: 2 });
+    expect(outcome).toEqual({ planos: 2, jaEstavam: 0 });
     const after = await contentsIn(target);
     expect(after.Sequencia!.map(([key, plan]) => [key, (plan as { nome: string }).nome])).toEqual([
       [7, 'Dela'],
@@ -187,5 +189,49 @@ describe('cirandex restore', () => {
     const lockless = (files: Record<string, string>) =>
       Object.fromEntries(Object.entries(files).filter(([name]) => !name.endsWith('.lock')));
     expect(lockless(snapshot(target))).toEqual(lockless(before));
+  });
+});
+
+describe('the read-only commands, on a store an opening has yet to put in order', () => {
+  /** Plan 30 added by a batch whose journal is committed, but not yet in the box files. */
+  const committedJournal = (dir: string) => {
+    const header = encodeBox([[30, new SequenciaIdType(30, 'Do lote', '5/3/2024 - 9:7')]]);
+    const sections = new Map([['sequencia', header]]);
+    writeFileSync(join(dir, JOURNAL_FILE), Buffer.concat([encodeJournalStart([]), encodeJournalSections(sections)]));
+    return [7, 12, 30];
+  };
+  /** What an interrupted compaction leaves on Android: the copy, and no box file. */
+  const loneCompactionFile = (dir: string) => {
+    renameSync(join(dir, 'sequencia.box'), join(dir, 'sequencia.boxc'));
+    return [7, 12];
+  };
+
+  it.each([
+    ['a lone compaction file', loneCompactionFile],
+    ['a committed batch journal', committedJournal],
+  ])('read %s as the app would, and change nothing', async (_, leave) => {
+    const dir = await appDirectory('Ana', [
+      [7, 'Cores'],
+      [12, 'Formas'],
+    ]);
+    const ids = leave(dir);
+    const before = snapshot(dir);
+
+    const dump = await run(['dump', dir]);
+    expect(dump.status).toBe(0);
+    expect((JSON.parse(dump.stdout) as Record<string, [number][]>).sequencia!.map(([id]) => id)).toEqual(ids);
+    const out = join(tempDir(), 'copia.cirandex');
+    const backup = await run(['backup', dir, out]);
+    expect(backup.stdout).toBe(`${out}: backup of ${ids.length} plans\n`);
+    expect(backup.stderr).toMatch(/sequencia/i);
+    const pdf = await run(['pdf', dir, String(ids.at(-1)), join(tempDir(), 'plano.pdf')]);
+    expect(pdf.stderr).not.toMatch(/cannot|no plan/);
+    expect(pdf.status).toBe(0);
+    expect(snapshot(dir)).toEqual(before);
+
+    // The app's own opening agrees with what the commands showed.
+    const { boxes, close } = await openStore(dir);
+    expect(boxes.sequenciaBox.keys()).toEqual(ids);
+    await close();
   });
 });

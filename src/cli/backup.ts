@@ -6,6 +6,8 @@ import { makeBackup } from '../backup/make-backup.ts';
 import { plansOf } from '../backup/read-backup.ts';
 import { type RestoreMode, type RestoreOutcome, restoreBackup } from '../backup/restore.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
+import type { FileSystem } from '../store/file-system.ts';
+import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { checkDirectory } from './box-directory.ts';
 import { CommandError } from './command-error.ts';
 import { withStore } from './open-store.ts';
@@ -16,6 +18,8 @@ const fail = (message: string, usage?: boolean) => new CommandError(message, usa
 export interface CommandOptions {
   clock?: Clock;
   log?: (line: string) => void;
+  /** The store's file access; real files unless a test watches every call. */
+  fileSystem?: FileSystem;
 }
 
 /**
@@ -71,7 +75,7 @@ export async function restoreIntoDirectory(
   file: string,
   directory: string,
   mode: RestoreMode,
-  { clock = systemClock, log = () => {} }: CommandOptions = {},
+  { clock = systemClock, log = () => {}, fileSystem = new NodeFileSystem() }: CommandOptions = {},
 ): Promise<RestoreOutcome> {
   checkDirectory(directory);
   let size: number;
@@ -86,7 +90,7 @@ export async function restoreIntoDirectory(
     throw fail(`${file} holds one plan (${plansOf(backup)[0]?.nome}); a plan is only added, without --replace.`, true);
   }
 
-  return withStore(directory, log, ({ boxes, fileSystem, documents }) =>
+  return withStore(directory, { log, fileSystem }, ({ boxes, documents }) =>
     restoreBackup(
       { boxes, fileSystem, documentsDirectory: { path: async () => documents }, clock, log, version },
       backup,

@@ -1,5 +1,8 @@
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { JOURNAL_FILE, readJournal, withJournalFrames } from '../store/batch-journal.ts';
 import { type BoxReplay, replayBox } from '../store/box-replay.ts';
+import { BOX_FILE_EXTENSION, COMPACTION_SUFFIX } from '../store/frame-format.ts';
 import type { DecodedFrame } from '../store/frame-reader.ts';
 import type { TypeRegistry } from '../store/record-adapter.ts';
 import { CommandError } from './command-error.ts';
@@ -23,23 +26,75 @@ export interface ReadBoxFile extends BoxReplay {
   intactBytes: Uint8Array;
 }
 
+function readBytes(name: string, path: string): Uint8Array {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    throw new CommandError(`${name}: cannot read ${path}: ${(error as Error).message}`);
+  }
+}
+
 /**
- * Reads a box file and replays it, never writing it. A damaged tail is left out and told in
+ * The box files of a directory as the store's next opening would leave them, read without
+ * writing anything: a box whose file is missing beside its compaction file is read from that
+ * (an interrupted compaction, which the opening puts in place), and a committed batch journal
+ * adds its frames to the boxes it names (the opening finishes it). An unfinished journal is
+ * left out, as the opening drops it.
+ */
+export class RecoveredDirectory {
+  private readonly journal: Map<string, Uint8Array>;
+
+  constructor(
+    private readonly directory: string,
+    private readonly warnings: string[],
+  ) {
+    const path = join(directory, JOURNAL_FILE);
+    const journal = existsSync(path) ? readJournal(readBytes(JOURNAL_FILE, path)) : undefined;
+    if (journal && !journal.complete) warnings.push(`${JOURNAL_FILE}: damaged, left out as the app drops it`);
+    this.journal = journal?.complete ? journal.sections : new Map();
+  }
+
+  /** The lower-cased names of every box with contents: a box file, a lone compaction file or journal frames. */
+  boxNames(): string[] {
+    const names = new Set(this.journal.keys());
+    for (const file of readdirSync(this.directory)) {
+      if (!statSync(join(this.directory, file)).isFile()) continue;
+      if (file.endsWith(BOX_FILE_EXTENSION)) names.add(file.slice(0, -BOX_FILE_EXTENSION.length));
+      else if (file.endsWith(BOX_FILE_EXTENSION + COMPACTION_SUFFIX)) {
+        names.add(file.slice(0, -(BOX_FILE_EXTENSION + COMPACTION_SUFFIX).length));
+      }
+    }
+    return [...names].sort();
+  }
+
+  /** The box's bytes as the opening would find them, under its display `name`; undefined for a box with none. */
+  bytesOf(name: string): Uint8Array | undefined {
+    const base = join(this.directory, name.toLowerCase() + BOX_FILE_EXTENSION);
+    const frames = this.journal.get(name.toLowerCase());
+    let found: Uint8Array | undefined;
+    if (existsSync(base)) found = readBytes(name, base);
+    else if (existsSync(base + COMPACTION_SUFFIX)) {
+      const path = base + COMPACTION_SUFFIX;
+      this.warnings.push(`${name}: read from ${path}, as its box file is missing (an interrupted compaction)`);
+      found = readBytes(name, path);
+    }
+    if (!frames) return found;
+    this.warnings.push(`${name}: with the changes of an unfinished batch, which the app completes when it opens`);
+    return withJournalFrames(found ?? new Uint8Array(0), frames);
+  }
+}
+
+/**
+ * Replays a box's bytes, never writing them. A damaged tail is left out and told in
  * `warnings`, under `name`; a frame that is intact but cannot be read fails the command.
  */
 export function readBoxFile(
   name: string,
-  path: string,
+  bytes: Uint8Array,
   registry: TypeRegistry,
   warnings: string[],
   onFrame?: (frame: DecodedFrame) => void,
 ): ReadBoxFile {
-  let bytes: Uint8Array;
-  try {
-    bytes = readFileSync(path);
-  } catch (error) {
-    throw new CommandError(`${name}: cannot read ${path}: ${(error as Error).message}`);
-  }
   let replay: BoxReplay;
   try {
     replay = replayBox(bytes, registry, onFrame);

@@ -51,7 +51,7 @@ export async function cloneInDirectory(
   if (dataTermino) changes.dataTermino = dataTermino;
   if (options.turma !== undefined) changes.turma = options.turma;
 
-  return withStore(directory, log, ({ boxes }) => {
+  return withStore(directory, { log }, ({ boxes }) => {
     if (!boxes.sequenciaBox.containsKey(sourceId)) throw new CommandError(`no plan ${sourceId} in ${directory}.`);
     const listas = boxes.turmasBox.get(RecordKeys.turmas)?.listas ?? [];
     if (changes.turma !== undefined && !listas.includes(changes.turma)) {

@@ -6,11 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { CONVERSION_TIMEOUT_MS, convertToPdf } from '../docx/testing/word-processor.ts';
 import { readBack } from '../pdf/testing/pdf-tools.ts';
 import type { DocumentKind } from '../platform/document-hand-off.ts';
-import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { PUBLIC_DIRECTORY } from '../platform/node/node-assets.ts';
-import { RecordKeys, boxes } from '../records/boxes.ts';
-import { HelperBoxes } from '../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../records/record-adapters.ts';
+import { RecordKeys } from '../records/boxes.ts';
 import {
   CamposExtrasType,
   ConteudosType,
@@ -22,8 +19,8 @@ import {
   TipoType,
 } from '../records/record-types.ts';
 import { crc32 } from '../common/crc32.ts';
-import { Store } from '../store/store.ts';
 import { main } from './main.ts';
+import { fillBoxDirectory } from './testing/box-directory-fixture.ts';
 import { temporaryDirectories } from './testing/temporary-directories.ts';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -34,26 +31,20 @@ const tempDir = temporaryDirectories('cirandex-pdf-');
 /** A directory as the app leaves it: box files for one plan, and the logo copied beside them. */
 async function appDirectory(): Promise<string> {
   const dir = tempDir();
-  const store = new Store({ fileSystem: new NodeFileSystem(), log: () => undefined });
-  store.setDirectory(dir);
-  registerRecordAdapters(store);
-  for (const { name, adapter } of Object.values(boxes)) await store.openBox(name, adapter);
-  const helper = new HelperBoxes(store);
-  await helper.professorBox.put(RecordKeys.professor, new ProfessorType('Ana Conceição'));
-  await helper.escolaBox.put(RecordKeys.escola, new EscolaType('EMEI Sol Nascente'));
-  await helper.tipoBox.put(RecordKeys.tipo, new TipoType('Planejamento Semanal'));
-  // Stored with the app's own path; the command finds the copy in the directory.
-  await helper.logoBox.put(RecordKeys.logo, new LogoType('/documentos/logo123.png'));
-  await helper.sequenciaBox.put(PLAN, new SequenciaIdType(PLAN, 'Cores', '5/3/2024 - 9:07'));
-  await helper.dataBox.put(PLAN, new DataType(PLAN, '2024-03-05', '2024-03-19'));
-  await helper.conteudosBox.put(PLAN, new ConteudosType(PLAN, ['Cores', 'Formas']));
-  await helper.camposExtrasBox.put(PLAN, new CamposExtrasType(PLAN, [['Materiais', 'Papel']]));
-  for (const { name } of Object.values(boxes)) await store.box(name, boxes[boxKey(name)].adapter).close();
+  await fillBoxDirectory(dir, async (helper) => {
+    await helper.professorBox.put(RecordKeys.professor, new ProfessorType('Ana Conceição'));
+    await helper.escolaBox.put(RecordKeys.escola, new EscolaType('EMEI Sol Nascente'));
+    await helper.tipoBox.put(RecordKeys.tipo, new TipoType('Planejamento Semanal'));
+    // Stored with the app's own path; the command finds the copy in the directory.
+    await helper.logoBox.put(RecordKeys.logo, new LogoType('/documentos/logo123.png'));
+    await helper.sequenciaBox.put(PLAN, new SequenciaIdType(PLAN, 'Cores', '5/3/2024 - 9:07'));
+    await helper.dataBox.put(PLAN, new DataType(PLAN, '2024-03-05', '2024-03-19'));
+    await helper.conteudosBox.put(PLAN, new ConteudosType(PLAN, ['Cores', 'Formas']));
+    await helper.camposExtrasBox.put(PLAN, new CamposExtrasType(PLAN, [['Materiais', 'Papel']]));
+  });
   writeFileSync(join(dir, 'logo123.png'), readFileSync(join(PUBLIC_DIRECTORY, 'assets', 'pc.png')));
   return dir;
 }
-
-const boxKey = (name: string) => Object.entries(boxes).find(([, box]) => box.name === name)![0] as keyof typeof boxes;
 
 /** An intact frame (good length and checksum) whose value is of a record type nobody registered. */
 function unknownTypeFrame(key: string): Uint8Array {

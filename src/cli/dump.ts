@@ -1,12 +1,9 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
 import { type Key, compareKeys } from '../store/keys.ts';
 import type { AdapterRegistry } from '../store/type-registry.ts';
 import { BoxReferences, StoreFloat, TypedList } from '../store/value-format.ts';
 import { recordRegistry } from '../records/record-adapters.ts';
 import { SchemaAdapter } from '../records/record-schema.ts';
-import { checkDirectory, readBoxFile } from './box-directory.ts';
+import { RecoveredDirectory, checkDirectory, readBoxFile } from './box-directory.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 
@@ -27,19 +24,16 @@ export function dumpDirectory(directory: string): Dump {
   const registry = recordRegistry();
 
   const warnings: string[] = [];
-  const names = readdirSync(directory)
-    .filter((file) => file.endsWith(BOX_FILE_EXTENSION) && statSync(join(directory, file)).isFile())
-    .map((file) => file.slice(0, -BOX_FILE_EXTENSION.length))
-    .sort();
+  const recovered = new RecoveredDirectory(directory, warnings);
   // Built from entries, so that no file name can reach the object's prototype.
   const boxes = Object.fromEntries(
-    names.map((name) => [name, dumpBox(name, join(directory, name + BOX_FILE_EXTENSION), registry, warnings)]),
+    recovered.boxNames().map((name) => [name, dumpBox(name, recovered.bytesOf(name)!, registry, warnings)]),
   );
   return { boxes, warnings };
 }
 
-function dumpBox(name: string, path: string, registry: AdapterRegistry, warnings: string[]): [Key, Json][] {
-  const { entries } = readBoxFile(name, path, registry, warnings);
+function dumpBox(name: string, bytes: Uint8Array, registry: AdapterRegistry, warnings: string[]): [Key, Json][] {
+  const { entries } = readBoxFile(name, bytes, registry, warnings);
   return [...entries]
     .sort(([a], [b]) => compareKeys(a, b))
     .map(([key, value]): [Key, Json] => [key, toJson(value, registry)]);

@@ -1,7 +1,8 @@
-import { RestoreFailedError, RollbackFailedError } from '../backup/backup-errors.ts';
+import { RestoreFailedError, RestoreUnfinishedError } from '../backup/backup-errors.ts';
 import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
 import { cloneInDirectory, type CloneOptions } from './clone.ts';
 import { CommandError } from './command-error.ts';
+import { coverageOfDirectory, coverageRequest } from './coverage.ts';
 import { dumpDirectory } from './dump.ts';
 import type { DocumentKind } from '../platform/document-hand-off.ts';
 import { documentOfPlan } from './document-of-plan.ts';
@@ -12,6 +13,7 @@ export const usage = `Usage: cirandex dump DIR
        cirandex backup DIR OUT
        cirandex restore FILE DIR [--replace]
        cirandex clone DIR PLANID NAME [--de DD/MM/AAAA --ate DD/MM/AAAA] [--turma TEXT]
+       cirandex coverage DIR [--turma TEXT] [--de DD/MM/AAAA] [--ate DD/MM/AAAA] [--json] [--pdf OUT]
 
 dump  Prints every box file (*.box) in the directory DIR as JSON on standard output: an
       object with one member per box, each an array of [key, value] pairs in key order.
@@ -32,6 +34,12 @@ clone Copies the plan PLANID in DIR to a new plan named NAME, as "Clonar" does, 
       the new plan's id. --de and --ate give it new start and end dates, --turma one of
       the class lists of the catalogue; what is not given is copied. Takes the store's
       locks; a plan, a date or a class list that is not there changes nothing.
+coverage
+      Which BNCC objectives the saved plans in DIR have worked on, as "Habilidades
+      Trabalhadas" counts them: the plans of the class list TEXT (by default every plan)
+      whose dates meet the period (both ends included; each end may be left open). Prints a
+      table, or with --json the counted plans, every objective with the plans that chose it
+      and the chosen texts that name no objective; --pdf also writes the report to OUT.
 
 Damage at the end of a box file is reported on standard error. Except for restore and clone, files
 in DIR are only read.
@@ -62,6 +70,7 @@ export function main(
   if (command === 'backup') return backup(rest, stdout, stderr, fail);
   if (command === 'restore') return restore(rest, stdout, fail);
   if (command === 'clone') return clone(rest, stdout, fail);
+  if (command === 'coverage') return coverage(rest, stdout, stderr, fail);
   if (command !== 'dump') return fail(`cirandex: unknown command "${command}".`, true);
   const mistake = argumentMistake('cirandex dump', rest, ['no directory']);
   if (mistake) return fail(mistake, true);
@@ -137,6 +146,22 @@ async function backup(
   }
 }
 
+async function coverage(
+  args: readonly string[],
+  stdout: Output,
+  stderr: Output,
+  fail: (message: string, showUsage: boolean) => number,
+): Promise<number> {
+  try {
+    const { output, warnings } = await coverageOfDirectory(coverageRequest(args));
+    for (const warning of warnings) stderr.write(`${warning}\n`);
+    stdout.write(output);
+    return 0;
+  } catch (error) {
+    return failure('cirandex coverage', error, fail);
+  }
+}
+
 async function restore(
   args: readonly string[],
   stdout: Output,
@@ -150,15 +175,20 @@ async function restore(
   if (mistake) return fail(mistake, true);
   const [file, directory] = positional as [string, string];
   try {
-    const { planos, safetyCopy } = await restoreIntoDirectory(file, directory, replace ? 'substituir' : 'juntar');
+    const { planos, jaEstavam, safetyCopy } = await restoreIntoDirectory(
+      file,
+      directory,
+      replace ? 'substituir' : 'juntar',
+    );
     stdout.write(
       `${planos} ${planos === 1 ? 'plan' : 'plans'} restored into ${directory} (${replace ? 'replaced' : 'merged'})` +
+        (jaEstavam > 0 ? `; ${jaEstavam} ${jaEstavam === 1 ? 'was' : 'were'} already there` : '') +
         (safetyCopy ? `; the data of before is in ${safetyCopy}` : '') +
         '\n',
     );
     return 0;
   } catch (error) {
-    if (error instanceof RestoreFailedError || error instanceof RollbackFailedError) {
+    if (error instanceof RestoreFailedError || error instanceof RestoreUnfinishedError) {
       const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
       return fail(`cirandex restore: ${error.message}${cause}`, false);
     }

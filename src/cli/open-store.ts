@@ -4,15 +4,21 @@ import { boxOpeningOrder } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { BoxLockedError } from '../store/errors.ts';
+import type { FileSystem } from '../store/file-system.ts';
 import { Store } from '../store/store.ts';
 import { CommandError } from './command-error.ts';
 
 /** The store in a directory, open for a command that changes it. */
 export interface OpenStore {
   boxes: HelperBoxes;
-  fileSystem: NodeFileSystem;
   /** The directory, absolute. */
   documents: string;
+}
+
+export interface StoreOptions {
+  log: (line: string) => void;
+  /** The store's file access; real files unless a test watches every call. */
+  fileSystem?: FileSystem;
 }
 
 /**
@@ -22,11 +28,10 @@ export interface OpenStore {
  */
 export async function withStore<T>(
   directory: string,
-  log: (line: string) => void,
+  { log, fileSystem = new NodeFileSystem() }: StoreOptions,
   work: (store: OpenStore) => Promise<T> | T,
 ): Promise<T> {
   const documents = resolve(directory);
-  const fileSystem = new NodeFileSystem();
   const store = new Store({ fileSystem, log });
   store.setDirectory(documents);
   registerRecordAdapters(store);
@@ -39,7 +44,7 @@ export async function withStore<T>(
     throw new CommandError(`the store in ${directory} cannot be opened: ${(error as Error).message}`);
   }
   try {
-    return await work({ boxes: new HelperBoxes(store), fileSystem, documents });
+    return await work({ boxes: new HelperBoxes(store), documents });
   } finally {
     await closeAll(store);
   }

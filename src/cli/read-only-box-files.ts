@@ -29,6 +29,13 @@ export class ReadOnlyBoxFiles implements FileSystem {
     if (path !== this.directory) throw new ReadOnlyError(path);
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    const prefix = `${path}/`;
+    return [...this.files.keys()]
+      .filter((file) => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
+      .map((file) => file.slice(prefix.length));
+  }
+
   async deleteFile(path: string): Promise<void> {
     throw new ReadOnlyError(path);
   }

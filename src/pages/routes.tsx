@@ -9,6 +9,7 @@ export type Route =
   | { page: 'home' }
   | { page: 'saved-plans' }
   | { page: 'backup' }
+  | { page: 'coverage' }
   | { page: 'step'; step: WizardStep; planId: number }
   | { page: 'field-picker'; planId: number }
   | { page: 'skill-picker'; planId: number };

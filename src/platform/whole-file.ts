@@ -16,12 +16,21 @@ export async function readWholeFile(fileSystem: FileSystem, path: string): Promi
   }
 }
 
-/** Writes the file whole over any old one; a file cut short by a failure is removed again. */
-export async function writeWholeFile(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+/**
+ * Writes the file whole over any old one; a file cut short by a failure is removed again.
+ * `durable`: its bytes are made to survive a power cut before this resolves.
+ */
+export async function writeWholeFile(
+  fileSystem: FileSystem,
+  path: string,
+  bytes: Uint8Array,
+  { durable = false } = {},
+): Promise<void> {
   try {
     const handle = await fileSystem.open(path, { truncate: true });
     try {
       await handle.write(bytes, 0);
+      if (durable) await handle.sync();
     } finally {
       await handle.close();
     }

@@ -52,25 +52,28 @@ describe('date texts', () => {
     );
   });
 
-  it.each<[string, string | undefined]>([
-    ['05/03/2024', '2024-03-05'],
-    ['5/3/2024', '2024-03-05'],
-    ['29/02/2024', '2024-02-29'],
-    ['29/02/2023', undefined],
-    ['2024-03-05', undefined],
-    ['05/03/24', undefined],
-    ['', undefined],
-  ])('reads the day %j as %j', (text, day) => {
-    const date = readFullDateText(text);
-    expect(date && dateText(date)).toBe(day);
-  });
-
   it('stores the day of any moment as its local midnight, and shows day and month, and the year too', () => {
     const afternoon = new Date(2024, 2, 5, 15, 42, 7, 123);
     expect(storedDateText(afternoon)).toBe('2024-03-05 00:00:00.000');
     expect(shownDateText(afternoon)).toBe('05/03');
     expect(fullDateText(afternoon)).toBe('05/03/2024');
     expect(fullDateText(readDateText('0099-12-31')!)).toBe('31/12/0099');
+  });
+
+  it.each<[string, string | undefined]>([
+    ['10/03/2025', '2025-03-10'],
+    ['1/3/2025', '2025-03-01'],
+    [' 29/02/2024 ', '2024-02-29'],
+    ['29/02/2025', undefined],
+    ['31/04/2025', undefined],
+    ['10/13/2025', undefined],
+    ['10/03/25', undefined],
+    ['2025-03-10', undefined],
+    ['10/03/2025x', undefined],
+    ['', undefined],
+  ])('reads the typed date %j as %j', (text, expected) => {
+    const date = readFullDateText(text);
+    expect(date && dateText(date)).toBe(expected);
   });
 
   describe('where a day had no midnight', () => {

@@ -37,12 +37,6 @@ export function readCreationDateText(text: string): Date | undefined {
   return date;
 }
 
-/** "dd/MM/yyyy", as a teacher writes a day: "05/03/2024" (or "5/3/2024"); undefined when it is none. */
-export function readFullDateText(text: string): Date | undefined {
-  const parts = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
-  return parts ? localDay(Number(parts[3]), Number(parts[2]), Number(parts[1])) : undefined;
-}
-
 /** The local midnight of a day, or undefined for a year 0, a month outside 1 to 12 or a day it does not have. */
 function localDay(year: number, month: number, day: number): Date | undefined {
   if (year < 1 || month < 1 || month > 12 || day < 1) return undefined;
@@ -79,4 +73,11 @@ export function fullDateText(date: Date): string {
 
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
+}
+
+/** A typed "dd/MM/yyyy" (one or two digits for the day and month), as a local midnight; undefined when it is no date. */
+export function readFullDateText(text: string): Date | undefined {
+  const parts = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text.trim());
+  if (!parts) return undefined;
+  return readDateText(`${parts[3]}-${parts[2]!.padStart(2, '0')}-${parts[1]!.padStart(2, '0')}`);
 }

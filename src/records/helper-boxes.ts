@@ -1,4 +1,5 @@
 import type { Box } from '../store/box.ts';
+import type { Key } from '../store/keys.ts';
 import type { Store } from '../store/store.ts';
 import { type BoxDefinition, boxes } from './boxes.ts';
 import type {
@@ -42,6 +43,20 @@ export class HelperBoxes {
       this.bound.set(definition, box);
     }
     return box as Box<R>;
+  }
+
+  /**
+   * Stores and deletes (a `record` of undefined) across boxes, all or nothing, through the
+   * store's batch: see `Store.writeBatch`, which `options` goes to.
+   */
+  writeBatch(
+    writes: readonly { box: BoxDefinition; key: Key; record: object | undefined }[],
+    options?: Parameters<Store['writeBatch']>[1],
+  ): Promise<void> {
+    return this.store.writeBatch(
+      writes.map(({ box, key, record }) => ({ box: box.name, key, value: record })),
+      options,
+    );
   }
 
   get professorBox(): Box<ProfessorType> {

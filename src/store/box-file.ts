@@ -36,6 +36,8 @@ interface QueuedWrite {
   key: Key | undefined;
   /** One pair per operation it carries, oldest first. */
   settle: { written: () => void; failed: () => void }[];
+  /** A batch's frames wait for its journal to be committed; when that fails, they are never written. */
+  committed?: Promise<void>;
   done: Promise<void>;
 }
 
@@ -163,13 +165,38 @@ export class BoxFile {
       waiting.settle.push({ written, failed });
       return waiting.done;
     }
-    const write: QueuedWrite = {
+    return this.enqueue({
       bytes,
       entries,
       key: this.serialiser.busy ? key : undefined,
       settle: [{ written, failed }],
       done: Promise.resolve(),
-    };
+    });
+  }
+
+  /**
+   * Appends a batch's frames for this box once `committed` resolves, behind every earlier write
+   * and ahead of every later one; when it rejects, nothing is written and `failed` runs.
+   */
+  writeBatchFrames(
+    bytes: Uint8Array,
+    entries: readonly Entry<unknown>[],
+    committed: Promise<void>,
+    written: () => void,
+    failed: () => void,
+  ): Promise<void> {
+    return this.enqueue({
+      bytes,
+      entries,
+      key: undefined,
+      settle: [{ written, failed }],
+      committed,
+      done: Promise.resolve(),
+    });
+  }
+
+  /** Queues the write behind every earlier task; until it begins, it is the one a later put may join. */
+  private enqueue(write: QueuedWrite): Promise<void> {
     write.done = this.serialiser.enqueue(() => {
       if (this.waiting === write) this.waiting = undefined;
       return this.append(write);
@@ -184,11 +211,22 @@ export class BoxFile {
   }
 
   private async append(write: QueuedWrite): Promise<void> {
+    if (write.committed) {
+      try {
+        await write.committed;
+      } catch (error) {
+        // The batch reports its own failure.
+        for (const { failed } of write.settle) failed();
+        throw error;
+      }
+    }
     try {
       const handle = await this.openHandle();
       const offset = this.writeOffset;
       try {
         await handle.write(write.bytes, offset);
+        // A batch's journal goes once every box has its frames: they must outlast a power cut.
+        if (write.committed) await handle.sync();
       } catch (error) {
         await handle.truncate(offset).catch((cutError: unknown) => {
           this.log(`Could not cut the box file back after a failed write: ${String(cutError)}`);

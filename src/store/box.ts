@@ -135,6 +135,49 @@ export class Box<V = unknown> {
     return this.closing;
   }
 
+  /**
+   * @internal A batch's changes to this box (a value, or undefined to delete), encoded now so
+   * that a value that cannot be written fails the batch before anything changes. Undefined
+   * when they change nothing. `apply` then changes memory at once and writes the frames once
+   * `committed` resolves; when it rejects, memory is taken back.
+   */
+  stageBatch(
+    changes: readonly { key: Key; value: unknown }[],
+  ): { frames: Uint8Array; apply(committed: Promise<void>): Promise<void> } | undefined {
+    this.checkOpen();
+    const writer = new ValueWriter(this.registry);
+    const staged: Change<V>[] = [];
+    for (const { key, value } of changes) {
+      checkKey(key);
+      if (value === undefined) {
+        if (!this.contents.index.has(key)) continue;
+        encodeFrame(writer, key, undefined, true);
+        staged.push({ key });
+      } else {
+        const length = encodeFrame(writer, key, value, false);
+        staged.push({ key, entry: { key, value: value as V, length, offset: -1 } });
+      }
+    }
+    if (staged.length === 0) return undefined;
+    const frames = writer.toBytes();
+    return {
+      frames,
+      apply: async (committed) => {
+        this.checkOpen();
+        this.contents.begin(staged);
+        const written = staged.flatMap((change) => (change.entry ? [change.entry as Entry<unknown>] : []));
+        await this.file.writeBatchFrames(
+          frames,
+          written,
+          committed,
+          () => this.contents.commitOldest(),
+          () => this.contents.cancelOldest(),
+        );
+        await this.compactIfDue();
+      },
+    };
+  }
+
   private async apply(frames: readonly { key: Key; value: V | undefined; deleted: boolean }[]): Promise<void> {
     // Encoding comes first, so that a value that cannot be written changes nothing.
     const writer = this.writer;
@@ -160,13 +203,16 @@ export class Box<V = unknown> {
       () => this.contents.commitOldest(),
       () => this.contents.cancelOldest(),
     );
-    if (this.shouldCompact()) {
-      // The change itself is in the file by now; a compaction that fails leaves the file as
-      // it was, and does not make the change count as failed.
-      await this.compactNow().catch((error: unknown) => {
-        this.log(`Could not compact box ${this.name}: ${String(error)}`);
-      });
-    }
+    await this.compactIfDue();
+  }
+
+  private async compactIfDue(): Promise<void> {
+    if (!this.shouldCompact()) return;
+    // The change itself is in the file by now; a compaction that fails leaves the file as it
+    // was, and does not make the change count as failed.
+    await this.compactNow().catch((error: unknown) => {
+      this.log(`Could not compact box ${this.name}: ${String(error)}`);
+    });
   }
 
   private shouldCompact(): boolean {

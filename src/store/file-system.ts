@@ -11,6 +11,8 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Creates the directory and any missing parents; succeeds when it already exists. */
   createDirectory(path: string): Promise<void>;
+  /** The names of the files directly in the directory, in no order; none when it does not exist. */
+  listFiles(path: string): Promise<string[]>;
   /** Deletes the file; succeeds when it does not exist. */
   deleteFile(path: string): Promise<void>;
   /**

@@ -166,6 +166,15 @@ export function decodeFrames(
   });
 }
 
+/**
+ * Where a file's intact frames end, by the damage checks alone (no key or value is read): the
+ * offset of the first damaged frame, else the file's length.
+ */
+export function intactLength(bytes: Uint8Array): number {
+  const result = walkFrames(bytes, () => undefined);
+  return result.intact ? bytes.length : result.damagedAt;
+}
+
 /** Builds the value that a scanned frame holds at `[start, end)`; the scan has checked it. */
 export function readValueAt(bytes: Uint8Array, registry: TypeRegistry, start: number, end: number): unknown {
   return new ValueReader(registry, bytes, start, end).readValue();

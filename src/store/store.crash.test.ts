@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
@@ -11,6 +10,7 @@ import { ProfessorType, SequenciaIdType } from '../records/record-types.ts';
 import type { Key } from './keys.ts';
 import { Store } from './store.ts';
 import { type CrashOperation, type CrashPlan, recordOf } from './testing/crash-plan.ts';
+import { bundleChild, childEnvironment } from './testing/child-bundle.ts';
 import { Random } from './testing/random.ts';
 
 /*
@@ -35,7 +35,6 @@ const MAX_DEPTH = 8;
 const CALLS_AROUND_COMPACTION = 24;
 const BOX = 'crash';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const MODULES = path.resolve(HERE, '../../node_modules');
 
 const KEYS: Key[] = [0, 1, 2, 3, 2 ** 32 - 1, 'professora', 'ação', 'k'.repeat(255)];
 
@@ -108,8 +107,7 @@ function runChild(childPath: string, directory: string, plan: CrashPlan, rng: Ra
   fs.writeFileSync(planPath, JSON.stringify(plan));
   return new Promise((resolve, reject) => {
     const child: ChildProcess = spawn(process.execPath, [childPath, directory, planPath], {
-      // The bundle lives in a temporary folder; fs-ext is found through the project's modules.
-      env: { ...process.env, NODE_PATH: MODULES },
+      env: childEnvironment(),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -240,17 +238,7 @@ describe('a writer killed at random moments', () => {
   beforeAll(async () => {
     directory = fs.mkdtempSync(path.join(os.tmpdir(), 'cirandex-crash-'));
     childPath = path.join(directory, 'child.mjs');
-    // Bundled once, so that each child is a plain node start rather than a TypeScript loader's.
-    await build({
-      entryPoints: [path.join(HERE, 'testing/crash-child.ts')],
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      outfile: childPath,
-      external: ['fs-ext'],
-      logLevel: 'silent',
-    });
+    await bundleChild(path.join(HERE, 'testing/crash-child.ts'), childPath);
   });
 
   afterAll(() => {

@@ -1,4 +1,15 @@
 import { Box } from './box.ts';
+import {
+  type BatchChange,
+  BatchIncompleteError,
+  JOURNAL_DRAFT,
+  JOURNAL_FILE,
+  encodeJournalSections,
+  encodeJournalStart,
+  removeFiles,
+  settleJournal,
+  syncFolders,
+} from './batch-journal.ts';
 import { BoxFile, BoxPaths, letGoOfLocked } from './box-file.ts';
 import { BoxLockedError, StoreError, StoreUsageError, messages } from './errors.ts';
 import type { FileSystem, LockedFile } from './file-system.ts';
@@ -6,6 +17,7 @@ import type { FileImage } from './box-index.ts';
 import { readValueAt, scanFrames } from './frame-reader.ts';
 import { AdapterRegistry } from './type-registry.ts';
 import type { RecordAdapter } from './record-adapter.ts';
+import { TaskSerialiser } from './serialiser.ts';
 
 export interface StoreOptions {
   fileSystem: FileSystem;
@@ -60,6 +72,7 @@ export class Store {
   setDirectory(path: string): void {
     this.directory = path.endsWith('/') ? path.slice(0, -1) : path;
     this.directoryCreated = undefined;
+    this.journalSettled = undefined;
   }
 
   /** Made once per directory, not at every opening: start-up opens many boxes in a row. */
@@ -71,6 +84,135 @@ export class Store {
       throw error;
     });
     return this.directoryCreated;
+  }
+
+  /** Done once per directory, before its first box is read: see {@link settleJournal}. */
+  private journalSettled: Promise<void> | undefined;
+
+  private settleJournal(directory: string): Promise<void> {
+    this.journalSettled ??= settleJournal(this.fileSystem, directory, this.log).catch((error: unknown) => {
+      this.journalSettled = undefined;
+      throw error;
+    });
+    return this.journalSettled;
+  }
+
+  /** Batches run one at a time: each has the journal to itself. */
+  private readonly batches = new TaskSerialiser();
+
+  /**
+   * Makes changes to several open boxes that land whole or not at all, whatever moment the
+   * process dies: they are applied in memory at once, written to a journal that is made
+   * durable and committed by a rename, then appended to each box, and the journal removed.
+   * An opening after a crash finishes a committed journal and drops an uncommitted one.
+   *
+   * `files` names files the batch brings that `writeFiles` writes before the commit (under
+   * names no one else uses): when the batch does not land, they are removed, there and then
+   * or at the next opening. On a failure before the commit nothing changes and the error is
+   * passed on; after it, the boxes that took their frames keep them and the rest are finished
+   * at the next opening ({@link BatchIncompleteError}).
+   */
+  writeBatch(
+    changes: readonly BatchChange[],
+    { files = [], writeFiles }: { files?: readonly string[]; writeFiles?: () => Promise<void> } = {},
+  ): Promise<void> {
+    let staged: { name: string; frames: Uint8Array; applied: Promise<void> }[];
+    let settle!: { commit(): void; abandon(error: unknown): void };
+    try {
+      const committed = new Promise<void>((commit, abandon) => (settle = { commit, abandon }));
+      staged = this.stageBatch(changes).map(({ box, stage }) => {
+        const applied = stage.apply(committed);
+        // Each failure is met once every box has settled.
+        applied.catch(() => undefined);
+        return { name: box.name, frames: stage.frames, applied };
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.batches.enqueue(() => this.commitBatch(staged, settle, files, writeFiles));
+  }
+
+  /** Each open box's share of the changes, encoded: a value that cannot be written fails here, before anything changes. */
+  private stageBatch(changes: readonly BatchChange[]) {
+    if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
+    const byBox = new Map<Box<unknown>, { key: BatchChange['key']; value: unknown }[]>();
+    for (const { box: name, key, value } of changes) {
+      const opened = this.open.get(name.toLowerCase());
+      if (!opened) throw new StoreUsageError(messages.boxNotOpen(name));
+      const list = byBox.get(opened.box) ?? [];
+      list.push({ key, value });
+      byBox.set(opened.box, list);
+    }
+    return [...byBox].flatMap(([box, list]) => {
+      const stage = box.stageBatch(list);
+      return stage ? [{ box, stage }] : [];
+    });
+  }
+
+  private async commitBatch(
+    staged: readonly { name: string; frames: Uint8Array; applied: Promise<void> }[],
+    settle: { commit(): void; abandon(error: unknown): void },
+    files: readonly string[],
+    writeFiles: (() => Promise<void>) | undefined,
+  ): Promise<void> {
+    const directory = this.directory!;
+    const draft = `${directory}/${JOURNAL_DRAFT}`;
+    const journal = `${directory}/${JOURNAL_FILE}`;
+    const applied = staged.map(({ applied }) => applied);
+    try {
+      await this.writeJournal(
+        directory,
+        draft,
+        files,
+        writeFiles,
+        new Map(staged.map(({ name, frames }) => [name, frames])),
+      );
+      await this.fileSystem.rename(draft, journal);
+      await this.fileSystem.syncDirectory(directory);
+    } catch (error) {
+      settle.abandon(error);
+      await Promise.allSettled(applied);
+      // Failing this, the next opening removes them, as the draft still names them.
+      await removeFiles(this.fileSystem, files)
+        .then(() => this.fileSystem.deleteFile(draft))
+        .catch((removeError: unknown) => this.log(`Could not remove a failed batch's files: ${String(removeError)}`));
+      throw error;
+    }
+    settle.commit();
+    const results = await Promise.allSettled(applied);
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure) throw new BatchIncompleteError(failure.reason);
+    // The batch has landed whatever happens now; a journal left behind is applied once more at
+    // the next opening, which changes nothing unless its keys were written again since.
+    await this.fileSystem
+      .deleteFile(journal)
+      .then(() => this.fileSystem.syncDirectory(directory))
+      .catch((error: unknown) => this.log(`Could not remove the journal of a finished batch: ${String(error)}`));
+  }
+
+  /** The draft: the files first, made durable before they are written, then every box's frames, made durable. */
+  private async writeJournal(
+    directory: string,
+    draft: string,
+    files: readonly string[],
+    writeFiles: (() => Promise<void>) | undefined,
+    sections: ReadonlyMap<string, Uint8Array>,
+  ): Promise<void> {
+    const handle = await this.fileSystem.open(draft, { truncate: true });
+    try {
+      const start = encodeJournalStart(files);
+      await handle.write(start, 0);
+      if (writeFiles) {
+        await handle.sync();
+        await this.fileSystem.syncDirectory(directory);
+        await writeFiles();
+        await syncFolders(this.fileSystem, files);
+      }
+      await handle.write(encodeJournalSections(sections), start.length);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 
   /** Registers a record type; its type id (0 to 223) must not be taken. */
@@ -196,6 +338,7 @@ export class Store {
   private async lockBoxFile(lowerCaseName: string): Promise<LockedBoxFile> {
     if (this.directory === undefined) throw new StoreUsageError(messages.noDirectory);
     await this.createDirectory(this.directory);
+    await this.settleJournal(this.directory);
     const paths = new BoxPaths(this.directory, lowerCaseName);
     await this.closings.get(lowerCaseName);
     // The lock comes before anything else is touched: an opening that another holder

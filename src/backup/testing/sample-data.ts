@@ -31,6 +31,12 @@ export const PNG = Uint8Array.from(
   (char) => char.charCodeAt(0),
 );
 
+/** A 2×1 PNG, the announcement's picture: another picture than the logo's. */
+export const WIDE_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC'),
+  (char) => char.charCodeAt(0),
+);
+
 /** A plan with every step answered; its texts carry its name, so plans can be told apart. */
 export async function storePlan(boxes: HelperBoxes, id: number, nome: string): Promise<void> {
   await Promise.all([
@@ -63,7 +69,7 @@ export async function storeGlobals(
   await boxes.formasAvaliacaoBox.put(RecordKeys.avaliacao, new FormasAvaliacaoType([`Forma de ${who}`, 'Comum']));
   await writeDocumentFile(fileSystem, `${directory}/123.png`, PNG);
   await boxes.logoBox.put(RecordKeys.logo, new LogoType(`${directory}/123.png`));
-  await writeDocumentFile(fileSystem, `${directory}/anuncios/7.png`, PNG.slice().reverse());
+  await writeDocumentFile(fileSystem, `${directory}/anuncios/7.png`, WIDE_PNG);
   await boxes.anuncioServidorBox.put(
     RecordKeys.servidor,
     new AnuncioServidorType(7, true, 'Oferta', 'Plano anual', 'R$ 9,90', `${directory}/anuncios/7.png`, 'https://x'),

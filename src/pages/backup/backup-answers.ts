@@ -1,5 +1,6 @@
 import { BackupRefusedError } from '../../backup/backup-errors.ts';
 import { lastBackup } from '../../backup/hand-over.ts';
+import type { SafetyCopy } from '../../backup/safety-copies.ts';
 import { type Backup, plansOf } from '../../backup/read-backup.ts';
 import { fullDateText } from '../../records/date-texts.ts';
 import type { HelperBoxes } from '../../records/helper-boxes.ts';
@@ -29,8 +30,12 @@ export function questionFor(backup: Backup): RestoreQuestion {
     : { title: `Restaurar ${plansText(names.length)}?`, names, addOnly: false };
 }
 
-export function restoredText(count: number): string {
-  return `${plansText(count)} ${count === 1 ? 'restaurado' : 'restaurados'}.`;
+/** What a restore brought, and how many of the file's plans the device already had. */
+export function restoredText(count: number, alreadyHere = 0): string {
+  if (count === 0 && alreadyHere > 0) return 'Todos os planos desta cópia já estavam neste aparelho.';
+  const restored = `${plansText(count)} ${count === 1 ? 'restaurado' : 'restaurados'}`;
+  if (alreadyHere === 0) return `${restored}.`;
+  return `${restored}; ${alreadyHere} ${alreadyHere === 1 ? 'já estava' : 'já estavam'} neste aparelho.`;
 }
 
 export const SAVE_FAILED = 'Não foi possível salvar a cópia.';
@@ -41,3 +46,14 @@ export function restoreFailure(error: unknown): { refused: string } | { notice: 
   if (error instanceof BackupRefusedError) return { refused: error.reason };
   return { notice: error instanceof Error && /^Não /.test(error.message) ? error.message : OPEN_FAILED };
 }
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** "DD/MM/AAAA, HH:MM:SS", by the local time, and "(2)" and on for a later copy of the same second. */
+export function safetyCopyText({ made, order }: SafetyCopy): string {
+  const time = `${twoDigits(made.getHours())}:${twoDigits(made.getMinutes())}:${twoDigits(made.getSeconds())}`;
+  return `${fullDateText(made)}, ${time}${order > 1 ? ` (${order})` : ''}`;
+}
+
+/** Files up to this size are read before a progress bar could show; larger ones show one. */
+export const PROGRESS_FROM_BYTES = 4 * 1024 * 1024;

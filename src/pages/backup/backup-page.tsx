@@ -3,6 +3,7 @@ import { FILE_REFUSED } from '../../backup/backup-errors.ts';
 import { pickBackupFile, readPickedBackup, saveBackup } from '../../backup/hand-over.ts';
 import type { Backup } from '../../backup/read-backup.ts';
 import { type RestoreMode, restoreBackup } from '../../backup/restore.ts';
+import { type SafetyCopy, readSafetyCopy } from '../../backup/safety-copies.ts';
 import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton } from '../../ui/ionic/ion-button.ts';
@@ -12,8 +13,18 @@ import { useSnackbar } from '../../ui/snackbar.tsx';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
-import { SAVE_FAILED, restoreFailure, questionFor, restoredText, lastBackupText } from './backup-answers.ts';
+import {
+  PROGRESS_FROM_BYTES,
+  SAVE_FAILED,
+  restoreFailure,
+  questionFor,
+  restoredText,
+  lastBackupText,
+} from './backup-answers.ts';
 import { backupServices } from './backup-services.ts';
+import { readBackupInWorker } from './read-in-worker.ts';
+import { ReadingProgress } from './reading-progress.tsx';
+import { SafetyCopiesList } from './safety-copies-list.tsx';
 
 /** The teacher's own copy of everything: saved to a file, or restored from one. */
 export function BackupPage() {
@@ -24,6 +35,16 @@ export function BackupPage() {
   const [chosen, setChosen] = useState<Backup | null>(null);
   const [refused, setRefused] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  /** How far a large file's reading has come, while it is read. */
+  const [progress, setProgress] = useState<number | null>(null);
+  /** For a large file, the bar shows from the start of its reading; a small one is read before it could. */
+  const progressFor = (size: number) => {
+    if (size <= PROGRESS_FROM_BYTES) return undefined;
+    setProgress(0);
+    return setProgress;
+  };
+  /** Counts the restores, so that the safety copies are listed again after each. */
+  const [restores, setRestores] = useState(0);
   // A second tap lands before the page has redrawn its buttons as disabled.
   const working = useRef(false);
 
@@ -63,28 +84,49 @@ export function BackupPage() {
       if (!picked) return;
       once(async () => {
         try {
-          setChosen(await readPickedBackup(picked));
+          setChosen(await readPickedBackup(picked, readBackupInWorker, progressFor(picked.size)));
         } catch (error) {
           failed(error);
+        } finally {
+          setProgress(null);
         }
       });
     }, failed);
   };
 
+  /** Restores a checked file, then shows the saved plans; the safety copies are listed again after it. */
+  const land = async (backup: Backup, mode: RestoreMode) => {
+    try {
+      const { planos, jaEstavam } = await restoreBackup(backupServices(services), backup, mode);
+      snackbar.show(restoredText(planos, jaEstavam));
+      routes.open({ page: 'saved-plans' });
+    } catch (error) {
+      failed(error);
+    } finally {
+      setRestores((count) => count + 1);
+    }
+  };
+
   const restore = (mode: RestoreMode) => {
     const backup = chosen;
     setChosen(null);
-    if (!backup) return;
-    once(async () => {
-      try {
-        const { planos } = await restoreBackup(backupServices(services), backup, mode);
-        snackbar.show(restoredText(planos));
-        routes.open({ page: 'saved-plans' });
-      } catch (error) {
-        failed(error);
-      }
-    });
+    if (backup) once(() => land(backup, mode));
   };
+
+  // "Restaurar esta cópia": a "Substituir" from the safety copy, which saves the current data first.
+  const restoreCopy = (copy: SafetyCopy) =>
+    once(async () => {
+      let backup: Backup;
+      try {
+        const bytes = await readSafetyCopy(services.fileSystem, copy);
+        backup = await readBackupInWorker(bytes, progressFor(bytes.length));
+      } catch (error) {
+        return failed(error);
+      } finally {
+        setProgress(null);
+      }
+      await land(backup, 'substituir');
+    });
 
   const question = chosen && questionFor(chosen);
   const cancel = () => setChosen(null);
@@ -118,6 +160,8 @@ export function BackupPage() {
           >
             Restaurar Cópia
           </IonButton>
+          {progress !== null && <ReadingProgress fraction={progress} />}
+          <SafetyCopiesList shownAfter={restores} disabled={busy} onRestore={restoreCopy} />
         </div>
       </IonContent>
       <Dialog

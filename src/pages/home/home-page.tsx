@@ -23,7 +23,7 @@ const DesktopCard = idleComponent('The desktop card', () =>
   import('../../ads/anuncio-versao-descktop.tsx').then((module) => module.AnuncioVersaoDescktop),
 );
 
-/** The first page: a new plan, the saved ones, or the teacher's backup. */
+/** The first page: a new plan, the saved ones, the teacher's backup, or which objectives the plans worked on. */
 export function HomePage() {
   const services = useServices();
   const routes = useRoutes();
@@ -74,6 +74,14 @@ export function HomePage() {
           onClick={() => routes.open({ page: 'backup' })}
         >
           Cópia de Segurança
+        </IonButton>
+        <IonButton
+          expand="block"
+          className="home-button"
+          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
+          onClick={() => routes.open({ page: 'coverage' })}
+        >
+          Habilidades Trabalhadas
         </IonButton>
         <DesktopCard log={services.log} />
       </div>

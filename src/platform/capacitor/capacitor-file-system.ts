@@ -112,6 +112,18 @@ export class CapacitorFileSystem implements FileSystem {
     }
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    // `settled` is about the files of a directory, so it is asked for a name inside this one.
+    await this.settled(`${pluginPath(path)}/.`);
+    try {
+      const { files } = await this.files.readdir({ path: pluginPath(path), directory });
+      return files.filter((file) => file.type === 'file').map((file) => file.name);
+    } catch (error) {
+      if (isAbsence(error)) return [];
+      throw error;
+    }
+  }
+
   async deleteFile(path: string): Promise<void> {
     const at = pluginPath(path);
     await this.settled(at);

@@ -33,6 +33,18 @@ export class NodeFileSystem implements FileSystem {
     fs.mkdirSync(path, { recursive: true });
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    try {
+      return fs
+        .readdirSync(path, { withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw error;
+    }
+  }
+
   async deleteFile(path: string): Promise<void> {
     try {
       fs.unlinkSync(path);

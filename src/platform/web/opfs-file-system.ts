@@ -86,6 +86,10 @@ export class OpfsFileSystem implements FileSystem {
     await this.call({ op: 'createDirectory', path });
   }
 
+  listFiles(path: string): Promise<string[]> {
+    return this.call({ op: 'listFiles', path });
+  }
+
   async deleteFile(path: string): Promise<void> {
     await this.call({ op: 'deleteFile', path });
   }

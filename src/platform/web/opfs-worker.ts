@@ -18,6 +18,7 @@ export type Request =
   | { op: 'exists'; path: string }
   | { op: 'createDirectory'; path: string }
   | { op: 'deleteFile'; path: string }
+  | { op: 'listFiles'; path: string }
   | { op: 'rename'; from: string; to: string }
   | { op: 'open'; path: string; truncate: boolean }
   | { op: 'lock'; path: string }
@@ -37,6 +38,7 @@ export interface Results {
   exists: boolean;
   createDirectory: null;
   deleteFile: null;
+  listFiles: string[];
   rename: null;
   open: number;
   /** The number of the lock taken; null when another holder has it. */
@@ -167,6 +169,22 @@ async function exists(path: string): Promise<boolean> {
     if (error instanceof DOMException && error.name === 'NotFoundError') return false;
     throw error;
   }
+}
+
+async function listFiles(path: string): Promise<string[]> {
+  let directory: FileSystemDirectoryHandle;
+  try {
+    directory = await directoryOf(pathParts(path), false);
+  } catch (error) {
+    if (isAbsence(error)) return [];
+    throw error;
+  }
+  const names: string[] = [];
+  // The DOM library leaves out the directory's iteration, which every browser with this API has.
+  for await (const [name, entry] of directory as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+    if (entry.kind === 'file') names.push(name);
+  }
+  return names;
 }
 
 async function deleteFile(path: string): Promise<void> {
@@ -384,6 +402,8 @@ async function handle(request: Request): Promise<Results[keyof Results]> {
     case 'deleteFile':
       await deleteFile(request.path);
       return null;
+    case 'listFiles':
+      return listFiles(request.path);
     case 'rename':
       await rename(request.from, request.to);
       return null;

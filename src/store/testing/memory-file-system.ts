@@ -5,6 +5,7 @@ export type FaultOperation =
   | 'exists'
   | 'createDirectory'
   | 'deleteFile'
+  | 'listFiles'
   | 'rename'
   | 'syncDirectory'
   | 'open'
@@ -73,6 +74,14 @@ export class MemoryFileSystem implements FileSystem {
       const prefix = parts.slice(0, count).join('/');
       if (prefix) this.directories.add(prefix);
     }
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    this.checkFault('listFiles', path);
+    const prefix = `${path}/`;
+    return [...this.files.keys()]
+      .filter((file) => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
+      .map((file) => file.slice(prefix.length));
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -147,6 +147,14 @@ export class PowerCutFileSystem implements FileSystem {
     for (let count = 1; count <= parts.length; count++) this.directories.add(parts.slice(0, count).join('/'));
   }
 
+  async listFiles(path: string): Promise<string[]> {
+    this.step();
+    const prefix = `${path}/`;
+    return [...this.names.keys()]
+      .filter((file) => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
+      .map((file) => file.slice(prefix.length));
+  }
+
   async deleteFile(path: string): Promise<void> {
     this.step();
     if (this.names.has(path)) this.changeNames(parentOf(path), (names) => names.delete(path));
