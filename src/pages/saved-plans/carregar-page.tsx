@@ -2,17 +2,22 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { SequenciaIdType } from '../../records/record-types.ts';
 import { ConfirmDialog } from '../../ui/confirm-dialog.tsx';
+import { lazyComponent } from '../../ui/lazy-component.tsx';
 import { usePageFrame } from '../../ui/navigation.tsx';
+import { whenIdle } from '../../ui/when-idle.ts';
 import { SearchField } from '../../ui/search-field.tsx';
 import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
-import { ClonePlanDialog } from './clone-plan-dialog.tsx';
 import { ORDER_LABELS, type PlanOrder, foundPlansText, orderPlans, searchPlans } from './plan-list.ts';
 import { PlanRow } from './plan-row.tsx';
 import { deletePlan, readPlanOrder, retornaSequencias, savePlanOrder } from './saved-plans-answers.ts';
 import { unseenWhileHidden } from './unseen-while-hidden.ts';
 import './saved-plans.css';
+
+// The clone dialog brings the calendar, the largest piece of the page, and only a tap opens
+// it: it is fetched once the list is up, not with it.
+const ClonePlanDialog = lazyComponent(() => import('./clone-plan-dialog.tsx').then((m) => m.ClonePlanDialog));
 
 /** A row of a one-line name, as most are; rows are measured once drawn. */
 const ROW_ESTIMATE = 128;
@@ -34,6 +39,8 @@ export function CarregarPage() {
   const [deleting, setDeleting] = useState<SequenciaIdType | null>(null);
   const [cloning, setCloning] = useState<SequenciaIdType | null>(null);
   const [reads, setReads] = useState(0);
+
+  useEffect(() => whenIdle(ClonePlanDialog.preload), []);
 
   // The headers are read when the page opens, after a deletion, and when it is shown again
   // after something changed them (a clone, a restore); coming back from a plan whose header
@@ -93,7 +100,7 @@ export function CarregarPage() {
         onCancel={() => setDeleting(null)}
         onConfirm={confirmDeletion}
       />
-      <ClonePlanDialog key={cloning?.id ?? 'none'} source={cloning} onClose={() => setCloning(null)} />
+      {cloning && <ClonePlanDialog key={cloning.id} source={cloning} onClose={() => setCloning(null)} />}
     </>
   );
 }
