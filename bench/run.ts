@@ -5,6 +5,7 @@ import { backupBenchmark, hostileBackupBenchmark } from './backup.bench.ts';
 import { coverageBenchmark } from './coverage.bench.ts';
 import { pdfBenchmark } from './pdf.bench.ts';
 import { pdfWorkerBenchmark } from './pdf-worker.bench.ts';
+import { savedPlansBenchmark } from './saved-plans.bench.ts';
 import { skillSearchBenchmark } from './skill-search.bench.ts';
 import { startupBenchmark } from './startup.bench.ts';
 import {
@@ -118,3 +119,5 @@ console.log();
 await skillSearchBenchmark();
 console.log();
 await coverageBenchmark();
+console.log();
+await savedPlansBenchmark();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { openPage } from '../e2e/support/browser.ts';
 import { browserOrSkip } from './bench-browser.ts';
@@ -141,8 +141,21 @@ export async function prepareSite(options: { minify?: boolean } = {}): Promise<S
   }
 }
 
+/** Another store to start on: box files written into the site's folder `folder`. */
+export interface Seed {
+  folder: string;
+  files: string[];
+}
+
+/** Writes a store's box files into the served site, for {@link startOnce} to put into OPFS. */
+export function addSeed(site: Site, folder: string, files: ReadonlyMap<string, Uint8Array>): Seed {
+  fs.mkdirSync(path.join(site.outDir, folder), { recursive: true });
+  for (const [name, bytes] of files) fs.writeFileSync(path.join(site.outDir, folder, name), bytes);
+  return { folder, files: [...files.keys()] };
+}
+
 /** Writes the box files into the origin's OPFS from the blank page, then closes that page. */
-async function fillOpfs(context: BrowserContext, site: Site, fileNames: string[]): Promise<void> {
+async function fillOpfs(context: BrowserContext, site: Site, { folder, files: fileNames }: Seed): Promise<void> {
   const page = await context.newPage();
   await page.goto(site.server.url + BLANK_PAGE);
   await page.evaluate(
@@ -157,7 +170,7 @@ async function fillOpfs(context: BrowserContext, site: Site, fileNames: string[]
         await writable.close();
       }
     },
-    [SEED_FOLDER, fileNames] as const,
+    [folder, fileNames] as const,
   );
   await page.close();
 }
@@ -169,17 +182,22 @@ export interface StartHooks {
   afterInteractive?(page: Page, cdp: CDPSession): Promise<void>;
 }
 
-/** One start-up in a fresh context: OPFS filled (or left empty), then the app with the CPU slowed down. */
+/**
+ * One start-up in a fresh context: OPFS filled with the site's 1,000 plans (`true`), another
+ * seed, or left empty, then the app with the CPU slowed down.
+ */
 export async function startOnce(
   browser: Browser,
   site: Site,
-  seeded: boolean,
+  seeded: boolean | Seed,
   hooks: StartHooks = {},
+  contextOptions: BrowserContextOptions = {},
 ): Promise<StartupSample> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(contextOptions);
   try {
     // The blank page is opened in the empty case too, so both cases start from the same state.
-    await fillOpfs(context, site, seeded ? site.seedFiles : []);
+    const seed = seeded === true ? { folder: SEED_FOLDER, files: site.seedFiles } : seeded;
+    await fillOpfs(context, site, seed || { folder: SEED_FOLDER, files: [] });
     const { page, errors } = await openPage(browser, context);
     await page.addInitScript(watchForHomePage);
     const cdp = await context.newCDPSession(page);
@@ -244,12 +262,14 @@ async function measure(
   return summarise(samples);
 }
 
-/** The seeded plans must all have been read: the saved-plans page lists every one. */
+/** The seeded plans must all have been read: the saved-plans list holds every one. */
 async function expectPlansListed(page: Page): Promise<void> {
   await page.getByText('Carregar Plano de Aula').click();
-  await page.waitForFunction((count) => document.querySelectorAll('.plan-row').length === count, PLANS, {
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    (count) => document.querySelector('.plan-rows > li')?.getAttribute('aria-setsize') === String(count),
+    PLANS,
+    { timeout: 60_000 },
+  );
 }
 
 interface Compressed {

@@ -98,7 +98,7 @@ test.each([
     const clone = teacher.dialog('Clonar Plano de Aula');
     await clone.waitFor();
     await checkAccessible(teacher.page, at('clone-dialog'));
-    await clone.getByRole('textbox').fill('Cópia');
+    await clone.getByRole('textbox', { name: 'Nome do novo plano' }).fill('Cópia');
     await clone.getByRole('button', { name: 'Clonar' }).click();
 
     await expectHeading(teacher, STEP0);

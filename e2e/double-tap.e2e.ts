@@ -106,7 +106,8 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await teacher.openWith(plans);
 
     const under = await doubleTap(teacher, teacher.button('Carregar Plano de Aula'), gap);
-    expect(under).toMatch(/^ion-item .*Plano \d/);
+    // The saved plans' order choice lies where the button was.
+    expect(under).toMatch(/^select Mais recentes primeiro/);
     await expectHeading(teacher, 'Planos Salvos');
     expect(await teacher.page.locator('.nav-page').count()).toBe(2);
 
@@ -160,7 +161,8 @@ test('a second tap that the page gets to late, behind a busy moment, is held by 
   await teacher.openWith(plans);
   // Made 120 ms after the first, handed to the page 700 ms after it, once the screen has settled.
   const under = await doubleTap(teacher, teacher.button('Carregar Plano de Aula'), 120, { sentAfter: 700 });
-  expect(under).toMatch(/^ion-item .*Plano \d/);
+  // The saved plans' order choice lies where the button was.
+  expect(under).toMatch(/^select Mais recentes primeiro/);
   await expectHeading(teacher, 'Planos Salvos');
   expect(await teacher.page.locator('.nav-page').count()).toBe(2);
 

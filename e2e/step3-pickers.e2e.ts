@@ -586,9 +586,24 @@ describe('the skill search', () => {
     expect(await searchField(teacher).evaluate((input) => input === document.activeElement)).toBe(true);
     expect(await teacher.button('Limpar busca').count()).toBe(0);
 
+    // Singular and plural find each other: "ação" in EI01ET03, "ações" in the other two.
     await teacher.page.keyboard.type('AÇÃO');
-    await expectFound(teacher, '1 habilidade encontrada', ['EI01ET03']);
+    await expectFound(teacher, '3 habilidades encontradas', ['EI01EO01', 'EI01ET03', 'EI03ET02']);
     for (let deleted = 0; deleted < 4; deleted++) await teacher.page.keyboard.press('Backspace');
+    await expectFieldCards(teacher);
+
+    // A field's two letters alone find that field.
+    await searchField(teacher).pressSequentially('TS');
+    await expectFound(teacher, '9 habilidades encontradas', [
+      ...range('EI01TS', 3),
+      ...range('EI02TS', 3),
+      ...range('EI03TS', 3),
+    ]);
+    await teacher.button('Limpar busca').click();
+    // Emoji and punctuation alone are nothing to look for: the fields stay, with no count.
+    await searchField(teacher).pressSequentially('🎨 !?');
+    await expectFieldCards(teacher);
+    await teacher.button('Limpar busca').click();
     await expectFieldCards(teacher);
 
     // The steps through field and age group are as they were.

@@ -60,7 +60,7 @@ export async function doubleTap(
   return teacher.page.evaluate(
     ([x, y]) => {
       const hit = document.elementFromPoint(x!, y!);
-      const control = hit?.closest('ion-checkbox, ion-button, button, .plan-row, ion-input');
+      const control = hit?.closest('ion-checkbox, ion-button, button, .plan-row, ion-input, select');
       return control ? `${control.tagName.toLowerCase()} ${control.textContent?.trim() ?? ''}` : 'nothing';
     },
     [x, y],

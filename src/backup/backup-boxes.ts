@@ -12,9 +12,12 @@ import { BackupRefusedError } from './backup-errors.ts';
 /** What a backup holds of one box: its records by key, in key order. */
 export type BoxRecords = Map<Key, object>;
 
-/** Every box a backup of everything holds: all but the device's own note of its last backup. */
+/**
+ * Every box a backup of everything holds: all but the device's own, its note of its last
+ * backup and the order it shows the saved plans in.
+ */
 export const backedUpBoxes: readonly BoxDefinition[] = boxOpeningOrder.filter(
-  (definition) => definition !== boxes.ultimaCopiaBox,
+  (definition) => definition !== boxes.ultimaCopiaBox && definition !== boxes.ordemPlanosBox,
 );
 
 /** The boxes that hold a plan, each under its id: the header's and the plan-scoped ones. */

@@ -33,14 +33,27 @@ describe('searchObjectives', () => {
     // A code being typed, before its first digit: the code is the entry's first word.
     { query: 'EI', codes: everyCode },
     // Words, at the beginning of a word of the wording or of the field's name.
-    { query: 'AÇÃO', codes: ['EI01ET03'] },
-    { query: 'acao', codes: ['EI01ET03'] },
-    { query: 'ações', codes: ['EI01EO01', 'EI03ET02'] },
+    // Singular and plural find each other: "ação" is in EI01ET03, "ações" in the other two.
+    { query: 'AÇÃO', codes: ['EI01EO01', 'EI01ET03', 'EI03ET02'] },
+    { query: 'acao', codes: ['EI01EO01', 'EI01ET03', 'EI03ET02'] },
+    { query: 'ações', codes: ['EI01EO01', 'EI01ET03', 'EI03ET02'] },
+    { query: 'canção', codes: ['EI01TS03', 'EI02TS03', 'EI03EF02'] },
+    { query: 'canções', codes: ['EI01TS03', 'EI02TS03', 'EI03EF02'] },
+    { query: 'animais', codes: ['EI01CG03', 'EI02ET03'] },
+    { query: 'animal', codes: ['EI01CG03', 'EI02ET03'] },
     { query: 'movimento', codes: [...CORPO_GESTOS_E_MOVIMENTOS, 'EI01EF03', 'EI01EF06'] },
     { query: 'MOVIMENTO', codes: [...CORPO_GESTOS_E_MOVIMENTOS, 'EI01EF03', 'EI01EF06'] },
     { query: 'corpo movimento', codes: CORPO_GESTOS_E_MOVIMENTOS },
     { query: 'movimento, corpo', codes: CORPO_GESTOS_E_MOVIMENTOS },
-    { query: 'cores', codes: TRACOS_SONS_CORES_E_FORMAS },
+    // The field's name has "cores"; EI01ET01 and EI02ET05 have "cor".
+    { query: 'cores', codes: [...TRACOS_SONS_CORES_E_FORMAS, 'EI01ET01', 'EI02ET05'] },
+    // A field's two letters alone: that field, and no word that begins with them ("efeito", "etc").
+    { query: 'EF', codes: [...range('EI01EF', 9), ...range('EI02EF', 9), ...range('EI03EF', 9)] },
+    { query: 'ts', codes: TRACOS_SONS_CORES_E_FORMAS },
+    { query: 'Cg', codes: CORPO_GESTOS_E_MOVIMENTOS },
+    { query: 'eo', codes: [...range('EI01EO', 6), ...range('EI02EO', 7), ...range('EI03EO', 7)] },
+    { query: 'et', codes: [...range('EI01ET', 6), ...range('EI02ET', 8), ...range('EI03ET', 8)] },
+    { query: 'ef ei02', codes: range('EI02EF', 9) },
     { query: 'música', codes: MUSICA },
     { query: '  Musica ', codes: MUSICA },
     // A code and a word together.
@@ -54,9 +67,12 @@ describe('searchObjectives', () => {
     expect(searchObjectives(query)?.map(codeOf)).toEqual(codes);
   });
 
-  it.each(['', '   ', ' , - ( ) '])('"%s" holds no word: there is nothing to search', (query) => {
-    expect(searchObjectives(query)).toBeUndefined();
-  });
+  it.each(['', '   ', ' , - ( ) ', '😀', '🎨🎵 !!', '1️⃣', '#️⃣ ?', '👩‍🏫'])(
+    '"%s" holds no word: there is nothing to search',
+    (query) => {
+      expect(searchObjectives(query)).toBeUndefined();
+    },
+  );
 
   it('finds the catalogue entries themselves, whole, as a pick stores them', () => {
     const [found] = searchObjectives('pela ação')!;

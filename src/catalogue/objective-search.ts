@@ -1,27 +1,18 @@
+import { type QueryWord, type SearchTarget, findAll, fold, matchesWord, searchTarget } from '../common/word-search.ts';
 import { CaposDeExperiencia } from './capos-de-experiencia.ts';
 
 /*
  * Finding objectives by what a teacher remembers of them: a code or part of one ("EI03EF01",
- * "ei03", "ts01"), or words of the wording or of the field's name ("cores", "corpo
- * movimento"). Every word typed must be found, in any order; case and accents do not count.
+ * "ei03", "ts01"), a field's two letters alone ("EF"), or words of the wording or of the
+ * field's name ("cores", "corpo movimento"), by the app's one matcher (common/word-search.ts).
  */
 
 interface SearchableObjective {
   entry: string;
-  /** "ei01eo01" */
-  code: string;
-  /** The words of the entry (its code first) and of its field's name, folded. */
-  words: readonly string[];
-}
-
-/** Lower case without accents: "AÇÃO", "Ação" and "acao" all become "acao". */
-function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-/** The folded runs of letters and digits; blanks, punctuation and hyphens part them. */
-function wordsOf(text: string): string[] {
-  return fold(text).match(/[\p{L}\p{N}]+/gu) ?? [];
+  /** The field's two letters in the code, folded: "ef" for "EI03EF01". */
+  field: string;
+  /** Its words (the code first) and its field's name's; its code for the words with a digit. */
+  target: SearchTarget;
 }
 
 let searchable: readonly SearchableObjective[] | undefined;
@@ -29,41 +20,40 @@ let searchable: readonly SearchableObjective[] | undefined;
 /** Folded once, on the first search, in catalogue order: field, then age group, then code. */
 function catalogue(): readonly SearchableObjective[] {
   searchable ??= CaposDeExperiencia.habilidadesPorCampos.flatMap((byAgeGroup, field) => {
-    const fieldWords = wordsOf(CaposDeExperiencia.camposDeExperienciaList[field]!);
-    return byAgeGroup.flat().map((entry) => ({
-      entry,
-      // Every entry begins "(code) ".
-      code: fold(entry.slice(1, entry.indexOf(')'))),
-      words: [...wordsOf(entry), ...fieldWords],
-    }));
+    const fieldName = CaposDeExperiencia.camposDeExperienciaList[field]!;
+    return byAgeGroup.flat().map((entry) => {
+      // Every entry begins "(code) ", and every code "EI" and two digits before its field.
+      const code = fold(entry.slice(1, entry.indexOf(')')));
+      return { entry, field: code.slice(4, 6), target: searchTarget(`${entry} ${fieldName}`, code) };
+    });
   });
   return searchable;
 }
 
+/** The two letters that name a field in the codes: "eo", "cg", "ts", "ef", "et". */
+let fieldCodes: ReadonlySet<string> | undefined;
+
 /** Folds the catalogue now, so that the first search does not wait for it. */
 export function prepareObjectiveSearch(): void {
-  catalogue();
+  fieldCodes ??= new Set(catalogue().map(({ field }) => field));
 }
 
 /**
- * A word with a digit in it is part of a code and is looked for anywhere in the code; a word
- * of letters only is the beginning of a word. The code is the entry's first word, so a code
+ * A field's two letters find that field's objectives, and only them ("ef" finds no "efeito"):
+ * a teacher who types them means the field. The code is the entry's first word, so a code
  * being typed keeps its objectives in view before its first digit ("EI" finds them all).
  */
-function matcherOf(word: string): (objective: SearchableObjective) => boolean {
-  if (/\p{N}/u.test(word)) return ({ code }) => code.includes(word);
-  return ({ words }) => words.some((candidate) => candidate.startsWith(word));
+function matches(word: QueryWord, objective: SearchableObjective): boolean {
+  if (fieldCodes!.has(word.word)) return objective.field === word.word;
+  return matchesWord(word, objective.target);
 }
 
 /**
  * The entries of the whole catalogue (every field, every age group) that the query finds, in
- * catalogue order; `undefined` when the query holds no word to look for (empty, blanks or
- * punctuation only), so that the caller shows what it shows without a search.
+ * catalogue order; `undefined` when the query holds no word to look for (empty, blanks,
+ * punctuation or emoji only), so that the caller shows what it shows without a search.
  */
 export function searchObjectives(query: string): readonly string[] | undefined {
-  const matchers = wordsOf(query).map(matcherOf);
-  if (matchers.length === 0) return undefined;
-  return catalogue()
-    .filter((objective) => matchers.every((matches) => matches(objective)))
-    .map(({ entry }) => entry);
+  prepareObjectiveSearch();
+  return findAll(query, catalogue(), matches)?.map(({ entry }) => entry);
 }

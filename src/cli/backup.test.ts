@@ -1,40 +1,23 @@
-import { readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FILE_REFUSED } from '../backup/backup-errors.ts';
 import { readBackup } from '../backup/read-backup.ts';
 import { PNG, contentsOf, storeGlobals, storePlan } from '../backup/testing/sample-data.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
-import { RecordKeys, boxOpeningOrder } from '../records/boxes.ts';
-import { HelperBoxes } from '../records/helper-boxes.ts';
+import { RecordKeys } from '../records/boxes.ts';
 import { AnuncioServidorType, LogoType, ProfessorType, SequenciaIdType } from '../records/record-types.ts';
 import { encodeJournalSections, encodeJournalStart } from '../store/batch-journal.ts';
 import { JOURNAL_FILE } from '../store/batch-names.ts';
 import { encodeBox } from '../backup/backup-boxes.ts';
-import { registerRecordAdapters } from '../records/record-adapters.ts';
-import { Store } from '../store/store.ts';
 import { restoreIntoDirectory } from './backup.ts';
-import { main } from './main.ts';
+import { openStore, run, snapshot } from './testing/store-directory.ts';
 import { temporaryDirectories } from './testing/temporary-directories.ts';
 
 const tempDir = temporaryDirectories('cirandex-backup-');
 const NOW = new Date(Date.UTC(2024, 2, 5, 12));
 const CLOCK_ID = NOW.getTime() % 100_000_000;
-
-/** The store in a directory, opened as the app opens it; close it to release its locks. */
-async function openStore(dir: string): Promise<{ boxes: HelperBoxes; close(): Promise<void> }> {
-  const store = new Store({ fileSystem: new NodeFileSystem(), log: () => {} });
-  store.setDirectory(dir);
-  registerRecordAdapters(store);
-  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  return {
-    boxes: new HelperBoxes(store),
-    close: async () => {
-      for (const { name, adapter } of boxOpeningOrder) await store.box(name, adapter).close();
-    },
-  };
-}
 
 /** A directory as the app leaves it, with the given plans, globals and pictures. */
 async function appDirectory(who: string, plans: [number, string][]): Promise<string> {
@@ -51,31 +34,6 @@ async function contentsIn(dir: string) {
   const contents = contentsOf(boxes);
   await close();
   return contents;
-}
-
-/** Every file under the directory, with its bytes. */
-function snapshot(dir: string): Record<string, string> {
-  const files: Record<string, string> = {};
-  const walk = (at: string) => {
-    for (const name of readdirSync(at)) {
-      const path = join(at, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else files[relative(dir, path)] = readFileSync(path).toString('base64');
-    }
-  };
-  walk(dir);
-  return files;
-}
-
-async function run(args: string[]) {
-  let stdout = '';
-  let stderr = '';
-  const status = await main(
-    args,
-    { write: (text: string) => (stdout += text) },
-    { write: (text: string) => (stderr += text) },
-  );
-  return { status, stdout, stderr };
 }
 
 describe('cirandex backup', () => {

@@ -6,15 +6,11 @@ import { makeBackup } from '../backup/make-backup.ts';
 import { plansOf } from '../backup/read-backup.ts';
 import { type RestoreMode, type RestoreOutcome, restoreBackup } from '../backup/restore.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
-import { NodeFileSystem } from '../platform/node/node-file-system.ts';
-import { boxOpeningOrder } from '../records/boxes.ts';
-import { HelperBoxes } from '../records/helper-boxes.ts';
-import { registerRecordAdapters } from '../records/record-adapters.ts';
-import { BoxLockedError } from '../store/errors.ts';
 import type { FileSystem } from '../store/file-system.ts';
-import { Store } from '../store/store.ts';
+import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { checkDirectory } from './box-directory.ts';
 import { CommandError } from './command-error.ts';
+import { withStore } from './open-store.ts';
 import { readOnlyBoxes } from './read-only-boxes.ts';
 
 const fail = (message: string, usage?: boolean) => new CommandError(message, usage);
@@ -94,38 +90,11 @@ export async function restoreIntoDirectory(
     throw fail(`${file} holds one plan (${plansOf(backup)[0]?.nome}); a plan is only added, without --replace.`, true);
   }
 
-  const documents = resolve(directory);
-  const store = new Store({ fileSystem, log });
-  store.setDirectory(documents);
-  registerRecordAdapters(store);
-  try {
-    for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
-  } catch (error) {
-    await closeAll(store);
-    if (error instanceof BoxLockedError)
-      throw fail(`the store in ${directory} is in use (the box ${error.boxName} is locked).`);
-    throw fail(`the store in ${directory} cannot be opened: ${(error as Error).message}`);
-  }
-  try {
-    return await restoreBackup(
-      {
-        boxes: new HelperBoxes(store),
-        fileSystem,
-        documentsDirectory: { path: async () => documents },
-        clock,
-        log,
-        version,
-      },
+  return withStore(directory, { log, fileSystem }, ({ boxes, documents }) =>
+    restoreBackup(
+      { boxes, fileSystem, documentsDirectory: { path: async () => documents }, clock, log, version },
       backup,
       mode,
-    );
-  } finally {
-    await closeAll(store);
-  }
-}
-
-async function closeAll(store: Store): Promise<void> {
-  for (const { name, adapter } of boxOpeningOrder) {
-    if (store.isBoxOpen(name)) await store.box(name, adapter).close();
-  }
+    ),
+  );
 }

@@ -1,5 +1,6 @@
 import { RestoreFailedError, RestoreUnfinishedError } from '../backup/backup-errors.ts';
 import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
+import { cloneInDirectory, type CloneOptions } from './clone.ts';
 import { CommandError } from './command-error.ts';
 import { coverageOfDirectory, coverageRequest } from './coverage.ts';
 import { dumpDirectory } from './dump.ts';
@@ -11,6 +12,7 @@ export const usage = `Usage: cirandex dump DIR
        cirandex docx DIR PLANID [OUT]
        cirandex backup DIR OUT
        cirandex restore FILE DIR [--replace]
+       cirandex clone DIR PLANID NAME [--de DD/MM/AAAA --ate DD/MM/AAAA] [--turma TEXT]
        cirandex coverage DIR [--turma TEXT] [--de DD/MM/AAAA] [--ate DD/MM/AAAA] [--json] [--pdf OUT]
 
 dump  Prints every box file (*.box) in the directory DIR as JSON on standard output: an
@@ -28,6 +30,10 @@ restore
       Restores the backup FILE into the store in DIR, as "Restaurar Cópia" does: adds its
       plans ("Juntar"), or with --replace replaces everything ("Substituir"), after saving
       the data of before in DIR/copias/. Takes the store's locks; a bad file changes nothing.
+clone Copies the plan PLANID in DIR to a new plan named NAME, as "Clonar" does, and prints
+      the new plan's id. --de and --ate give it new start and end dates, --turma one of
+      the class lists of the catalogue; what is not given is copied. Takes the store's
+      locks; a plan, a date or a class list that is not there changes nothing.
 coverage
       Which BNCC objectives the saved plans in DIR have worked on, as "Habilidades
       Trabalhadas" counts them: the plans of the class list TEXT (by default every plan)
@@ -35,7 +41,7 @@ coverage
       table, or with --json the counted plans, every objective with the plans that chose it
       and the chosen texts that name no objective; --pdf also writes the report to OUT.
 
-Damage at the end of a box file is reported on standard error. Except for restore, files
+Damage at the end of a box file is reported on standard error. Except for restore and clone, files
 in DIR are only read.
 `;
 
@@ -63,6 +69,7 @@ export function main(
   if (command === 'pdf' || command === 'docx') return documentCommand(command, rest, stdout, stderr, fail);
   if (command === 'backup') return backup(rest, stdout, stderr, fail);
   if (command === 'restore') return restore(rest, stdout, fail);
+  if (command === 'clone') return clone(rest, stdout, fail);
   if (command === 'coverage') return coverage(rest, stdout, stderr, fail);
   if (command !== 'dump') return fail(`cirandex: unknown command "${command}".`, true);
   const mistake = argumentMistake('cirandex dump', rest, ['no directory']);
@@ -187,5 +194,37 @@ async function restore(
     }
     // A refused file's message is the app's own text for the teacher, its reason on the next line.
     return failure('cirandex restore', error, fail);
+  }
+}
+
+const CLONE_OPTIONS: Record<string, keyof CloneOptions> = { '--de': 'de', '--ate': 'ate', '--turma': 'turma' };
+
+async function clone(
+  args: readonly string[],
+  stdout: Output,
+  fail: (message: string, showUsage: boolean) => number,
+): Promise<number> {
+  const positional: string[] = [];
+  const options: CloneOptions = {};
+  for (let index = 0; index < args.length; index++) {
+    const arg = args[index]!;
+    const option = CLONE_OPTIONS[arg];
+    if (option === undefined) {
+      if (arg.startsWith('--')) return fail(`cirandex clone: unknown option "${arg}".`, true);
+      positional.push(arg);
+      continue;
+    }
+    const value = args[++index];
+    if (value === undefined) return fail(`cirandex clone: ${arg} needs a value.`, true);
+    options[option] = value;
+  }
+  const mistake = argumentMistake('cirandex clone', positional, ['no directory', 'no plan id', 'no name']);
+  if (mistake) return fail(mistake, true);
+  try {
+    const newId = await cloneInDirectory(positional[0]!, positional[1]!, positional[2]!, options);
+    stdout.write(`${newId}\n`);
+    return 0;
+  } catch (error) {
+    return failure('cirandex clone', error, fail);
   }
 }

@@ -20,6 +20,7 @@ import {
   TurmaSelecionadaTypeAdapter,
   TurmasTypeAdapter,
   UltimaCopiaTypeAdapter,
+  OrdemPlanosTypeAdapter,
 } from './record-adapters.ts';
 
 /** The boxes' names. The store compares them without regard to case; files use lower case. */
@@ -44,6 +45,7 @@ export const BoxNames = {
   formaObjetivo: 'FormaObjetivo',
   formasAvaliacao: 'FormasAvaliacao',
   ultimaCopia: 'UltimaCopia',
+  ordemPlanos: 'OrdemPlanos',
 } as const;
 
 /**
@@ -61,6 +63,7 @@ export const RecordKeys = {
   servidor: 'Servidor',
   objetivo: 'objetivo',
   ultimaCopia: 'UltimaCopia',
+  ordemPlanos: 'OrdemPlanos',
 } as const;
 
 export interface BoxDefinition<R extends object = object> {
@@ -98,6 +101,8 @@ export const boxes = {
   formasAvaliacaoBox: box(BoxNames.formasAvaliacao, FormasAvaliacaoTypeAdapter, RecordKeys.avaliacao),
   /** This device's own: when it last saved a backup. Backups leave it out. */
   ultimaCopiaBox: box(BoxNames.ultimaCopia, UltimaCopiaTypeAdapter, RecordKeys.ultimaCopia),
+  /** This device's own: the saved plans list's order. Backups leave it out. */
+  ordemPlanosBox: box(BoxNames.ordemPlanos, OrdemPlanosTypeAdapter, RecordKeys.ordemPlanos),
 } as const;
 
 /** A record of a plan's own, which a clone copies under the new plan's id. */
@@ -125,7 +130,7 @@ export const planScopedBoxes: readonly BoxDefinition<PlanScopedRecord>[] = [
 
 /**
  * The order in which start-up opens the boxes, one after the other. "FormasAvaliacao" comes
- * after the objectives catalogue has been seeded; the backup's own box comes last.
+ * after the objectives catalogue has been seeded; the device's own boxes come last.
  */
 export const boxOpeningOrder: readonly BoxDefinition[] = [
   boxes.professorBox,
@@ -148,4 +153,5 @@ export const boxOpeningOrder: readonly BoxDefinition[] = [
   boxes.formaObjetivoBox,
   boxes.formasAvaliacaoBox,
   boxes.ultimaCopiaBox,
+  boxes.ordemPlanosBox,
 ];

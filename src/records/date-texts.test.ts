@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dateText, fullDateText, readDateText, readFullDateText, shownDateText, storedDateText } from './date-texts.ts';
+import {
+  dateText,
+  fullDateText,
+  readCreationDateText,
+  readDateText,
+  readFullDateText,
+  shownDateText,
+  storedDateText,
+} from './date-texts.ts';
 
 describe('date texts', () => {
   it.each<[string, string | undefined]>([
@@ -21,6 +29,27 @@ describe('date texts', () => {
     const date = readDateText(text);
     expect(date && storedDateText(date)).toBe(stored);
     if (date) expect(dateText(date)).toBe(stored!.slice(0, 10));
+  });
+
+  it.each<[string, number[] | undefined]>([
+    ['5/3/2024 - 9:7', [2024, 2, 5, 9, 7]],
+    ['05/03/2024 - 09:07', [2024, 2, 5, 9, 7]],
+    ['31/12/2025 - 23:59', [2025, 11, 31, 23, 59]],
+    ['29/2/2024 - 0:0', [2024, 1, 29, 0, 0]],
+    ['29/2/2023 - 0:0', undefined],
+    ['31/4/2024 - 10:0', undefined],
+    ['5/13/2024 - 9:7', undefined],
+    ['5/3/2024 - 24:0', undefined],
+    ['5/3/2024 - 9:60', undefined],
+    ['5/3/2024', undefined],
+    ['2024-03-05 00:00:00.000', undefined],
+    ['', undefined],
+    ['ontem', undefined],
+  ])('reads the creation date %j as %j (year, month from 0, day, hour, minute)', (text, moment) => {
+    const date = readCreationDateText(text);
+    expect(date && [date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(
+      moment,
+    );
   });
 
   it('stores the day of any moment as its local midnight, and shows day and month, and the year too', () => {

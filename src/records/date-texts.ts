@@ -17,7 +17,28 @@ const LEADING_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 export function readDateText(text: string): Date | undefined {
   const parts = LEADING_DATE.exec(text);
   if (!parts) return undefined;
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  return localDay(Number(parts[1]), Number(parts[2]), Number(parts[3]));
+}
+
+/** A day/month/year-hour:minute date and time, as a plan's creation date text: "5/3/2024 - 9:7". */
+const CREATION_DATE = /^(\d{1,2})\/(\d{1,2})\/(\d{1,4}) - (\d{1,2}):(\d{1,2})$/;
+
+/**
+ * The local moment of a plan's creation date text ("5/3/2024 - 9:7", leading zeros or not);
+ * undefined when it is none: another form, a day its month does not have, an hour past 23.
+ */
+export function readCreationDateText(text: string): Date | undefined {
+  const parts = CREATION_DATE.exec(text);
+  if (!parts) return undefined;
+  const [day, month, year, hour, minute] = parts.slice(1).map(Number) as [number, number, number, number, number];
+  const date = localDay(year, month, day);
+  if (!date || hour > 23 || minute > 59) return undefined;
+  date.setHours(hour, minute);
+  return date;
+}
+
+/** The local midnight of a day, or undefined for a year 0, a month outside 1 to 12 or a day it does not have. */
+function localDay(year: number, month: number, day: number): Date | undefined {
   if (year < 1 || month < 1 || month > 12 || day < 1) return undefined;
   // Set field by field: the constructor would read the years 1 to 99 as 1901 to 1999.
   const date = new Date(0);

@@ -23,6 +23,7 @@ import type {
   TurmaSelecionadaType,
   TurmasType,
   UltimaCopiaType,
+  OrdemPlanosType,
 } from './record-types.ts';
 
 /**
@@ -117,5 +118,8 @@ export class HelperBoxes {
   }
   get ultimaCopiaBox(): Box<UltimaCopiaType> {
     return this.box(boxes.ultimaCopiaBox);
+  }
+  get ordemPlanosBox(): Box<OrdemPlanosType> {
+    return this.box(boxes.ordemPlanosBox);
   }
 }

@@ -22,6 +22,7 @@ import {
   TurmaSelecionadaType,
   TurmasType,
   UltimaCopiaType,
+  OrdemPlanosType,
 } from './record-types.ts';
 
 /*
@@ -132,6 +133,10 @@ export const UltimaCopiaTypeAdapter = defineRecord(UltimaCopiaType, 21, 'UltimaC
   { index: 0, name: 'data', kind: 'text' },
 ]);
 
+export const OrdemPlanosTypeAdapter = defineRecord(OrdemPlanosType, 22, 'OrdemPlanosType', [
+  { index: 0, name: 'ordem', kind: 'text' },
+]);
+
 /** Every record adapter, in the order start-up registers them (ascending type id). */
 export const recordAdapters = [
   ProfessorTypeAdapter,
@@ -153,6 +158,7 @@ export const recordAdapters = [
   FormasObjetivoTypeAdapter,
   ObjetivoSalvoTypeAdapter,
   UltimaCopiaTypeAdapter,
+  OrdemPlanosTypeAdapter,
   AnuncioServidorTypeAdapter,
 ] as const;
 

@@ -193,3 +193,8 @@ export class AnuncioServidorType {
 export class UltimaCopiaType {
   constructor(public data: string) {}
 }
+
+/** This device's own: the order the saved plans list is shown in ("recentes" or "salva"). */
+export class OrdemPlanosType {
+  constructor(public ordem: string) {}
+}

@@ -1,12 +1,11 @@
-import { closeCircle } from 'ionicons/icons';
-import { startTransition, useEffect, useRef, useState } from 'react';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
-import { IonIcon } from '../../ui/ionic/ion-icon.ts';
-import { IonInput } from '../../ui/ionic/ion-input.ts';
+import { startTransition, useEffect, useState } from 'react';
+import { SearchField } from '../../ui/search-field.tsx';
 import { PickerCards } from './picker-cards.tsx';
 
 /** More than a phone's screen holds: the results drawn with the keystroke that found them. */
 const FIRST_RESULTS = 10;
+/** Results added in each frame after the first: few enough that a frame stays short. */
+const RESULTS_A_FRAME = 20;
 
 /** "N habilidades encontradas", in the singular for one. */
 export function foundCountText(count: number): string {
@@ -14,47 +13,24 @@ export function foundCountText(count: number): string {
   return count === 1 ? '1 habilidade encontrada' : `${count} habilidades encontradas`;
 }
 
-/**
- * The skill picker's search field, with a button that empties it while it holds text. Ionic's
- * defaults leave correction and capitals off, as codes such as "EI03EF01" want.
- */
+/** The skill picker's search field, by code or by word. */
 export function SkillSearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
-  const input = useRef<HTMLIonInputElement>(null);
   return (
-    <IonInput
-      ref={input}
+    <SearchField
       className="picker-search"
-      fill="outline"
-      aria-label="Buscar habilidade"
+      label="Buscar habilidade"
       placeholder="Buscar por código ou palavra"
-      enterkeyhint="search"
-      value={text}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
-    >
-      {/* Made once and only hidden while the field is empty: the first keystroke does not build it. */}
-      <IonButton
-        slot="end"
-        fill="clear"
-        className="icon-button"
-        aria-label="Limpar busca"
-        style={{ visibility: text === '' ? 'hidden' : 'visible' }}
-        onClick={() => {
-          onChange('');
-          // The keyboard stays with the field, for the next search.
-          void input.current?.setFocus();
-        }}
-      >
-        <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-      </IonButton>
-    </IonInput>
+      text={text}
+      onChange={onChange}
+    />
   );
 }
 
 /**
  * The cards of a search's results. A keystroke draws the first screenful with it; the rest
- * follow once that frame is drawn, at a priority the next keystroke interrupts. Drawing all
- * 93 objectives at once would hold the keystroke back on a slow phone. A keystroke that
- * finds what is already shown ("EI" after "E") keeps it all.
+ * follow a few at a time, one lot a frame, at a priority the next keystroke interrupts:
+ * drawing all 93 objectives at once would hold back the keystroke, or the one after it, on a
+ * slow phone. A keystroke that finds what is already drawn ("EI" after "E") keeps it all.
  */
 export function FoundObjectivesCards({
   entries,
@@ -63,13 +39,17 @@ export function FoundObjectivesCards({
   entries: readonly string[];
   onPick: (entry: string) => void;
 }) {
-  const [complete, setComplete] = useState<readonly string[]>([]);
-  const shown = sameEntries(complete, entries) ? complete : entries.slice(0, FIRST_RESULTS);
+  // What was drawn last: its results, and how many of them.
+  const [drawn, setDrawn] = useState<{ entries: readonly string[]; count: number }>({ entries: [], count: 0 });
+  const count = sameEntries(drawn.entries, entries) ? drawn.count : FIRST_RESULTS;
+  const shown = count >= entries.length ? entries : entries.slice(0, count);
   useEffect(() => {
-    if (entries.length <= FIRST_RESULTS) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setComplete(entries)));
+    if (count >= entries.length) return;
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setDrawn({ entries, count: count + RESULTS_A_FRAME })),
+    );
     return () => cancelAnimationFrame(frame);
-  }, [entries]);
+  }, [entries, count]);
   return <PickerCards entries={shown} onPick={(index) => onPick(shown[index]!)} />;
 }
 

@@ -38,6 +38,7 @@ export const sampleRecords: { adapter: SchemaAdapter<object>; record: object }[]
   { adapter: adapters.FormasObjetivoTypeAdapter, record: new types.FormasObjetivoType(['Explorar', 'Conviver']) },
   { adapter: adapters.ObjetivoSalvoTypeAdapter, record: new types.ObjetivoSalvoType(20, ['Conviver'], '') },
   { adapter: adapters.UltimaCopiaTypeAdapter, record: new types.UltimaCopiaType('2024-03-05T12:30:00.000Z') },
+  { adapter: adapters.OrdemPlanosTypeAdapter, record: new types.OrdemPlanosType('recentes') },
   {
     adapter: adapters.AnuncioServidorTypeAdapter,
     record: new types.AnuncioServidorType(

@@ -6,6 +6,7 @@ import { useServices } from '../../app-services.tsx';
 import { useRoutes } from '../../routes.tsx';
 import { MissingAnswersDialog } from '../missing-answers-dialog.tsx';
 import { WizardFrame, WizardSection } from '../wizard-frame.tsx';
+import { PlanName } from './plan-name.tsx';
 import { type Step0Answers, loadStep0, saveStep0, isStep0Complete } from './step0-answers.ts';
 
 const fields: { field: keyof Step0Answers; label: string; hint: string }[] = [
@@ -34,6 +35,7 @@ export function CriarSequenciaPT0({ planId }: { planId: number }) {
 
   return (
     <WizardFrame heading="Tipo de planejamento, escola e professor(a)" onContinue={goOn}>
+      <PlanName planId={planId} />
       {fields.map(({ field, label, hint }) => (
         <WizardSection key={field} label={label} labelId={`${idPrefix}-${field}`}>
           <IonInput
