@@ -128,9 +128,15 @@ export default tseslint.config(
     // The store's own tests run its shared box tests through every file-system binding, on
     // real files too, and fill boxes with the app's records as real payloads: those bindings
     // (with the fakes of their plugins) and the records are all they may import from above.
-    // So for the writer that the crash test runs in a child process, and for the fuzz test's
-    // reference decoder, which describes the app's records.
-    files: ['src/store/**/*.test.ts', 'src/store/testing/crash-*.ts', 'src/store/testing/reference-decoder.ts'],
+    // So for the writer that the crash test runs in a child process, for the fuzz test's
+    // reference decoder, which describes the app's records, and for the table of bindings the
+    // shared box tests run through.
+    files: [
+      'src/store/**/*.test.ts',
+      'src/store/testing/crash-*.ts',
+      'src/store/testing/reference-decoder.ts',
+      'src/store/testing/file-system-bindings.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

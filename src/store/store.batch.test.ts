@@ -1,14 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { CapacitorFileSystem } from '../platform/capacitor/capacitor-file-system.ts';
-import { FakeFilesystemPlugin } from '../platform/capacitor/testing/fake-filesystem-plugin.ts';
-import { NodeFileSystem } from '../platform/node/node-file-system.ts';
+import { describe, expect, it } from 'vitest';
 import { JOURNAL_DRAFT, JOURNAL_FILE, type BatchChange } from './batch-names.ts';
 import type { FileSystem } from './file-system.ts';
 import type { Key } from './keys.ts';
 import { Store } from './store.ts';
+import { DIR, fileSystemBindings } from './testing/file-system-bindings.ts';
 import { MemoryFileSystem } from './testing/memory-file-system.ts';
 import { PowerCut, PowerCutFileSystem, type Survival } from './testing/power-cut-file-system.ts';
 import { Random } from './testing/random.ts';
@@ -18,7 +13,6 @@ import { Random } from './testing/random.ts';
  * and when the power goes at every step of the batch and of the opening that recovers from it.
  */
 
-const DIR = '/docs';
 const PICTURE = `${DIR}/arquivos/logo-2.png`;
 const PICTURE_BYTES = new Uint8Array([1, 2, 3, 4]);
 
@@ -98,26 +92,7 @@ const batchOptions = (fileSystem: FileSystem, picture: string) => ({
   writeFiles: () => writePicture(fileSystem, picture),
 });
 
-const tempDirs: string[] = [];
-afterEach(() => {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-describe.each([
-  ['in memory', () => ({ fileSystem: new MemoryFileSystem() as FileSystem, directory: DIR })],
-  [
-    'on real files',
-    () => {
-      const directory = mkdtempSync(join(tmpdir(), 'cirandex-batch-'));
-      tempDirs.push(directory);
-      return { fileSystem: new NodeFileSystem() as FileSystem, directory };
-    },
-  ],
-  [
-    'through the Capacitor Filesystem plugin',
-    () => ({ fileSystem: new CapacitorFileSystem(new FakeFilesystemPlugin()) as FileSystem, directory: DIR }),
-  ],
-])('a batch %s', (_, setUp) => {
+describe.each(fileSystemBindings('cirandex-batch-'))('a batch %s', (_, setUp) => {
   it('changes every box at once in memory, lands whole in the files, and leaves no journal', async () => {
     const { fileSystem, directory } = setUp();
     const { store, boxes, state } = await filled(fileSystem, directory);

@@ -1,19 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { CapacitorFileSystem } from '../platform/capacitor/capacitor-file-system.ts';
-import { FakeFilesystemPlugin } from '../platform/capacitor/testing/fake-filesystem-plugin.ts';
-import { NodeFileSystem } from '../platform/node/node-file-system.ts';
+import { describe, expect, it } from 'vitest';
 import type { Box } from './box.ts';
 import { BoxClosedError, BoxLockedError, StoreFormatError } from './errors.ts';
 import type { FileSystem } from './file-system.ts';
 import { crc32 } from '../common/crc32.ts';
+import { CapacitorFileSystem } from '../platform/capacitor/capacitor-file-system.ts';
+import { FakeFilesystemPlugin } from '../platform/capacitor/testing/fake-filesystem-plugin.ts';
+import { DIR, fileSystemBindings } from './testing/file-system-bindings.ts';
 import { MemoryFileSystem } from './testing/memory-file-system.ts';
 import { Store } from './store.ts';
 import { Lessons, Teacher, hex, lessonsAdapter, teacherAdapter } from './testing/test-records.ts';
 
-const DIR = '/docs';
 const professorFrame = hex('1E 00 00 00 01 09 70 72 6F 66 65 73 73 6F 72 20 01 00 04 03 00 00 00 41 6E 61 EA ED 3E 8B');
 
 function newStore(fileSystem: FileSystem, directory = DIR) {
@@ -38,26 +34,7 @@ function frameCount(bytes: Uint8Array | undefined): number {
   return count;
 }
 
-const tempDirs: string[] = [];
-afterEach(() => {
-  for (const dir of tempDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-describe.each([
-  ['in memory', () => ({ fileSystem: new MemoryFileSystem() as FileSystem, directory: DIR })],
-  [
-    'on real files',
-    () => {
-      const directory = mkdtempSync(join(tmpdir(), 'cirandex-store-'));
-      tempDirs.push(directory);
-      return { fileSystem: new NodeFileSystem() as FileSystem, directory };
-    },
-  ],
-  [
-    'through the Capacitor Filesystem plugin',
-    () => ({ fileSystem: new CapacitorFileSystem(new FakeFilesystemPlugin()) as FileSystem, directory: DIR }),
-  ],
-])('a box %s', (_, setUp) => {
+describe.each(fileSystemBindings('cirandex-store-'))('a box %s', (_, setUp) => {
   it('keeps what was stored across a reopening, the last value of a key winning', async () => {
     const { fileSystem, directory } = setUp();
     const { store } = newStore(fileSystem, directory);
