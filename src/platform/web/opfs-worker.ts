@@ -175,14 +175,19 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-async function listFiles(path: string): Promise<string[]> {
-  let directory: FileSystemDirectoryHandle;
+/** The directory at the path, or undefined when there is none. */
+async function existingDirectory(path: string): Promise<FileSystemDirectoryHandle | undefined> {
   try {
-    directory = await directoryOf(pathParts(path), false);
+    return await directoryOf(pathParts(path), false);
   } catch (error) {
-    if (isAbsence(error)) return [];
+    if (isAbsence(error)) return undefined;
     throw error;
   }
+}
+
+async function listFiles(path: string): Promise<string[]> {
+  const directory = await existingDirectory(path);
+  if (!directory) return [];
   const names: string[] = [];
   // The DOM library leaves out the directory's iteration, which every browser with this API has.
   for await (const [name, entry] of directory as unknown as AsyncIterable<[string, FileSystemHandle]>) {
@@ -394,13 +399,8 @@ async function openLocked(lockPath: string, path: string, unlessExists: string):
  * knows its length as written so far; it is in use, so it counts as written now.
  */
 async function list(path: string): Promise<ListedFile[]> {
-  let directory: FileSystemDirectoryHandle;
-  try {
-    directory = await directoryOf(pathParts(path), false);
-  } catch (error) {
-    if (isAbsence(error)) return [];
-    throw error;
-  }
+  const directory = await existingDirectory(path);
+  if (!directory) return [];
   const found: ListedFile[] = [];
   const walk = async (folder: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
     for await (const [name, entry] of folder.entries()) {
