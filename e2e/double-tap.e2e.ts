@@ -87,8 +87,8 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     const dialog = teacher.dialog('Confirmar exclusão?');
 
     const under = await doubleTap(teacher, dialog.getByRole('button', { name: 'Confirmar' }), gap);
-    // A row, or one of its buttons.
-    expect(under).toMatch(/^(ion-item|ion-button) /);
+    // A row (its plain element), or one of its buttons.
+    expect(under).toMatch(/^(div|button|ion-button) /);
     await expect.poll(() => teacher.page.locator('.plan-row').count()).toBe(7);
     await expectHeading(teacher, 'Planos Salvos');
     expect(await teacher.page.locator('.nav-page').count()).toBe(2);
