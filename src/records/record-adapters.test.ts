@@ -270,9 +270,9 @@ describe('checking records without building them, as opening a box does', () => 
     (_, { adapter, record }) => {
       const bytes = hex(encode(record));
       const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      expect(adapter.checkAsWritten(bytes, view, 1, bytes.length)).toBe(bytes.length);
+      expect(adapter.layout.skip(bytes, view, 1, bytes.length)).toBe(bytes.length);
       // Cut short anywhere, it is refused.
-      for (let end = 1; end < bytes.length; end++) expect(adapter.checkAsWritten(bytes, view, 1, end)).toBe(-1);
+      for (let end = 1; end < bytes.length; end++) expect(adapter.layout.skip(bytes, view, 1, end)).toBe(-1);
     },
   );
 });
