@@ -16,7 +16,7 @@ import { ServiceRegistry } from '../platform/service-registry.ts';
 import { boxOpeningOrder } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { AnuncioServidorType } from '../records/record-types.ts';
-import { Store } from '../store/store.ts';
+import { Store } from '../store/index.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import type { AnuncioRecebido } from '../ads/anuncio-recebido.ts';
 import { ServidorAnunciosFunc, decodeBody, pictureFilePath, requestBody } from '../ads/servidor-anuncios-func.ts';

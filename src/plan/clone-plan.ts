@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock.ts';
 import { planScopedBoxes } from '../records/boxes.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 import { SequenciaIdType } from '../records/record-types.ts';
-import type { Box } from '../store/box.ts';
+import type { Box } from '../store/index.ts';
 import { creationDateText, planIdFrom } from './plan-id.ts';
 
 function copyRecord<R extends { copy(newId: number): R }>(box: Box<R>, sourceId: number, newId: number): void {

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { NotEnoughBytesError } from '../store/errors.ts';
-import { decodeFrames } from '../store/frame-reader.ts';
-import { encodeFrame } from '../store/frame-writer.ts';
-import type { Key } from '../store/keys.ts';
+import {
+  NotEnoughBytesError,
+  decodeFrames,
+  type Key,
+  AdapterRegistry,
+  ValueReader,
+  ValueWriter,
+} from '../store/index.ts';
+import { encodeFrame } from '../store/testing/crafted-files.ts';
 import { hex, toHex } from '../store/testing/test-records.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
-import { ValueReader } from '../store/value-reader.ts';
-import { ValueWriter } from '../store/value-writer.ts';
 import { recordAdapters } from './record-adapters.ts';
 import { RecordFieldError, RecordValueError } from './record-schema.ts';
 import {

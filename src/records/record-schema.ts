@@ -1,9 +1,15 @@
-import { StoreFormatError, StoreUsageError } from '../store/errors.ts';
-import { type RecordAdapter } from '../store/record-adapter.ts';
-import { LaidOutValue, RecordLayout } from '../store/record-layout.ts';
-import { Shape, Tag, TypedList } from '../store/value-format.ts';
-import { type ValueReader } from '../store/value-reader.ts';
-import { type ValueWriter } from '../store/value-writer.ts';
+import {
+  StoreFormatError,
+  StoreUsageError,
+  type RecordAdapter,
+  LaidOutValue,
+  RecordLayout,
+  Shape,
+  Tag,
+  TypedList,
+  type ValueReader,
+  type ValueWriter,
+} from '../store/index.ts';
 
 /** Two texts, such as a content and its methodology, or an extra field's title and description. */
 export type Pair = [string, string];

@@ -1,5 +1,5 @@
 import { Directory, type FilesystemPlugin, type ReadFileResult } from '@capacitor/filesystem';
-import type { FileHandle, FileLock, FileSystem } from '../../store/file-system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../../store/index.ts';
 import type { FileListing, ListedFile } from '../file-listing.ts';
 import { fromBase64, toBase64 } from './base64.ts';
 import { pluginErrorCode } from './plugin-error.ts';

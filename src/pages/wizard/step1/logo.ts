@@ -6,7 +6,7 @@ import { readWholeFile } from '../../../platform/whole-file.ts';
 import { RecordKeys } from '../../../records/boxes.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
-import type { FileSystem } from '../../../store/file-system.ts';
+import type { FileSystem } from '../../../store/index.ts';
 
 export const LOGO_REFUSED = 'Escolha uma imagem PNG ou JPEG.';
 
