@@ -10,6 +10,7 @@ export { type Key, compareKeys } from './keys.ts';
 export type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening, OpenedFile } from './file-system.ts';
 export {
   AdapterRegistrationError,
+  BatchIncompleteError,
   BoxClosedError,
   BoxFileUnavailableError,
   BoxLockedError,
@@ -20,7 +21,6 @@ export {
   StoreUsageError,
   UnknownTypeError,
 } from './errors.ts';
-export { BatchIncompleteError } from './batch-journal.ts';
 
 // What a record adapter works with: the registry, the value codec and the record's layout.
 export type { RecordAdapter, TypeRegistry } from './record-adapter.ts';
@@ -35,6 +35,6 @@ export { LaidOutValue, RecordLayout } from './record-layout.ts';
 export { boxFileBytes } from './frame-writer.ts';
 export { type DecodeResult, type DecodedFrame, decodeFrames } from './frame-reader.ts';
 export { type BoxReplay, replayBox } from './box-replay.ts';
-export { type Journal, readJournal, withJournalFrames } from './batch-journal.ts';
+export { type Journal, readJournal, withJournalFrames } from './journal-file.ts';
 export { JOURNAL_FILE } from './batch-names.ts';
 export { BOX_FILE_EXTENSION, COMPACTION_SUFFIX } from './frame-format.ts';
