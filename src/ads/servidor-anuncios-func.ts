@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { fromBase64 } from '../common/base64.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { HttpAnswer, HttpClient } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
@@ -71,7 +72,7 @@ export class ServidorAnunciosFunc {
   private async received(answer: HttpAnswer): Promise<void> {
     const outer = objectOf(JSON.parse(decodeBody(answer)));
     const inner = objectOf(JSON.parse(stringOf(outer.json)));
-    const picture = decodeBase64(stringOf(outer.imagem));
+    const picture = fromBase64(stringOf(outer.imagem));
     const directory = await this.deps.documentsDirectory.path();
     const file = pictureFilePath(directory, stringOf(inner.imagPath));
     const parent = file.slice(0, file.lastIndexOf('/'));
@@ -157,14 +158,6 @@ export function pictureFilePath(directory: string, imagPath: string): string {
   const kept = segments.filter((segment) => segment !== '' && segment !== '.');
   if (kept.length === 0) throw new Error('imagPath names no file');
   return `${directory}/${kept.join('/')}`;
-}
-
-function decodeBase64(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('imagem is not Base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
 }
 
 function objectOf(value: unknown): Record<string, unknown> {
