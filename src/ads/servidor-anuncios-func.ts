@@ -5,6 +5,7 @@ import type { HttpAnswer, HttpClient } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
 import type { ServiceRegistry } from '../platform/service-registry.ts';
 import { type UrlLauncher, openWebAddress } from '../platform/url-launcher.ts';
+import { writeWholeFile } from '../platform/whole-file.ts';
 import { AnuncioServidorType } from '../records/record-types.ts';
 import type { Box, FileSystem } from '../store/index.ts';
 import { lazyComponent } from '../ui/lazy-component.tsx';
@@ -77,12 +78,7 @@ export class ServidorAnunciosFunc {
     const file = pictureFilePath(directory, stringOf(inner.imagPath));
     const parent = file.slice(0, file.lastIndexOf('/'));
     await this.deps.fileSystem.createDirectory(parent);
-    const handle = await this.deps.fileSystem.open(file, { truncate: true });
-    try {
-      await handle.write(picture, 0);
-    } finally {
-      await handle.close();
-    }
+    await writeWholeFile(this.deps.fileSystem, file, picture);
     const idDescricao = inner.idDescricao;
     if (typeof idDescricao !== 'number' || !Number.isInteger(idDescricao)) throw new Error('idDescricao');
     const received: AnuncioRecebido = {
