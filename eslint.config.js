@@ -65,6 +65,12 @@ const pageModules = {
 };
 const extraPatterns = { pages: [pageModules] };
 
+// The store has one door: what its entry module exports. Its test helpers are open to tests.
+const storeDoor = {
+  regex: '^(\\.\\./)+store/(?!index\\.ts$|testing/)',
+  message: 'Outside src/store, import the store through its door, src/store/index.ts.',
+};
+
 function layerRule(layer, allowed) {
   const forbidden = Object.keys(layers).filter((other) => other !== layer && !allowed.includes(other));
   const layerPatterns = forbidden.map((other) => ({
@@ -79,12 +85,13 @@ function layerRule(layer, allowed) {
           message: `src/${layer} uses the platform's interfaces only; start-up (src/app) picks the bindings and hands them down.`,
         },
       ];
+  const doorPatterns = allowed.includes('store') ? [storeDoor] : [];
   return {
     files: [`src/${layer}/**/*.{ts,tsx}`],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...layerPatterns, ...bindingPatterns, ...(extraPatterns[layer] ?? [])] },
+        { patterns: [...layerPatterns, ...bindingPatterns, ...doorPatterns, ...(extraPatterns[layer] ?? [])] },
       ],
     },
   };

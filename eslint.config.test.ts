@@ -36,12 +36,20 @@ describe('the lint of the layers', () => {
     ],
     ['src/docx/docx-layout.ts', '../pdf/gerar-pdf.ts', /src\/docx may import only .*; src\/pdf is not below it/],
     ['src/docx/gerar-docx.test.ts', '../pages/routes.tsx', /src\/docx may import only .*; src\/pages is not below it/],
+    [
+      'src/backup/backup-boxes.ts',
+      '../store/frame-reader.ts',
+      /import the store through its door, src\/store\/index\.ts/,
+    ],
+    ['src/cli/box-directory.ts', '../store/box-replay.ts', /through its door/],
+    ['src/records/record-adapters.test.ts', '../store/value-reader.ts', /through its door/],
+    ['src/platform/node/node-file-system.ts', '../../store/file-system.ts', /through its door/],
   ])('refuses %s importing %s', async (path, from, message) => {
     expect(await restrictions(path, from)).toEqual([expect.stringMatching(message)]);
   });
 
   it.each([
-    ['src/records/boxes.ts', '../store/box.ts'],
+    ['src/records/boxes.ts', '../store/index.ts'],
     ['src/store/frame-reader.ts', '../common/crc32.ts'],
     ['src/pages/home/home-page.tsx', '../routes.tsx'],
     ['src/pages/wizard/step0/criar-sequencia-pt0.tsx', '../wizard-frame.tsx'],
@@ -55,6 +63,10 @@ describe('the lint of the layers', () => {
     ['src/docx/gerar-docx.test.ts', '../pdf/testing/pdf-tools.ts'],
     ['src/store/testing/crash-child.ts', '../../platform/node/node-file-system.ts'],
     ['src/store/testing/reference-decoder.ts', '../../records/record-schema.ts'],
+    ['src/backup/backup-boxes.ts', '../store/index.ts'],
+    ['src/platform/node/node-file-system.ts', '../../store/index.ts'],
+    ['src/cli/dump.test.ts', '../store/testing/crafted-files.ts'],
+    ['src/store/box.ts', './frame-writer.ts'],
   ])('lets %s import %s', async (path, from) => {
     expect(await restrictions(path, from)).toEqual([]);
   });

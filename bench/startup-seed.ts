@@ -24,7 +24,7 @@ import {
 } from '../src/records/record-types.ts';
 import type { BoxDefinition } from '../src/records/boxes.ts';
 import { MemoryFileSystem } from '../src/store/testing/memory-file-system.ts';
-import { Store } from '../src/store/store.ts';
+import { Store } from '../src/store/index.ts';
 
 /*
  * The documents of a teacher who has saved many plans, made with the real store so the

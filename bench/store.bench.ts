@@ -8,9 +8,7 @@ import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
 import { recordAdapters, registerRecordAdapters } from '../src/records/record-adapters.ts';
 import { SequenciaIdType } from '../src/records/record-types.ts';
 import { crc32 } from '../src/common/crc32.ts';
-import { Store } from '../src/store/store.ts';
-import { AdapterRegistry } from '../src/store/type-registry.ts';
-import { ValueWriter } from '../src/store/value-writer.ts';
+import { Store, AdapterRegistry, ValueWriter } from '../src/store/index.ts';
 
 export const BOX = 'sequencias';
 

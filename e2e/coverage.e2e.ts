@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { COVERAGE_PLANS, TS02, recordsOf } from '../src/plan/testing/coverage-plans.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import { EscolaType, ProfessorType } from '../src/records/record-types.ts';
-import type { Key } from '../src/store/keys.ts';
+import type { Key } from '../src/store/index.ts';
 import { checkAccessible, untilSettled } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import type { BoxName, BoxSeed } from './support/box-files.ts';

@@ -1,9 +1,6 @@
 // A page for browser tests only: it sets up the record store on the browser's file access
 // and puts both on `window`, so that tests can drive them with page.evaluate.
-import type { Box } from '../../src/store/box.ts';
-import { BoxLockedError } from '../../src/store/errors.ts';
-import type { FileLock } from '../../src/store/file-system.ts';
-import { Store } from '../../src/store/store.ts';
+import { type Box, BoxLockedError, type FileLock, Store } from '../../src/store/index.ts';
 import { createOpfsFileSystem, type OpfsFileSystem } from '../../src/platform/web/opfs-file-system.ts';
 
 /** How an opening of a box ended, in terms that survive the trip out of the page. */

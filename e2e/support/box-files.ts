@@ -1,9 +1,7 @@
 import { BoxNames } from '../../src/records/boxes.ts';
 import { recordRegistry, registerRecordAdapters } from '../../src/records/record-adapters.ts';
-import { replayBox } from '../../src/store/box-replay.ts';
-import type { Key } from '../../src/store/keys.ts';
+import { replayBox, type Key, Store } from '../../src/store/index.ts';
 import { MemoryFileSystem } from '../../src/store/testing/memory-file-system.ts';
-import { Store } from '../../src/store/store.ts';
 
 /** The name of each of the app's boxes. */
 export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];

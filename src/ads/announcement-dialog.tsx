@@ -1,8 +1,7 @@
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { AnuncioServidorType } from '../records/record-types.ts';
-import type { Box } from '../store/box.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { Box, FileSystem } from '../store/index.ts';
 import { Dialog } from '../ui/dialog.tsx';
 import { IonCheckbox } from '../ui/ionic/ion-checkbox.ts';
 import { IonIcon } from '../ui/ionic/ion-icon.ts';

@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '../platform/service-registry.ts';
-import { fetchOnce } from '../ui/fetch-once.ts';
+import { fetchOnce } from '../common/fetch-once.ts';
 import type { AnnouncementDeps, ServidorAnunciosFunc } from './servidor-anuncios-func.ts';
 
 /** What the home page asks of the announcement check. */

@@ -1,12 +1,13 @@
 import { createElement } from 'react';
+import { fromBase64 } from '../common/base64.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { HttpAnswer, HttpClient } from '../platform/http.ts';
 import type { Log } from '../platform/log.ts';
 import type { ServiceRegistry } from '../platform/service-registry.ts';
 import { type UrlLauncher, openWebAddress } from '../platform/url-launcher.ts';
+import { writeWholeFile } from '../platform/whole-file.ts';
 import { AnuncioServidorType } from '../records/record-types.ts';
-import type { Box } from '../store/box.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { Box, FileSystem } from '../store/index.ts';
 import { lazyComponent } from '../ui/lazy-component.tsx';
 import type { Overlay } from '../ui/overlay.tsx';
 import type { AnuncioRecebido } from './anuncio-recebido.ts';
@@ -72,17 +73,12 @@ export class ServidorAnunciosFunc {
   private async received(answer: HttpAnswer): Promise<void> {
     const outer = objectOf(JSON.parse(decodeBody(answer)));
     const inner = objectOf(JSON.parse(stringOf(outer.json)));
-    const picture = decodeBase64(stringOf(outer.imagem));
+    const picture = fromBase64(stringOf(outer.imagem));
     const directory = await this.deps.documentsDirectory.path();
     const file = pictureFilePath(directory, stringOf(inner.imagPath));
     const parent = file.slice(0, file.lastIndexOf('/'));
     await this.deps.fileSystem.createDirectory(parent);
-    const handle = await this.deps.fileSystem.open(file, { truncate: true });
-    try {
-      await handle.write(picture, 0);
-    } finally {
-      await handle.close();
-    }
+    await writeWholeFile(this.deps.fileSystem, file, picture);
     const idDescricao = inner.idDescricao;
     if (typeof idDescricao !== 'number' || !Number.isInteger(idDescricao)) throw new Error('idDescricao');
     const received: AnuncioRecebido = {
@@ -158,14 +154,6 @@ export function pictureFilePath(directory: string, imagPath: string): string {
   const kept = segments.filter((segment) => segment !== '' && segment !== '.');
   if (kept.length === 0) throw new Error('imagPath names no file');
   return `${directory}/${kept.join('/')}`;
-}
-
-function decodeBase64(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw new Error('imagem is not Base64');
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
 }
 
 function objectOf(value: unknown): Record<string, unknown> {

@@ -3,7 +3,7 @@ import { RecordKeys, boxOpeningOrder, boxes } from '../records/boxes.ts';
 import { FormasAvaliacaoType, FormasObjetivoType } from '../records/record-types.ts';
 import { crc32 } from '../common/crc32.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
-import { Store } from '../store/store.ts';
+import { Store } from '../store/index.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';
 import { initialEvaluationForms, initialObjectives } from './seeds.ts';
 

@@ -2,7 +2,7 @@ import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import { RecordKeys, boxOpeningOrder, boxes } from '../records/boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { FormasAvaliacaoType, FormasObjetivoType } from '../records/record-types.ts';
-import type { Store } from '../store/store.ts';
+import type { Store } from '../store/index.ts';
 import { initialEvaluationForms, initialObjectives } from './seeds.ts';
 
 /**

@@ -22,7 +22,7 @@ import type { Platform } from '../platform/platform.ts';
 import { lazyWorkerDocumentRenderer } from './lazy-document-renderer.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
-import { Store } from '../store/store.ts';
+import { Store } from '../store/index.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import { whenIdle } from '../ui/when-idle.ts';
 import { boxesInicialization } from './boxes-inicialization.ts';

@@ -16,7 +16,8 @@ import { ServiceRegistry } from '../platform/service-registry.ts';
 import { boxOpeningOrder } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { AnuncioServidorType } from '../records/record-types.ts';
-import { Store } from '../store/store.ts';
+import { type FileSystem, Store } from '../store/index.ts';
+import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { Overlay } from '../ui/overlay.tsx';
 import type { AnuncioRecebido } from '../ads/anuncio-recebido.ts';
 import { ServidorAnunciosFunc, decodeBody, pictureFilePath, requestBody } from '../ads/servidor-anuncios-func.ts';
@@ -50,7 +51,11 @@ afterEach(async () => {
 });
 
 /** One run of the app: its own once-per-run flag; the shown announcements are caught. */
-function run(http: HttpClient = createNodeHttp({ acceptSelfSigned: true }), address = server.address) {
+function run(
+  http: HttpClient = createNodeHttp({ acceptSelfSigned: true }),
+  address = server.address,
+  fileSystem: FileSystem = new NodeFileSystem(),
+) {
   const registry = new ServiceRegistry();
   registry.register(VerificaAnuncio, new VerificaAnuncio());
   const shown: AnuncioRecebido[] = [];
@@ -58,7 +63,7 @@ function run(http: HttpClient = createNodeHttp({ acceptSelfSigned: true }), addr
   const funcs = new ServidorAnunciosFunc(registry, {
     box: () => boxes.anuncioServidorBox,
     http,
-    fileSystem: new NodeFileSystem(),
+    fileSystem,
     documentsDirectory: { path: async () => dir },
     overlay: new Overlay(),
     urlLauncher: { open: async () => {} },
@@ -101,6 +106,18 @@ describe('the announcement check against the loopback server', () => {
     expect(shown).toEqual([{ idDescricao, titulo, descricao, preco, link, arquivoImagem: file }]);
     await settle();
     expect(stored()).toEqual(new AnuncioServidorType(idDescricao, false, titulo, descricao, preco, file, link));
+  });
+
+  it('leaves no half-written picture when its write fails, and shows and stores nothing', async () => {
+    const fileSystem = new MemoryFileSystem();
+    const file = `${dir}/anuncios/pc.png`;
+    fileSystem.failOn({ operation: 'write', path: file, partialBytes: 3 });
+    const { funcs, shown } = run(undefined, undefined, fileSystem);
+    await funcs.showAnuncio();
+    expect(await fileSystem.exists(file)).toBe(false);
+    expect(shown).toEqual([]);
+    await settle();
+    expect(stored()).toBeUndefined();
   });
 
   it('asks with the stored id next run, shows the stored one on 202, and nothing once ticked', async () => {

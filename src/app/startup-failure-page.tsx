@@ -1,4 +1,4 @@
-import { BoxLockedError, StoreError } from '../store/errors.ts';
+import { BoxLockedError, StoreError } from '../store/index.ts';
 
 /**
  * What a teacher sees when the stored data cannot be opened: which box, why, and that

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { StoreFailure } from '../store/store.ts';
+import type { StoreFailure } from '../store/index.ts';
 import { StoreFailures } from './store-failures.ts';
 
 const failure = (boxName: string): StoreFailure => ({ boxName, error: new Error(`no room for ${boxName}`) });

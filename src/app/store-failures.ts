@@ -1,4 +1,4 @@
-import type { StoreFailure } from '../store/store.ts';
+import type { StoreFailure } from '../store/index.ts';
 
 /**
  * The store's failures from start-up on, for the notice that shows them. Nothing awaits the

@@ -1,10 +1,6 @@
 import { type BoxDefinition, boxOpeningOrder, boxes, planScopedBoxes } from '../records/boxes.ts';
 import { recordRegistry } from '../records/record-adapters.ts';
-import { decodeFrames } from '../store/frame-reader.ts';
-import { encodeFrame } from '../store/frame-writer.ts';
-import { BOX_FILE_EXTENSION } from '../store/frame-format.ts';
-import type { Key } from '../store/keys.ts';
-import { ValueWriter } from '../store/value-writer.ts';
+import { BOX_FILE_EXTENSION, type Key, boxFileBytes, decodeFrames } from '../store/index.ts';
 import { MAX_PLAN_ID } from '../plan/plan-id.ts';
 import { BOXES_FOLDER } from './backup-format.ts';
 import { BackupRefusedError } from './backup-errors.ts';
@@ -40,9 +36,7 @@ export function boxOfEntry(name: string): BoxDefinition | undefined {
  * same contents always give the same bytes.
  */
 export function encodeBox(records: Iterable<[Key, object]>): Uint8Array {
-  const writer = new ValueWriter(registry);
-  for (const [key, record] of records) encodeFrame(writer, key, record, false);
-  return writer.toBytes();
+  return boxFileBytes(registry, records);
 }
 
 /** Whether a key or a manifest's value is a plan id in range. */

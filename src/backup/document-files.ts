@@ -1,5 +1,5 @@
 import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 
 /** Whether the path lies inside the directory (never the directory itself). */
 function isInside(directory: string, path: string): boolean {

@@ -5,7 +5,7 @@ import type { FilePicker, PickedFile } from '../platform/file-picker.ts';
 import { RecordKeys } from '../records/boxes.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 import { UltimaCopiaType } from '../records/record-types.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 import { BackupRefusedError } from './backup-errors.ts';
 import {
   BACKUP_EXTENSION,

@@ -2,7 +2,7 @@ import { type Zippable, zipSync } from 'fflate';
 import { type BoxDefinition, RecordKeys, boxes as boxDefinitions } from '../records/boxes.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 import type { AnuncioServidorType, LogoType } from '../records/record-types.ts';
-import type { Key } from '../store/keys.ts';
+import type { Key } from '../store/index.ts';
 import { backedUpBoxes, boxEntryName, encodeBox, planBoxes } from './backup-boxes.ts';
 import {
   APP_NAME,

@@ -1,7 +1,7 @@
 import { BACKUP_EXTENSION, COPIES_FOLDER, isSafetyCopyName } from './backup-format.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { FileListing, ListedFile } from '../platform/file-listing.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 
 /** What measuring and clearing the app's storage reaches. */
 export interface StorageServices {

@@ -13,7 +13,7 @@ import {
   TurmaSelecionadaType,
   TurmasType,
 } from '../records/record-types.ts';
-import type { Key } from '../store/keys.ts';
+import type { Key } from '../store/index.ts';
 import { backedUpBoxes, encodeBox, planBoxes } from './backup-boxes.ts';
 import { ArchivedFile } from './backup-format.ts';
 import { type Backup, plansOf } from './read-backup.ts';

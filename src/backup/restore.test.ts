@@ -13,7 +13,7 @@ import {
   UltimaCopiaType,
 } from '../records/record-types.ts';
 import { MEMORY_DOCUMENTS, openBoxesInMemory } from '../records/testing/memory-boxes.ts';
-import { decodeFrames } from '../store/frame-reader.ts';
+import { decodeFrames } from '../store/index.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { recordRegistry } from '../records/record-adapters.ts';
 import { backedUpBoxes, boxEntryName } from './backup-boxes.ts';

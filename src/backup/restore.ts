@@ -2,8 +2,7 @@ import type { Clock } from '../platform/clock.ts';
 import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { Log } from '../platform/log.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
-import type { FileSystem } from '../store/file-system.ts';
-import { BatchIncompleteError } from '../store/batch-journal.ts';
+import { type FileSystem, BatchIncompleteError } from '../store/index.ts';
 import { RestoreFailedError, RestoreUnfinishedError, SafetyCopyError } from './backup-errors.ts';
 import {
   type ArchivedFile,

@@ -1,5 +1,5 @@
 import { readWholeFile } from '../platform/whole-file.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 import { BACKUP_EXTENSION, COPIES_FOLDER } from './backup-format.ts';
 
 /** A copy of the data as it was before a "Substituir", kept in copias/. */

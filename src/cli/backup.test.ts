@@ -8,8 +8,8 @@ import { PNG, contentsOf, storeGlobals, storePlan } from '../backup/testing/samp
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { RecordKeys } from '../records/boxes.ts';
 import { AnuncioServidorType, LogoType, ProfessorType, SequenciaIdType } from '../records/record-types.ts';
-import { encodeJournalSections, encodeJournalStart } from '../store/batch-journal.ts';
-import { JOURNAL_FILE } from '../store/batch-names.ts';
+import { JOURNAL_FILE } from '../store/index.ts';
+import { encodeJournalSections, encodeJournalStart } from '../store/testing/crafted-files.ts';
 import { encodeBox } from '../backup/backup-boxes.ts';
 import { restoreIntoDirectory } from './backup.ts';
 import { openStore, run, snapshot } from './testing/store-directory.ts';

@@ -6,7 +6,7 @@ import { makeBackup } from '../backup/make-backup.ts';
 import { plansOf } from '../backup/read-backup.ts';
 import { type RestoreMode, type RestoreOutcome, restoreBackup } from '../backup/restore.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { checkDirectory } from './box-directory.ts';
 import { CommandError } from './command-error.ts';

@@ -1,11 +1,16 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { readJournal, withJournalFrames } from '../store/batch-journal.ts';
-import { JOURNAL_FILE } from '../store/batch-names.ts';
-import { type BoxReplay, replayBox } from '../store/box-replay.ts';
-import { BOX_FILE_EXTENSION, COMPACTION_SUFFIX } from '../store/frame-format.ts';
-import type { DecodedFrame } from '../store/frame-reader.ts';
-import type { TypeRegistry } from '../store/record-adapter.ts';
+import {
+  readJournal,
+  withJournalFrames,
+  JOURNAL_FILE,
+  type BoxReplay,
+  replayBox,
+  BOX_FILE_EXTENSION,
+  COMPACTION_SUFFIX,
+  type DecodedFrame,
+  type TypeRegistry,
+} from '../store/index.ts';
 import { CommandError } from './command-error.ts';
 
 /** Fails, as a usage mistake where it is one, unless `directory` is a directory. */

@@ -5,13 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { crc32 } from '../common/crc32.ts';
-import { encodeFrame } from '../store/frame-writer.ts';
-import type { Key } from '../store/keys.ts';
-import { Store } from '../store/store.ts';
+import { type Key, Store, AdapterRegistry, BoxReferences, StoreFloat, TypedList, ValueWriter } from '../store/index.ts';
+import { encodeFrame } from '../store/testing/crafted-files.ts';
 import { concat, hex } from '../store/testing/test-records.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
-import { BoxReferences, StoreFloat, TypedList } from '../store/value-format.ts';
-import { ValueWriter } from '../store/value-writer.ts';
 import { BoxNames } from '../records/boxes.ts';
 import {
   LogoTypeAdapter,

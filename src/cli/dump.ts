@@ -1,6 +1,4 @@
-import { type Key, compareKeys } from '../store/keys.ts';
-import type { AdapterRegistry } from '../store/type-registry.ts';
-import { BoxReferences, StoreFloat, TypedList } from '../store/value-format.ts';
+import { type Key, compareKeys, type AdapterRegistry, BoxReferences, StoreFloat, TypedList } from '../store/index.ts';
 import { recordRegistry } from '../records/record-adapters.ts';
 import { SchemaAdapter } from '../records/record-schema.ts';
 import { RecoveredDirectory, checkDirectory, readBoxFile } from './box-directory.ts';

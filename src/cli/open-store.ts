@@ -3,9 +3,7 @@ import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { boxOpeningOrder } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
-import { BoxLockedError } from '../store/errors.ts';
-import type { FileSystem } from '../store/file-system.ts';
-import { Store } from '../store/store.ts';
+import { BoxLockedError, type FileSystem, Store } from '../store/index.ts';
 import { CommandError } from './command-error.ts';
 
 /** The store in a directory, open for a command that changes it. */

@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem } from '../store/file-system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../store/index.ts';
 
 class ReadOnlyError extends Error {
   override name = 'ReadOnlyError';

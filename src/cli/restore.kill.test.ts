@@ -11,7 +11,7 @@ import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { boxOpeningOrder } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
 import { registerRecordAdapters } from '../records/record-adapters.ts';
-import { Store } from '../store/store.ts';
+import { Store } from '../store/index.ts';
 import { backupOfDirectory, restoreIntoDirectory } from './backup.ts';
 import { bundleChild, childEnvironment } from '../store/testing/child-bundle.ts';
 import { Random } from '../store/testing/random.ts';

@@ -6,7 +6,7 @@ import type { DocumentsDirectory } from '../platform/documents-directory.ts';
 import type { Log } from '../platform/log.ts';
 import { readWholeFile, writeWholeFile } from '../platform/whole-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 import type { DocumentRenderer } from './document-renderer.ts';
 
 /*

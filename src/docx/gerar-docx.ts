@@ -1,18 +1,15 @@
 import { type DocumentContext, type DocumentFormat, makeDocumentFile } from '../document/document-file.ts';
 import type { SequenciaDidatica } from '../plan/sequencia-didatica.ts';
+import { fetchOnce } from '../common/fetch-once.ts';
 import { PictureError } from '../common/picture-check.ts';
 
 type DocxLayout = typeof import('./docx-layout.ts');
 
-let layout: Promise<DocxLayout> | undefined;
-
-/** The layout and the library that writes the file, loaded on first use: none of it is in the app's start-up code. */
-function loadDocxLayout(): Promise<DocxLayout> {
-  layout ??= import('./docx-layout.ts');
-  // A failed load (a chunk that did not arrive) is tried again on the next document.
-  layout.catch(() => (layout = undefined));
-  return layout;
-}
+/**
+ * The layout and the library that writes the file, loaded on first use: none of it is in the
+ * app's start-up code. A load that failed is tried again on the next document.
+ */
+const loadDocxLayout = fetchOnce((): Promise<DocxLayout> => import('./docx-layout.ts'));
 
 /** The DOCX: a word processor decodes the pictures, so they are checked before they go in. */
 export const DOCX_FORMAT: DocumentFormat = {

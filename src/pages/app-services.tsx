@@ -11,7 +11,7 @@ import type { FilePicker } from '../platform/file-picker.ts';
 import type { ImagePicker } from '../platform/image-picker.ts';
 import type { Log } from '../platform/log.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 import type { Overlay } from '../ui/overlay.tsx';
 
 /** What pages need from the running app; start-up makes it once and hands it down. */

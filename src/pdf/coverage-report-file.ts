@@ -5,7 +5,7 @@ import type { Log } from '../platform/log.ts';
 import { writeWholeFile } from '../platform/whole-file.ts';
 import type { Coverage, CoverageFilter } from '../plan/coverage.ts';
 import { dateText } from '../records/date-texts.ts';
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 import { coverageReportFilters, coverageReportPdf } from './coverage-report.ts';
 
 /** What making the report's file reaches outside itself. */

@@ -1,3 +1,4 @@
+import { fetchOnce } from '../common/fetch-once.ts';
 import { fallbackFont } from './fallback-fonts.ts';
 
 /*
@@ -6,7 +7,7 @@ import { fallbackFont } from './fallback-fonts.ts';
  * packages on Node.
  */
 
-const files = new Map<string, Promise<Uint8Array>>();
+const files = new Map<string, () => Promise<Uint8Array>>();
 
 /** The Node module that reads files, named at run time so that the browser build leaves it out. */
 const NODE_FILES = 'node:fs/promises';
@@ -23,13 +24,9 @@ async function fetchFile(url: URL): Promise<Uint8Array> {
 
 function file(url: URL): Promise<Uint8Array> {
   let bytes = files.get(url.href);
-  if (!bytes) {
-    bytes = fetchFile(url);
-    // A file that did not arrive is fetched again for the next document.
-    bytes.catch(() => files.delete(url.href));
-    files.set(url.href, bytes);
-  }
-  return bytes;
+  // A file that did not arrive is fetched again for the next document.
+  if (!bytes) files.set(url.href, (bytes = fetchOnce(() => fetchFile(url))));
+  return bytes();
 }
 
 /** The writer's font dictionary entries of the named fallback fonts, their files loaded. */

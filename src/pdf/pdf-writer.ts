@@ -1,4 +1,5 @@
 import type { TDocumentDefinitions, TFontDictionary } from 'pdfmake/interfaces';
+import { fetchOnce } from '../common/fetch-once.ts';
 import { FONT } from './document-style.ts';
 import { fallbackFontEntries } from './font-files.ts';
 
@@ -20,30 +21,24 @@ interface PdfMake {
 const STANDARD_FONTS = { normal: 'Helvetica', bold: 'Helvetica-Bold' } as const;
 const STANDARD_FONT_NAMES: ReadonlySet<string> = new Set(Object.values(STANDARD_FONTS));
 
-let writer: Promise<PdfMake> | undefined;
-
 /**
  * The document writer, loaded on first use so that none of it is in the app's start-up code.
  * The one specifier resolves to pdfmake's Node entry on Node and, through the package's
- * "browser" field, to its browser build in the app's bundle.
+ * "browser" field, to its browser build in the app's bundle. A load that failed (a chunk that
+ * did not arrive) is tried again on the next document.
  */
-export function loadPdfWriter(): Promise<PdfMake> {
-  writer ??= (async () => {
-    const pdfmake = ((await import('pdfmake')) as unknown as { default: PdfMake }).default;
-    if (pdfmake.addFontContainer) {
-      const helvetica = (await import('pdfmake/build/standard-fonts/Helvetica.js')) as unknown as { default: unknown };
-      pdfmake.addFontContainer(helvetica.default);
-    }
-    // A document never fetches anything and reads no file: its pictures come as bytes. The
-    // standard fonts' names pass the local check, which the writer asks about by name.
-    pdfmake.setUrlAccessPolicy(() => false);
-    pdfmake.setLocalAccessPolicy?.((path) => STANDARD_FONT_NAMES.has(path));
-    return pdfmake;
-  })();
-  // A failed load (a chunk that did not arrive) is tried again on the next document.
-  writer.catch(() => (writer = undefined));
-  return writer;
-}
+export const loadPdfWriter = fetchOnce(async (): Promise<PdfMake> => {
+  const pdfmake = ((await import('pdfmake')) as unknown as { default: PdfMake }).default;
+  if (pdfmake.addFontContainer) {
+    const helvetica = (await import('pdfmake/build/standard-fonts/Helvetica.js')) as unknown as { default: unknown };
+    pdfmake.addFontContainer(helvetica.default);
+  }
+  // A document never fetches anything and reads no file: its pictures come as bytes. The
+  // standard fonts' names pass the local check, which the writer asks about by name.
+  pdfmake.setUrlAccessPolicy(() => false);
+  pdfmake.setLocalAccessPolicy?.((path) => STANDARD_FONT_NAMES.has(path));
+  return pdfmake;
+});
 
 /** Every font named in the document's content other than the standard one. */
 function fontsUsed(content: unknown, found = new Set<string>()): Set<string> {

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 import type { AdsSdk } from './ads-sdk.ts';
 import type { Assets } from './assets.ts';
 import type { Clock } from './clock.ts';

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../store/file-system.ts';
+import type { FileSystem } from '../store/index.ts';
 
 /*
  * A file read or written in one piece, for the pictures, documents and backups the app keeps

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StoreUsageError } from '../store/errors.ts';
+import { StoreUsageError, Store } from '../store/index.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
-import { Store } from '../store/store.ts';
 import { type BoxDefinition, BoxNames, boxOpeningOrder, boxes } from './boxes.ts';
 import { HelperBoxes } from './helper-boxes.ts';
 import {

@@ -1,4 +1,4 @@
-import type { RecordAdapter } from '../store/record-adapter.ts';
+import type { RecordAdapter } from '../store/index.ts';
 import {
   AnuncioServidorTypeAdapter,
   AvaliacaoSalvaTypeAdapter,

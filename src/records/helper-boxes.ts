@@ -1,6 +1,4 @@
-import type { Box } from '../store/box.ts';
-import type { Key } from '../store/keys.ts';
-import type { Store } from '../store/store.ts';
+import type { Box, Key, Store } from '../store/index.ts';
 import { type BoxDefinition, boxes } from './boxes.ts';
 import type {
   AnuncioServidorType,

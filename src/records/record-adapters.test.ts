@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { NotEnoughBytesError } from '../store/errors.ts';
-import { decodeFrames } from '../store/frame-reader.ts';
-import { encodeFrame } from '../store/frame-writer.ts';
-import type { Key } from '../store/keys.ts';
+import {
+  NotEnoughBytesError,
+  decodeFrames,
+  type Key,
+  AdapterRegistry,
+  ValueReader,
+  ValueWriter,
+} from '../store/index.ts';
+import { encodeFrame } from '../store/testing/crafted-files.ts';
 import { hex, toHex } from '../store/testing/test-records.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
-import { ValueReader } from '../store/value-reader.ts';
-import { ValueWriter } from '../store/value-writer.ts';
 import { recordAdapters } from './record-adapters.ts';
 import { RecordFieldError, RecordValueError } from './record-schema.ts';
 import {
@@ -270,9 +272,9 @@ describe('checking records without building them, as opening a box does', () => 
     (_, { adapter, record }) => {
       const bytes = hex(encode(record));
       const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      expect(adapter.checkAsWritten(bytes, view, 1, bytes.length)).toBe(bytes.length);
+      expect(adapter.layout.skip(bytes, view, 1, bytes.length)).toBe(bytes.length);
       // Cut short anywhere, it is refused.
-      for (let end = 1; end < bytes.length; end++) expect(adapter.checkAsWritten(bytes, view, 1, end)).toBe(-1);
+      for (let end = 1; end < bytes.length; end++) expect(adapter.layout.skip(bytes, view, 1, end)).toBe(-1);
     },
   );
 });

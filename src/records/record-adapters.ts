@@ -1,5 +1,4 @@
-import type { Store } from '../store/store.ts';
-import { AdapterRegistry } from '../store/type-registry.ts';
+import { type Store, AdapterRegistry } from '../store/index.ts';
 import { defineRecord } from './record-schema.ts';
 import {
   AnuncioServidorType,

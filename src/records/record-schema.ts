@@ -1,9 +1,15 @@
-import { StoreFormatError, StoreUsageError } from '../store/errors.ts';
-import { isWellFormedUtf8 } from '../store/utf8.ts';
-import { type RecordAdapter } from '../store/record-adapter.ts';
-import { Shape, Tag, TypedList } from '../store/value-format.ts';
-import { type ValueReader } from '../store/value-reader.ts';
-import { type ValueWriter } from '../store/value-writer.ts';
+import {
+  StoreFormatError,
+  StoreUsageError,
+  type RecordAdapter,
+  LaidOutValue,
+  RecordLayout,
+  Shape,
+  Tag,
+  TypedList,
+  type ValueReader,
+  type ValueWriter,
+} from '../store/index.ts';
 
 /** Two texts, such as a content and its methodology, or an extra field's title and description. */
 export type Pair = [string, string];
@@ -57,11 +63,8 @@ interface KindCodec {
   /** Whether an in-memory value can be written as this kind. */
   acceptsValue(value: unknown): boolean;
   write(writer: ValueWriter, value: unknown): void;
-  /**
-   * The tag {@link write} puts in front of a value (a text's, for an optional text), which
-   * the check of a record as written expects.
-   */
-  writtenTag: number;
+  /** What {@link write} puts down (a text, for an optional text given one). */
+  laidOutAs: LaidOutValue;
 }
 
 const tagOf = (shape: number) => shape & Shape.tagMask;
@@ -78,7 +81,7 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeByte(Tag.integer);
       writer.writeFloat64(value as number);
     },
-    writtenTag: Tag.integer,
+    laidOutAs: LaidOutValue.integer,
   },
   text: {
     description: 'a text',
@@ -89,7 +92,7 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeByte(Tag.text);
       writer.writeText(value as string);
     },
-    writtenTag: Tag.text,
+    laidOutAs: LaidOutValue.text,
   },
   flag: {
     description: 'a flag',
@@ -100,7 +103,7 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeByte(Tag.flag);
       writer.writeByte(value ? 1 : 0);
     },
-    writtenTag: Tag.flag,
+    laidOutAs: LaidOutValue.flag,
   },
   textList: {
     description: 'a list of texts',
@@ -109,7 +112,7 @@ const kinds: Record<FieldKind, KindCodec> = {
     convert: textsOf,
     acceptsValue: isTextArray,
     write: (writer, value) => writer.writeTextList(value as string[]),
-    writtenTag: Tag.textList,
+    laidOutAs: LaidOutValue.textList,
   },
   pairList: {
     description: 'a list of pairs of texts',
@@ -123,8 +126,7 @@ const kinds: Record<FieldKind, KindCodec> = {
       writer.writeUint32(pairs.length);
       for (const pair of pairs) writer.writeTextList(pair);
     },
-    // The only kind written as a list of values: each pair a text list of two.
-    writtenTag: Tag.list,
+    laidOutAs: LaidOutValue.textPairList,
   },
   optionalText: {
     description: 'a text or nothing',
@@ -139,33 +141,9 @@ const kinds: Record<FieldKind, KindCodec> = {
         writer.writeText(value as string);
       }
     },
-    writtenTag: Tag.text,
+    laidOutAs: LaidOutValue.text,
   },
 };
-
-type ElementAsWritten = (bytes: Uint8Array, view: DataView, at: number, end: number) => number;
-
-/** A count at `at`, then that many elements, each as `element` checks it: the position after them, or -1. */
-function listAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number, element: ElementAsWritten): number {
-  if (at + 4 > end) return -1;
-  const count = view.getUint32(at, true);
-  let position = at + 4;
-  for (let i = 0; i < count && position >= 0; i++) position = element(bytes, view, position, end);
-  return position;
-}
-
-/** A pair as written: a text list of two, at `at`; the position after it, or -1. */
-function pairAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number): number {
-  if (at + 5 > end || bytes[at] !== Tag.textList || view.getUint32(at + 1, true) !== 2) return -1;
-  return listAsWritten(bytes, view, at + 1, end, textAsWritten);
-}
-
-/** A text's byte count and well-formed UTF-8 at `at`: the position after it, or -1. */
-function textAsWritten(bytes: Uint8Array, view: DataView, at: number, end: number): number {
-  if (at + 4 > end) return -1;
-  const textEnd = at + 4 + view.getUint32(at, true);
-  return textEnd <= end && isWellFormedUtf8(bytes, at + 4, textEnd, view) ? textEnd : -1;
-}
 
 function isTextArray(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((element) => typeof element === 'string');
@@ -229,14 +207,17 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
     fields.forEach((field, position) => (this.positions[field.index] = position));
     this.shapes = new Int32Array(fields.length);
     this.codecs = fields.map((field) => kinds[field.kind]);
-    this.indices = Uint8Array.from(fields, (field) => field.index);
-    this.writtenTags = Uint8Array.from(this.codecs, (codec) => codec.writtenTag);
+    this.layout = new RecordLayout(
+      fields.map((field) => ({
+        index: field.index,
+        value: kinds[field.kind].laidOutAs,
+        orNull: field.kind === 'optionalText',
+      })),
+    );
   }
 
-  /** Each field's index byte, in the order the fields are written. */
-  private readonly indices: Uint8Array;
-  /** The tag each field's value is written with (see {@link checkAsWritten}). */
-  private readonly writtenTags: Uint8Array;
+  /** How {@link write} lays the record out, which opening a box checks first. */
+  readonly layout: RecordLayout;
 
   private readonly shapes: Int32Array;
   /** Each field's kind, looked up once rather than for every record checked. */
@@ -265,12 +246,7 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
   }
 
   check(reader: ValueReader): void {
-    // A list of pairs as written lies one level below its record, which the limit must allow.
-    const after = reader.canNest ? this.checkAsWritten(reader.bytes, reader.view, reader.position, reader.end) : -1;
-    if (after >= 0) {
-      reader.position = after;
-      return;
-    }
+    if (reader.skipLaidOut(this.layout)) return;
     // One scratch array per adapter, as every record of a box is checked at opening; a record
     // of the same type nested inside (which the app never writes) gets its own.
     const shapes = this.checking ? new Int32Array(this.fields.length) : this.shapes;
@@ -284,47 +260,6 @@ export class SchemaAdapter<R extends object> implements RecordAdapter<R> {
   }
 
   private checking = false;
-
-  /** As {@link write} lays a record out: every field once, in order, with its kind's own tag. */
-  checkAsWritten(bytes: Uint8Array, view: DataView, start: number, end: number): number {
-    const { indices, writtenTags } = this;
-    let at = start;
-    if (at >= end || bytes[at++] !== indices.length) return -1;
-    for (let i = 0; i < indices.length; i++) {
-      if (at + 2 > end || bytes[at] !== indices[i]) return -1;
-      const tag = bytes[at + 1]!;
-      at += 2;
-      if (tag !== writtenTags[i]) {
-        // An optional text left out is written as null.
-        if (tag === Tag.null && this.codecs[i] === kinds.optionalText) continue;
-        return -1;
-      }
-      switch (tag) {
-        case Tag.integer:
-          // Eight bytes of a double, little-endian: all eleven exponent bits set is NaN or an infinity.
-          if (at + 8 > end || ((bytes[at + 7]! & 0x7f) === 0x7f && bytes[at + 6]! >= 0xf0)) return -1;
-          at += 8;
-          break;
-        case Tag.text:
-          at = textAsWritten(bytes, view, at, end);
-          break;
-        case Tag.flag:
-          if (at + 1 > end) return -1;
-          at += 1;
-          break;
-        case Tag.textList:
-          at = listAsWritten(bytes, view, at, end, textAsWritten);
-          break;
-        case Tag.list:
-          at = listAsWritten(bytes, view, at, end, pairAsWritten);
-          break;
-        default:
-          return -1;
-      }
-      if (at < 0) return -1;
-    }
-    return at;
-  }
 
   private checkInto(reader: ValueReader, shapes: Int32Array): void {
     const count = reader.readByte();

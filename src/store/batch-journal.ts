@@ -1,91 +1,16 @@
 import { BoxPaths } from './box-file.ts';
-import { BoxLockedError, StoreError } from './errors.ts';
+import { BatchIncompleteError, BoxLockedError } from './errors.ts';
 import type { FileLock, FileSystem } from './file-system.ts';
-import { decodeFrames, intactLength } from './frame-reader.ts';
-import { encodeFrame } from './frame-writer.ts';
+import { intactLength } from './frame-reader.ts';
 import { JOURNAL_DRAFT, JOURNAL_FILE } from './batch-names.ts';
-import { AdapterRegistry } from './type-registry.ts';
-import { ValueWriter } from './value-writer.ts';
+import { type Journal, encodeJournalSections, encodeJournalStart, readJournal } from './journal-file.ts';
 
 /*
- * The journal of a batch: changes to several boxes that land whole or not at all. It is a file
- * in the store's own frame format (FORMAT.md): first the files the batch brings, then for each
- * box the frames to append to it, byte for byte, then an end frame that counts the boxes. It is
- * written under the draft's name, made durable, and renamed to the journal's name: from that
- * moment the batch counts as done, and the first opening after a crash finishes it.
+ * The journal of a batch: changes to several boxes that land whole or not at all, in a file
+ * laid out as journal-file.ts describes. It is written under the draft's name, made durable,
+ * and renamed to the journal's name: from that moment the batch counts as done, and the first
+ * opening after a crash finishes it.
  */
-
-/** The frame keys of a journal; each box's frames are under the box's name. */
-const FILES_KEY = 0;
-const END_KEY = 1;
-
-/** What a journal holds, read back. */
-export interface Journal {
-  /** The files the batch brings, written before it; they go when the batch does not land. */
-  files: string[];
-  /** By lower-cased box name, the frames to append to that box's file. */
-  sections: Map<string, Uint8Array>;
-  /** Whether the end frame is there and counts every box: only a complete journal is applied. */
-  complete: boolean;
-}
-
-const registry = new AdapterRegistry();
-
-/** The journal's first frame: the files the batch brings. */
-export function encodeJournalStart(files: readonly string[]): Uint8Array {
-  const writer = new ValueWriter(registry);
-  encodeFrame(writer, FILES_KEY, [...files], false);
-  return writer.toBytes();
-}
-
-/** The rest of the journal: each box's frames, then the end frame. */
-export function encodeJournalSections(sections: ReadonlyMap<string, Uint8Array>): Uint8Array {
-  const writer = new ValueWriter(registry);
-  for (const [box, frames] of sections) encodeFrame(writer, box, frames, false);
-  encodeFrame(writer, END_KEY, sections.size, false);
-  return writer.toBytes();
-}
-
-/** Reads a journal as far as it is intact; a torn or foreign journal is not complete. */
-export function readJournal(bytes: Uint8Array): Journal {
-  const journal: Journal = { files: [], sections: new Map(), complete: false };
-  let count: unknown;
-  try {
-    const result = decodeFrames(bytes, registry, ({ key, value }) => {
-      if (key === FILES_KEY && Array.isArray(value)) journal.files = value.filter((file) => typeof file === 'string');
-      else if (key === END_KEY) count = value;
-      else if (typeof key === 'string' && value instanceof Uint8Array) journal.sections.set(key, value);
-    });
-    journal.complete = result.intact && count === journal.sections.size;
-  } catch {
-    // An intact frame that cannot be read: not a journal this store wrote.
-  }
-  return journal;
-}
-
-/**
- * A box file with a committed journal's frames for it, as recovery leaves it: the intact
- * frames of the file, then the journal's. For readers that must not write.
- */
-export function withJournalFrames(boxBytes: Uint8Array, frames: Uint8Array | undefined): Uint8Array {
-  if (!frames) return boxBytes;
-  const intact = intactLength(boxBytes);
-  const joined = new Uint8Array(intact + frames.length);
-  joined.set(boxBytes.subarray(0, intact));
-  joined.set(frames, intact);
-  return joined;
-}
-
-/** A committed journal whose boxes did not all take their frames; the next opening finishes it. */
-export class BatchIncompleteError extends StoreError {
-  override name = 'BatchIncompleteError';
-
-  constructor(cause: unknown) {
-    super(`The batch is committed but not yet in every box; it is finished at the next opening: ${String(cause)}`, {
-      cause,
-    });
-  }
-}
 
 async function readFile(fileSystem: FileSystem, path: string): Promise<Uint8Array> {
   const handle = await fileSystem.open(path);

@@ -93,6 +93,17 @@ export class BoxLockedError extends StoreError {
   }
 }
 
+/** A committed journal whose boxes did not all take their frames; the next opening finishes it. */
+export class BatchIncompleteError extends StoreError {
+  override name = 'BatchIncompleteError';
+
+  constructor(cause: unknown) {
+    super(`The batch is committed but not yet in every box; it is finished at the next opening: ${String(cause)}`, {
+      cause,
+    });
+  }
+}
+
 /** The store was used in a way it does not allow (no directory, a box not open, a bad key). */
 export class StoreUsageError extends StoreError {
   override name = 'StoreUsageError';

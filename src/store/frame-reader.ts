@@ -108,7 +108,8 @@ function gatherFrames(
         if (!deleted) {
           const adapter = adapters[bytes[valueStart]!];
           // A record as written, checked straight from the bytes; anything else by the reader.
-          if (!(adapter?.checkAsWritten && adapter.checkAsWritten(bytes, view, valueStart + 1, checksumAt) >= 0)) {
+          const layout = adapter?.layout;
+          if (!(layout && layout.skip(bytes, view, valueStart + 1, checksumAt) >= 0)) {
             reader.region(valueStart, checksumAt).checkValue();
           }
           if (key > highestKey) highestKey = key;

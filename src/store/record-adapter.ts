@@ -1,3 +1,4 @@
+import type { RecordLayout } from './record-layout.ts';
 import type { ReaderRegistry, ValueReader } from './value-reader.ts';
 import type { ValueWriter, WriterRegistry } from './value-writer.ts';
 
@@ -20,12 +21,11 @@ export interface RecordAdapter<T extends object = object> {
    */
   check?(reader: ValueReader): void;
   /**
-   * Checks a record laid out exactly as {@link write} lays it out, straight from the bytes
-   * `[start, end)` that follow its type byte, and gives the position after it; -1 for any
-   * other layout or anything amiss, which {@link check} then looks at and names. Opening a
-   * box tries this first for each record, since nearly all are laid out so.
+   * How {@link write} lays a record out. Opening a box checks each record against it straight
+   * from the bytes first, since nearly all are laid out so, and calls {@link check} only for
+   * the others.
    */
-  checkAsWritten?(bytes: Uint8Array, view: DataView, start: number, end: number): number;
+  readonly layout?: RecordLayout;
   write(writer: ValueWriter, record: T): void;
 }
 

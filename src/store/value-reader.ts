@@ -1,6 +1,7 @@
 import { ByteReader } from './byte-reader.ts';
 import { NotEnoughBytesError, StoreFormatError, messages } from './errors.ts';
 import { type Key, readKey } from './keys.ts';
+import type { RecordLayout } from './record-layout.ts';
 import { BoxReferences, MAX_NESTING, Shape, StoreFloat, Tag, TypedList } from './value-format.ts';
 
 /** What the reader asks of the registry: the reader of the record under a type byte. */
@@ -14,6 +15,18 @@ export class ValueReader extends ByteReader {
   /** Whether a list or map may still begin here without passing the nesting limit. */
   get canNest(): boolean {
     return this.depth < MAX_NESTING;
+  }
+
+  /**
+   * Passes over a record laid out as `layout` describes, straight from the bytes, and says
+   * whether it was; for any other layout it moves nothing, and the caller checks it in full.
+   */
+  skipLaidOut(layout: RecordLayout): boolean {
+    // A list of pairs as written lies one level below its record, which the limit must allow.
+    const after = this.canNest ? layout.skip(this.bytes, this.view, this.position, this.end) : -1;
+    if (after < 0) return false;
+    this.position = after;
+    return true;
   }
 
   constructor(

@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
-import { fetchOnce } from './fetch-once.ts';
+import { fetchOnce } from '../common/fetch-once.ts';
 import { whenIdle } from './when-idle.ts';
 
 export interface IdleComponentProps {

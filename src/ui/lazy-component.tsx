@@ -1,5 +1,5 @@
 import { type ComponentType, type JSX, Suspense, lazy } from 'react';
-import { fetchOnce } from './fetch-once.ts';
+import { fetchOnce } from '../common/fetch-once.ts';
 
 /** A component whose code is fetched the first time it is shown, or before, by `preload`. */
 export type LazyComponent<P> = ((props: P) => JSX.Element) & {

@@ -21,9 +21,8 @@ import {
   TurmaSelecionadaType,
   TurmasType,
 } from '../../records/record-types.ts';
-import type { Key } from '../../store/keys.ts';
+import type { Key, FileSystem } from '../../store/index.ts';
 import { writeDocumentFile } from '../document-files.ts';
-import type { FileSystem } from '../../store/file-system.ts';
 
 /** A 1×1 PNG. */
 export const PNG = Uint8Array.from(

@@ -2,7 +2,7 @@ import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import { boxes } from '../../records/boxes.ts';
 import { HelperBoxes } from '../../records/helper-boxes.ts';
 import { registerRecordAdapters } from '../../records/record-adapters.ts';
-import { Store } from '../../store/store.ts';
+import { Store } from '../../store/index.ts';
 
 /**
  * Fills the directory's box files as the app would, through the real store on real files:

@@ -12,8 +12,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import type { RestoreMode } from '../../backup/restore.ts';
-import { JOURNAL_DRAFT, JOURNAL_FILE } from '../../store/batch-names.ts';
-import type { FileSystem } from '../../store/file-system.ts';
+import { JOURNAL_FILE, type FileSystem } from '../../store/index.ts';
+import { JOURNAL_DRAFT } from '../../store/testing/crafted-files.ts';
 import { restoreIntoDirectory } from '../backup.ts';
 
 function report(line: string): void {

@@ -4,7 +4,7 @@ import { NodeFileSystem } from '../../platform/node/node-file-system.ts';
 import { boxOpeningOrder } from '../../records/boxes.ts';
 import { HelperBoxes } from '../../records/helper-boxes.ts';
 import { registerRecordAdapters } from '../../records/record-adapters.ts';
-import { Store } from '../../store/store.ts';
+import { Store } from '../../store/index.ts';
 import { main } from '../main.ts';
 
 /** The store in a directory, opened as the app opens it; close it to release its locks. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Store } from '../../store/store.ts';
+import { Store } from '../../store/index.ts';
 import { Teacher, teacherAdapter } from '../../store/testing/test-records.ts';
 import { CapacitorFileSystem } from './capacitor-file-system.ts';
 import { FakeFilesystemPlugin } from './testing/fake-filesystem-plugin.ts';

@@ -1,7 +1,7 @@
 import { Directory, type FilesystemPlugin, type ReadFileResult } from '@capacitor/filesystem';
-import type { FileHandle, FileLock, FileSystem } from '../../store/file-system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../../store/index.ts';
 import type { FileListing, ListedFile } from '../file-listing.ts';
-import { fromBase64, toBase64 } from './base64.ts';
+import { fromBase64, toBase64 } from '../../common/base64.ts';
 import { pluginErrorCode } from './plugin-error.ts';
 
 /** Every path is taken inside the app's private data directory: real files, not backed up elsewhere. */
@@ -35,7 +35,9 @@ function isAbsence(error: unknown): boolean {
 
 /** The bytes of a read: base64 text on a device, a Blob only in a browser. */
 export async function bytesOf(result: ReadFileResult): Promise<Uint8Array> {
-  return typeof result.data === 'string' ? fromBase64(result.data) : new Uint8Array(await result.data.arrayBuffer());
+  return typeof result.data === 'string'
+    ? fromBase64(result.data, { lineBreaks: true })
+    : new Uint8Array(await result.data.arrayBuffer());
 }
 
 function joined(first: Uint8Array, second: Uint8Array): Uint8Array {

@@ -1,6 +1,6 @@
 import type { CapacitorHttp, HttpResponse } from '@capacitor/core';
 import type { HttpAnswer, HttpClient } from '../http.ts';
-import { fromBase64, toBase64 } from './base64.ts';
+import { fromBase64, toBase64 } from '../../common/base64.ts';
 
 /**
  * The answer's body as bytes. Asked for as an array buffer, the native layer sends the body
@@ -13,7 +13,8 @@ function answerOf(response: HttpResponse): HttpAnswer {
   for (const [name, value] of Object.entries(response.headers)) headers[name.toLowerCase()] = String(value);
   const type = headers['content-type'] ?? '';
   const readAsText = /application\/(vnd\.api\+)?json/i.test(type) || response.status >= 400;
-  if (!readAsText) return { status: response.status, headers, body: fromBase64(String(response.data ?? '')) };
+  if (!readAsText)
+    return { status: response.status, headers, body: fromBase64(String(response.data ?? ''), { lineBreaks: true }) };
   const text = typeof response.data === 'string' ? response.data : JSON.stringify(response.data);
   if (type) headers['content-type'] = `${type.replace(/;\s*charset\s*=[^;]*/i, '')}; charset=utf-8`;
   return { status: response.status, headers, body: new TextEncoder().encode(text) };

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FileHandle } from '../../store/file-system.ts';
+import type { FileHandle } from '../../store/index.ts';
 import { NodeFileSystem } from './node-file-system.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);

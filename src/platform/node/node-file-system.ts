@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { FileHandle, FileLock, FileSystem } from '../../store/file-system.ts';
+import type { FileHandle, FileLock, FileSystem } from '../../store/index.ts';
 import type { FileListing, ListedFile } from '../file-listing.ts';
 
 // fs-ext is CommonJS without types; requiring it works the same under Vite/Vitest and tsx.

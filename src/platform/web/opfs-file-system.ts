@@ -1,4 +1,4 @@
-import type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening } from '../../store/file-system.ts';
+import type { FileHandle, FileLock, FileSystem, LockedFile, LockedOpening } from '../../store/index.ts';
 import type { FileListing, ListedFile } from '../file-listing.ts';
 import type { Request, RequestMessage, ResponseMessage, Results } from './opfs-worker.ts';
 

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../../store/file-system.ts';
+import type { FileSystem } from '../../store/index.ts';
 import { DOCUMENT_TYPES, type DocumentHandOff, type DocumentKind, type PendingHandOff } from '../document-hand-off.ts';
 import { readWholeFile } from '../whole-file.ts';
 

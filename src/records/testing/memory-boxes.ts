@@ -1,6 +1,5 @@
-import type { FileSystem } from '../../store/file-system.ts';
+import { type FileSystem, Store } from '../../store/index.ts';
 import { MemoryFileSystem } from '../../store/testing/memory-file-system.ts';
-import { Store } from '../../store/store.ts';
 import { boxOpeningOrder } from '../boxes.ts';
 import { HelperBoxes } from '../helper-boxes.ts';
 import { registerRecordAdapters } from '../record-adapters.ts';

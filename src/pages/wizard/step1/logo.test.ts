@@ -75,6 +75,16 @@ describe('the logo copy', () => {
     expect(await fileSystem.exists('/outra/logo.png')).toBe(true);
   });
 
+  it('leaves no half-written copy when the write fails, and keeps the logo it would replace', async () => {
+    await copyLogo(services, picked(widePicture));
+    now += 1;
+    fileSystem.failOn({ operation: 'write', path: '/docs/12346.png', partialBytes: 10 });
+    await expect(copyLogo(services, picked(squarePicture))).rejects.toThrow('injected write failure');
+    expect(await fileSystem.exists('/docs/12346.png')).toBe(false);
+    expect(await readLogo(fileSystem, '/docs/12345.png')).toEqual(widePicture);
+    expect(services.boxes.logoBox.get(RecordKeys.logo)?.caminho).toBe('/docs/12345.png');
+  });
+
   it.each<[string, Uint8Array, ((bytes: Uint8Array) => Uint8Array | null) | undefined]>([
     ['a GIF', new TextEncoder().encode('GIF89a\x01\x00\x01\x00'), undefined],
     ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), undefined],

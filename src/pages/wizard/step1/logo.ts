@@ -2,11 +2,11 @@ import { PictureError, checkPicture, pictureType } from '../../../common/picture
 import type { Clock } from '../../../platform/clock.ts';
 import type { DocumentsDirectory } from '../../../platform/documents-directory.ts';
 import type { PickedImage } from '../../../platform/image-picker.ts';
-import { readWholeFile } from '../../../platform/whole-file.ts';
+import { readWholeFile, writeWholeFile } from '../../../platform/whole-file.ts';
 import { RecordKeys } from '../../../records/boxes.ts';
 import type { HelperBoxes } from '../../../records/helper-boxes.ts';
 import { LogoType } from '../../../records/record-types.ts';
-import type { FileSystem } from '../../../store/file-system.ts';
+import type { FileSystem } from '../../../store/index.ts';
 
 export const LOGO_REFUSED = 'Escolha uma imagem PNG ou JPEG.';
 
@@ -61,12 +61,7 @@ export async function copyLogo(services: LogoServices, image: PickedImage): Prom
   const caminho = logoPath(directory, clock.now());
   const replaced = loadLogo(boxes);
   await fileSystem.createDirectory(directory);
-  const file = await fileSystem.open(caminho, { truncate: true });
-  try {
-    await file.write(bytes, 0);
-  } finally {
-    await file.close();
-  }
+  await writeWholeFile(fileSystem, caminho, bytes);
   await boxes.logoBox.put(RecordKeys.logo, new LogoType(caminho));
   // Once the record names the new file: a failure before leaves the old logo whole. Only a
   // file of the app's own directory is removed, never one the record names elsewhere.

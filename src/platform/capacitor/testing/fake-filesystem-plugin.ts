@@ -12,7 +12,7 @@ import type {
   WriteFileOptions,
   DeleteFileOptions,
 } from '@capacitor/filesystem';
-import { fromBase64, toBase64 } from '../base64.ts';
+import { fromBase64, toBase64 } from '../../../common/base64.ts';
 import { ALREADY_EXISTS, DOES_NOT_EXIST } from '../capacitor-file-system.ts';
 import { FakePluginCalls, FakePluginError, failure, notUsed } from './plugin-fault.ts';
 
@@ -54,7 +54,7 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
     if (typeof options.data !== 'string') throw new Error('a device takes base64 text only');
     if (!this.directories.has(parentOf(options.path)))
       throw new FakePluginError('Missing parent directory', 'OS-PLUG-FILE-0011');
-    const data = fromBase64(options.data);
+    const data = fromBase64(options.data, { lineBreaks: true });
     this.files.set(options.path, fault ? data.slice(0, fault.partialBytes) : data);
     if (fault) throw failure(fault);
     return { uri: `${DATA_URI}/${options.path}` };
@@ -62,7 +62,7 @@ export class FakeFilesystemPlugin implements FilesystemPlugin {
 
   async appendFile(options: AppendFileOptions) {
     const fault = this.plugin.record('appendFile', options, options.path);
-    const data = fromBase64(options.data);
+    const data = fromBase64(options.data, { lineBreaks: true });
     const appended = fault ? data.subarray(0, fault.partialBytes ?? 0) : data;
     const old = this.files.get(options.path) ?? new Uint8Array(0);
     const grown = new Uint8Array(old.length + appended.length);
