@@ -7,8 +7,7 @@ import {
   plansInPeriodText,
   savedPlans,
 } from '../../plan/coverage.ts';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../../ui/coloured-ion-button.tsx';
 import { IonContent } from '../../ui/ionic/ion-content.ts';
 import { useOnShownAgain } from '../../ui/navigation.tsx';
 import { palette } from '../../ui/palette.ts';
@@ -96,14 +95,9 @@ export function CoveragePage() {
               <p className="coverage-summary" role="status">
                 {plansInPeriodText(counted)}
               </p>
-              <IonButton
-                expand="block"
-                className="home-button"
-                style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-                onClick={createReport}
-              >
+              <ColouredIonButton expand="block" className="home-button" colour={palette.accent} onClick={createReport}>
                 Criar PDF do relatório
-              </IonButton>
+              </ColouredIonButton>
               {coverage.campos.map((field) => (
                 <CoverageField key={field.campo} field={field} onOpen={onOpen} />
               ))}

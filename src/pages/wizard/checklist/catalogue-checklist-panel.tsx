@@ -3,9 +3,8 @@ import { useId, useRef, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
 import { Dialog } from '../../../ui/dialog.tsx';
-import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonCheckbox } from '../../../ui/ionic/ion-checkbox.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
@@ -125,23 +124,23 @@ export function CatalogueChecklist({
         <p className="checklist-explicacao">{explanation}</p>
         {note && <p className="checklist-nota">{note}</p>}
         <div className="checklist-botoes">
-          <IonButton
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
+          <ColouredIonButton
+            colour={palette.accent}
             onClick={() => {
               setNewText('');
               setAdding(true);
             }}
           >
             {addButton}
-          </IonButton>
-          <IonButton
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
+          </ColouredIonButton>
+          <ColouredIonButton
+            colour={palette.red}
             onClick={() => {
               if (highlighted !== NONE_HIGHLIGHTED) setConfirming(true);
             }}
           >
             Excluir
-          </IonButton>
+          </ColouredIonButton>
         </div>
         <p className="checklist-observacoes-rotulo">
           <strong>Observações:</strong>
@@ -164,14 +163,9 @@ export function CatalogueChecklist({
           value={newText}
           onIonInput={(event) => setNewText(event.detail.value ?? '')}
         />
-        <IonButton
-          expand="block"
-          className="checklist-salvar"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={saveNew}
-        >
+        <ColouredIonButton expand="block" className="checklist-salvar" colour={palette.green} onClick={saveNew}>
           Salvar
-        </IonButton>
+        </ColouredIonButton>
       </Dialog>
 
       <ConfirmDialog

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
 import { Dialog } from '../../../ui/dialog.tsx';
 import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
@@ -116,13 +116,9 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
               ))}
             </IonRadioGroup>
           )}
-          <IonButton
-            expand="block"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-            onClick={() => setListsOpen(true)}
-          >
+          <ColouredIonButton expand="block" colour={palette.accent} onClick={() => setListsOpen(true)}>
             Criar/Editar Turmas
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </WizardSection>
 
@@ -135,25 +131,25 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
 
       <WizardSection label="Quantidade de Aulas">
         <div className="aulas">
-          <IonButton
+          <ColouredIonButton
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
+            colour={palette.blue}
             aria-label="Menos uma aula"
             onClick={() => change({ quantidade: fewerLessons(boxes, planId, latestAnswers().quantidade) })}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-          </IonButton>
+          </ColouredIonButton>
           <span className="aulas-numero" aria-live="polite">
             {quantidade}
           </span>
-          <IonButton
+          <ColouredIonButton
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+            colour={palette.green}
             aria-label="Mais uma aula"
             onClick={() => change({ quantidade: moreLessons(boxes, planId, latestAnswers().quantidade) })}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </WizardSection>
 
@@ -183,16 +179,16 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
               ))}
             </ul>
           )}
-          <IonButton
+          <ColouredIonButton
             expand="block"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
+            colour={palette.accent}
             onClick={() => {
               setNewClassList('');
               setAddingOpen(true);
             }}
           >
             Adicionar Lista
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </Dialog>
 
@@ -211,13 +207,9 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
           value={newClassList}
           onIonInput={(event) => setNewClassList(event.detail.value ?? '')}
         />
-        <IonButton
-          expand="block"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={saveNewClassList}
-        >
+        <ColouredIonButton expand="block" colour={palette.green} onClick={saveNewClassList}>
           Salvar
-        </IonButton>
+        </ColouredIonButton>
       </Dialog>
 
       <ConfirmDialog

@@ -2,7 +2,7 @@ import { add, remove, trash } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
 import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
@@ -92,24 +92,24 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
           ))}
         </div>
         <div className="conteudos-botoes">
-          <IonButton
+          <ColouredIonButton
             size="small"
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
+            colour={palette.red}
             aria-label="Remover conteúdo"
             onClick={removeEditor}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-          </IonButton>
-          <IonButton
+          </ColouredIonButton>
+          <ColouredIonButton
             size="small"
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+            colour={palette.green}
             aria-label="Adicionar conteúdo"
             onClick={addEditor}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </WizardSection>
 
@@ -169,9 +169,9 @@ function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
           ))}
         </ul>
       )}
-      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={onAdd}>
+      <ColouredIonButton expand="block" colour={palette.green} onClick={onAdd}>
         {adicionar}
-      </IonButton>
+      </ColouredIonButton>
     </div>
   );
 }
