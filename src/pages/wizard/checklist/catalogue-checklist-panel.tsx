@@ -90,7 +90,7 @@ export function CatalogueChecklist({
             tabIndex={checklist.catalogue.length > 0 ? 0 : undefined}
           >
             <div className="checklist-linhas">
-              {checklist.catalogue.map((texto, index) => (
+              {checklist.catalogue.map((text, index) => (
                 // Equal texts may appear twice; each tile is its own entry.
                 <div
                   key={index}
@@ -103,7 +103,7 @@ export function CatalogueChecklist({
                     justify="start"
                     onIonChange={() => tick(index)}
                   >
-                    <WholeWords text={texto} />
+                    <WholeWords text={text} />
                   </IonCheckbox>
                 </div>
               ))}
@@ -150,7 +150,7 @@ export function CatalogueChecklist({
           fill="outline"
           rows={3}
           aria-label="Observações"
-          value={checklist.observacoes}
+          value={checklist.observations}
           onIonInput={(event) => change(changeObservations(boxes, source, planId, latest(), event.detail.value ?? ''))}
         />
       </div>

@@ -45,7 +45,7 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const routes = useRoutes();
   const idPrefix = useId();
   const [answers, setAnswers, latestAnswers] = useStoredState(() => loadStep2(boxes, planId));
-  const { turmas, turmaSelecionada, quantidade, dataInicio, dataTermino } = answers;
+  const { classLists, chosenClassList, lessons, startDate, endDate } = answers;
   const change = (changed: Partial<Step2Answers>) => setAnswers({ ...latestAnswers(), ...changed });
   const [listsOpen, setListsOpen] = useState(false);
   const [addingOpen, setAddingOpen] = useState(false);
@@ -53,45 +53,45 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const [deleting, setDeleting] = useState<number | undefined>();
   const [refusal, setRefusal] = useState<string>();
 
-  const choose = (texto: string) => {
-    change({ turmaSelecionada: texto });
-    chooseClassList(boxes, planId, texto);
+  const choose = (text: string) => {
+    change({ chosenClassList: text });
+    chooseClassList(boxes, planId, text);
   };
 
-  const changeStart = (texto: string) => {
-    change({ dataInicio: texto });
-    const armazenado = saveDate(boxes, planId, 'inicio', texto);
-    log(`Data início: ${armazenado} (${String(readDateText(texto))})`);
+  const changeStart = (text: string) => {
+    change({ startDate: text });
+    const stored = saveDate(boxes, planId, 'start', text);
+    log(`Data início: ${stored} (${String(readDateText(text))})`);
   };
 
-  const changeEnd = (texto: string) => {
-    change({ dataTermino: texto });
-    saveDate(boxes, planId, 'termino', texto);
+  const changeEnd = (text: string) => {
+    change({ endDate: text });
+    saveDate(boxes, planId, 'end', text);
   };
 
   const saveNewClassList = () => {
-    change({ turmas: addClassList(boxes, newClassList) });
+    change({ classLists: addClassList(boxes, newClassList) });
     setAddingOpen(false);
     setListsOpen(false);
   };
 
   const confirmDeletion = () => {
-    if (deleting !== undefined) change({ turmas: deleteClassList(boxes, retornaTurmas(boxes), deleting) });
+    if (deleting !== undefined) change({ classLists: deleteClassList(boxes, retornaTurmas(boxes), deleting) });
     setDeleting(undefined);
   };
 
   const goOn = () => {
     const result = continueStep2(boxes, planId, latestAnswers());
     if (result === 'ok') routes.openStepAfter(2, planId);
-    else setRefusal(result === 'faltando' ? MISSING_ANSWERS : DATES_REVERSED);
+    else setRefusal(result === 'missing' ? MISSING_ANSWERS : DATES_REVERSED);
   };
 
-  const tiles = classListTiles(turmas, turmaSelecionada);
+  const tiles = classListTiles(classLists, chosenClassList);
   useRowsHold(tiles.length);
 
   // The lists editor shows the stored catalogue each time it is drawn.
-  const salvas = listsOpen ? retornaTurmas(boxes) : [];
-  useRowsHold(salvas.length);
+  const storedLists = listsOpen ? retornaTurmas(boxes) : [];
+  useRowsHold(storedLists.length);
 
   return (
     <WizardFrame heading="Turmas, datas e aulas" onContinue={goOn}>
@@ -103,13 +103,13 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
           ) : (
             <IonRadioGroup
               aria-labelledby={`${idPrefix}-selecione`}
-              value={turmaSelecionada}
+              value={chosenClassList}
               onIonChange={(event) => choose(String(event.detail.value ?? ''))}
             >
-              {tiles.map(({ texto, shown }, index) => (
+              {tiles.map(({ text, shown }, index) => (
                 // Equal texts are separate tiles, both selected when that text is chosen.
                 <IonItem key={index} lines="none" className="turma-tile">
-                  <IonRadio value={texto} justify="start" labelPlacement="end">
+                  <IonRadio value={text} justify="start" labelPlacement="end">
                     {shown}
                   </IonRadio>
                 </IonItem>
@@ -124,8 +124,8 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
 
       <WizardSection label="Data de execução do plano de aula:">
         <div className="datas">
-          <DateField label="Data início" text={dataInicio} onChange={changeStart} />
-          <DateField label="Data término" text={dataTermino} onChange={changeEnd} />
+          <DateField label="Data início" text={startDate} onChange={changeStart} />
+          <DateField label="Data término" text={endDate} onChange={changeEnd} />
         </div>
       </WizardSection>
 
@@ -135,18 +135,18 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             className="icon-button"
             colour={palette.blue}
             aria-label="Menos uma aula"
-            onClick={() => change({ quantidade: fewerLessons(boxes, planId, latestAnswers().quantidade) })}
+            onClick={() => change({ lessons: fewerLessons(boxes, planId, latestAnswers().lessons) })}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
           </ColouredIonButton>
           <span className="aulas-numero" aria-live="polite">
-            {quantidade}
+            {lessons}
           </span>
           <ColouredIonButton
             className="icon-button"
             colour={palette.green}
             aria-label="Mais uma aula"
-            onClick={() => change({ quantidade: moreLessons(boxes, planId, latestAnswers().quantidade) })}
+            onClick={() => change({ lessons: moreLessons(boxes, planId, latestAnswers().lessons) })}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </ColouredIonButton>
@@ -162,15 +162,15 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             <br />
             Ex: 1º ano 1, 1º ano 2, 1º ano 3
           </p>
-          {salvas.length > 0 && (
+          {storedLists.length > 0 && (
             <ul className="listas-salvas" style={{ borderColor: palette.accent }}>
-              {salvas.map((texto, index) => (
+              {storedLists.map((text, index) => (
                 <li key={index} className="lista-salva" style={{ background: palette.indigo50 }}>
-                  <span className="lista-texto">{texto}</span>
+                  <span className="lista-texto">{text}</span>
                   <IonButton
                     fill="clear"
                     className="icon-button"
-                    aria-label={`Excluir ${texto}`}
+                    aria-label={`Excluir ${text}`}
                     onClick={() => setDeleting(index)}
                   >
                     <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />

@@ -30,10 +30,10 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const routes = useRoutes();
   const nextKey = useRef(0);
   const [editors, setEditors, latestEditors] = useStoredState<Editor[]>(() =>
-    loadStep3(boxes, planId).conteudos.map((text) => ({ key: nextKey.current++, text })),
+    loadStep3(boxes, planId).contents.map((text) => ({ key: nextKey.current++, text })),
   );
-  const [campos, setCampos, latestCampos] = useStoredState(() => loadStep3(boxes, planId).camposExperiencia);
-  const [habilidades, setHabilidades, latestHabilidades] = useStoredState(() => loadStep3(boxes, planId).habilidades);
+  const [fields, setFields, latestFields] = useStoredState(() => loadStep3(boxes, planId).fields);
+  const [skills, setSkills, latestSkills] = useStoredState(() => loadStep3(boxes, planId).skills);
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
   useRowsHold(editors.length);
@@ -59,20 +59,19 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   };
 
   const deleteField = (index: number) => {
-    const remaining = latestCampos().filter((_, i) => i !== index);
-    setCampos(remaining);
+    const remaining = latestFields().filter((_, i) => i !== index);
+    setFields(remaining);
     saveFields(boxes, planId, remaining);
   };
 
   const deleteSkill = (index: number) => {
-    const remaining = latestHabilidades().filter((_, i) => i !== index);
-    setHabilidades(remaining);
+    const remaining = latestSkills().filter((_, i) => i !== index);
+    setSkills(remaining);
     saveSkills(boxes, planId, remaining);
   };
 
   const goOn = () => {
-    if (isStep3Complete({ conteudos: textsOf(editors), camposExperiencia: campos, habilidades }))
-      routes.openStepAfter(3, planId);
+    if (isStep3Complete({ contents: textsOf(editors), fields, skills })) routes.openStepAfter(3, planId);
     else setMissing(true);
   };
 
@@ -116,9 +115,9 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
       <WizardSection label="Campo(s) de Experiência" labelId={`${idPrefix}-campos`}>
         <Picks
           labelId={`${idPrefix}-campos`}
-          texts={campos}
+          texts={fields}
           onDelete={deleteField}
-          adicionar="Adicionar"
+          addLabel="Adicionar"
           onAdd={() => routes.open({ page: 'field-picker', planId })}
         />
       </WizardSection>
@@ -126,9 +125,9 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
       <WizardSection label="Habilidade(s) selecionada(s)" labelId={`${idPrefix}-habilidades`}>
         <Picks
           labelId={`${idPrefix}-habilidades`}
-          texts={habilidades}
+          texts={skills}
           onDelete={deleteSkill}
-          adicionar="Adicionar Habilidade"
+          addLabel="Adicionar Habilidade"
           onAdd={() => routes.open({ page: 'skill-picker', planId })}
         />
       </WizardSection>
@@ -142,12 +141,13 @@ interface PicksProps {
   labelId: string;
   texts: readonly string[];
   onDelete: (index: number) => void;
-  adicionar: string;
+  /** The add button's text. */
+  addLabel: string;
   onAdd: () => void;
 }
 
 /** A bordered box of chosen texts, each with its delete button, and the button that adds one. */
-function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
+function Picks({ labelId, texts, onDelete, addLabel, onAdd }: PicksProps) {
   useRowsHold(texts.length);
   return (
     <div className="escolhas">
@@ -170,7 +170,7 @@ function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
         </ul>
       )}
       <ColouredIonButton expand="block" colour={palette.green} onClick={onAdd}>
-        {adicionar}
+        {addLabel}
       </ColouredIonButton>
     </div>
   );

@@ -90,7 +90,7 @@ describe('step 4 rows: methodologies follow the contents by position', () => {
   });
 });
 
-describe('continuarStep4', () => {
+describe('continueStep4', () => {
   it('stores an empty methodology before refusing it, and passes blanks', () => {
     stored(['A', 'B'], undefined);
     const linhas = loadStep4(boxes, PLAN);

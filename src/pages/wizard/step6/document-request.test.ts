@@ -54,7 +54,7 @@ function recordingRequest(options: { assemble?: () => SequenciaDidatica; make?: 
   return { request, events, logged };
 }
 
-describe('pedirDocumento', () => {
+describe('requestDocument', () => {
   it.each<[DocumentKind, boolean]>([
     ['pdf', false],
     ['pdf', true],
