@@ -18,6 +18,7 @@ import { ConteudosType, LogoType, SequenciaIdType, TurmasType } from '../src/rec
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, StoredFiles, allBoxNames } from './support/box-files.ts';
+import { planSeed } from './support/plan-seed.ts';
 import {
   PLAN,
   STEP6,
@@ -138,12 +139,8 @@ function byPlanId(files: StoredFiles) {
 
 const PHONE_PLAN = 42;
 
-function seed(nome: string, conteudo: string, turma: string): BoxSeed {
-  return {
-    [BoxNames.sequencia]: [[PHONE_PLAN, new SequenciaIdType(PHONE_PLAN, nome, '5/3/2024 - 9:7')]],
-    [BoxNames.conteudos]: [[PHONE_PLAN, new ConteudosType(PHONE_PLAN, [conteudo])]],
-    [BoxNames.turmas]: [['turmas', new TurmasType([turma])]],
-  };
+function seed(name: string, content: string, classList: string): BoxSeed {
+  return planSeed([{ id: PHONE_PLAN, name, contents: [content] }], { classLists: [classList] });
 }
 
 describe('"Juntar"', () => {
