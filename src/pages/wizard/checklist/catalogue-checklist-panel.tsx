@@ -4,10 +4,9 @@ import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
-import { Dialog } from '../../../ui/dialog.tsx';
+import { AddTextDialog } from '../../../ui/add-text-dialog.tsx';
 import { IonCheckbox } from '../../../ui/ionic/ion-checkbox.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
-import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { IonTextarea } from '../../../ui/ionic/ion-textarea.ts';
 import { palette } from '../../../ui/palette.ts';
 import { useHiddenSides } from '../../../ui/use-hidden-sides.ts';
@@ -55,7 +54,6 @@ export function CatalogueChecklist({
   const [checklist, change, latest] = useStoredState(() => loadChecklist(boxes, source, planId));
   const [highlighted, setHighlighted] = useState(NONE_HIGHLIGHTED);
   const [adding, setAdding] = useState(false);
-  const [newText, setNewText] = useState('');
   const [confirming, setConfirming] = useState(false);
   const labelId = useId();
   const strip = useRef<HTMLDivElement>(null);
@@ -67,8 +65,8 @@ export function CatalogueChecklist({
     setHighlighted(index);
   };
 
-  const saveNew = () => {
-    change(addEntry(boxes, source, latest(), newText));
+  const saveNew = (text: string) => {
+    change(addEntry(boxes, source, latest(), text));
     setAdding(false);
   };
 
@@ -124,13 +122,7 @@ export function CatalogueChecklist({
         <p className="checklist-explicacao">{explanation}</p>
         {note && <p className="checklist-nota">{note}</p>}
         <div className="checklist-botoes">
-          <ColouredIonButton
-            colour={palette.accent}
-            onClick={() => {
-              setNewText('');
-              setAdding(true);
-            }}
-          >
+          <ColouredIonButton colour={palette.accent} onClick={() => setAdding(true)}>
             {addButton}
           </ColouredIonButton>
           <ColouredIonButton
@@ -155,18 +147,7 @@ export function CatalogueChecklist({
         />
       </div>
 
-      <Dialog open={adding} title={addTitle} onDismiss={() => setAdding(false)}>
-        <IonInput
-          fill="outline"
-          className="dense"
-          aria-label={addTitle}
-          value={newText}
-          onIonInput={(event) => setNewText(event.detail.value ?? '')}
-        />
-        <ColouredIonButton expand="block" className="checklist-salvar" colour={palette.green} onClick={saveNew}>
-          Salvar
-        </ColouredIonButton>
-      </Dialog>
+      <AddTextDialog open={adding} title={addTitle} dense onDismiss={() => setAdding(false)} onSave={saveNew} />
 
       <ConfirmDialog
         open={confirming}

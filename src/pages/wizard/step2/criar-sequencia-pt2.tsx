@@ -1,14 +1,14 @@
-import { add, remove, trash } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { useId, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
 import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
+import { AddTextDialog } from '../../../ui/add-text-dialog.tsx';
+import { DeletableRow } from '../../../ui/deletable-row.tsx';
 import { Dialog } from '../../../ui/dialog.tsx';
-import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
-import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { IonItem } from '../../../ui/ionic/ion-item.ts';
 import { IonRadio } from '../../../ui/ionic/ion-radio.ts';
 import { IonRadioGroup } from '../../../ui/ionic/ion-radio-group.ts';
@@ -49,7 +49,6 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const change = (changed: Partial<Step2Answers>) => setAnswers({ ...latestAnswers(), ...changed });
   const [listsOpen, setListsOpen] = useState(false);
   const [addingOpen, setAddingOpen] = useState(false);
-  const [newClassList, setNewClassList] = useState('');
   const [deleting, setDeleting] = useState<number | undefined>();
   const [refusal, setRefusal] = useState<string>();
 
@@ -69,8 +68,8 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
     saveDate(boxes, planId, 'end', text);
   };
 
-  const saveNewClassList = () => {
-    change({ classLists: addClassList(boxes, newClassList) });
+  const saveNewClassList = (text: string) => {
+    change({ classLists: addClassList(boxes, text) });
     setAddingOpen(false);
     setListsOpen(false);
   };
@@ -165,52 +164,31 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
           {storedLists.length > 0 && (
             <ul className="listas-salvas" style={{ borderColor: palette.accent }}>
               {storedLists.map((text, index) => (
-                <li key={index} className="lista-salva" style={{ background: palette.indigo50 }}>
-                  <span className="lista-texto">{text}</span>
-                  <IonButton
-                    fill="clear"
-                    className="icon-button"
-                    aria-label={`Excluir ${text}`}
-                    onClick={() => setDeleting(index)}
-                  >
-                    <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
-                  </IonButton>
-                </li>
+                <DeletableRow
+                  key={index}
+                  text={text}
+                  onDelete={() => setDeleting(index)}
+                  className="lista-salva"
+                  textClassName="lista-texto"
+                  style={{ background: palette.indigo50 }}
+                />
               ))}
             </ul>
           )}
-          <ColouredIonButton
-            expand="block"
-            colour={palette.accent}
-            onClick={() => {
-              setNewClassList('');
-              setAddingOpen(true);
-            }}
-          >
+          <ColouredIonButton expand="block" colour={palette.accent} onClick={() => setAddingOpen(true)}>
             Adicionar Lista
           </ColouredIonButton>
         </div>
       </Dialog>
 
-      <Dialog
+      <AddTextDialog
         open={addingOpen}
         label="Adicionar Lista"
-        onDismiss={() => setAddingOpen(false)}
+        fieldLabel="Turmas"
         className="adicionar-turma"
-      >
-        <p className="adicionar-rotulo" id={`${idPrefix}-nova`}>
-          <strong>Turmas</strong>
-        </p>
-        <IonInput
-          fill="outline"
-          aria-labelledby={`${idPrefix}-nova`}
-          value={newClassList}
-          onIonInput={(event) => setNewClassList(event.detail.value ?? '')}
-        />
-        <ColouredIonButton expand="block" colour={palette.green} onClick={saveNewClassList}>
-          Salvar
-        </ColouredIonButton>
-      </Dialog>
+        onDismiss={() => setAddingOpen(false)}
+        onSave={saveNewClassList}
+      />
 
       <ConfirmDialog
         open={deleting !== undefined}

@@ -1,9 +1,9 @@
-import { add, remove, trash } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
-import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { DeletableRow } from '../../../ui/deletable-row.tsx';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { palette } from '../../../ui/palette.ts';
@@ -155,17 +155,13 @@ function Picks({ labelId, texts, onDelete, addLabel, onAdd }: PicksProps) {
         <ul className="escolhas-lista" aria-labelledby={labelId}>
           {texts.map((text, index) => (
             // The same text may be chosen twice; each row is its own occurrence.
-            <li key={index} className="escolha">
-              <span className="escolha-texto">{text}</span>
-              <IonButton
-                fill="clear"
-                className="icon-button"
-                aria-label={`Excluir ${text}`}
-                onClick={() => onDelete(index)}
-              >
-                <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
-              </IonButton>
-            </li>
+            <DeletableRow
+              key={index}
+              text={text}
+              onDelete={() => onDelete(index)}
+              className="escolha"
+              textClassName="escolha-texto"
+            />
           ))}
         </ul>
       )}
