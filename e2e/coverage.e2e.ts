@@ -55,13 +55,13 @@ async function pickDay(teacher: Teacher, field: string, day: number): Promise<vo
 }
 
 describe('Habilidades Trabalhadas', () => {
-  test('from the home page, through the class list and the period, to a plan opened from an objective', async () => {
+  test('from the home page, through the class list and the period, to a plan opened from a skill', async () => {
     const teacher = await browser.teacher();
     await teacher.setTime(TODAY);
     await teacher.openWith(seed());
     await openCoverage(teacher);
 
-    // Every saved plan; the deleted one's objective is not counted.
+    // Every saved plan; the deleted one's skill is not counted.
     await expect.poll(() => summary(teacher)).toBe('7 planos no período');
     expect(await worked(teacher, 'Traços, sons, cores e formas')).toBe('1 de 9 objetivos trabalhados');
     expect(await worked(teacher, 'Escuta, fala, pensamento e imaginação')).toBe('3 de 27 objetivos trabalhados');
@@ -81,16 +81,16 @@ describe('Habilidades Trabalhadas', () => {
     await expect.poll(() => summary(teacher)).toBe('2 planos no período');
     expect(await worked(teacher, 'Traços, sons, cores e formas')).toBe('1 de 9 objetivos trabalhados');
 
-    // The objective chosen twice by one plan counts it once.
-    const objective = teacher.page.getByRole('button', { name: `${TS02} em 1 plano`, exact: true });
-    await objective.click();
+    // The skill chosen twice by one plan counts it once.
+    const skill = teacher.page.getByRole('button', { name: `${TS02} em 1 plano`, exact: true });
+    await skill.click();
     const dialog = teacher.dialog('Planos com esta habilidade');
     await expect.poll(() => dialog.isVisible()).toBe(true);
     const plan = dialog.getByRole('button', { name: 'Cores 10/03/2025 a 14/03/2025', exact: true });
     await plan.click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
 
-    // The plan's two choices of the objective taken off on step 3.
+    // The plan's two choices of the skill taken off on step 3.
     await continueTo(teacher, STEP3);
     for (let left = 2; left > 0; left--) {
       await teacher.button(`Excluir ${TS02}`).first().click();
@@ -104,7 +104,7 @@ describe('Habilidades Trabalhadas', () => {
     await expect.poll(() => teacher.heading().textContent()).toBe(TITLE);
     expect(await summary(teacher)).toBe('2 planos no período');
     expect(await worked(teacher, 'Traços, sons, cores e formas')).toBe('0 de 9 objetivos trabalhados');
-    expect(await objective.count()).toBe(0);
+    expect(await skill.count()).toBe(0);
     await teacher.button('Limpar a data De').click();
     await expect.poll(() => summary(teacher)).toBe('3 planos no período');
 

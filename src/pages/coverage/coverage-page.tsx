@@ -16,14 +16,14 @@ import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { NO_FILTERS, type PageFilters, REPORT_FAILED, countFilter } from './coverage-answers.ts';
-import { CoverageField, ObjectiveRow } from './coverage-field.tsx';
+import { CoverageField, SkillRow } from './coverage-field.tsx';
 import { CoverageFilters } from './coverage-filters.tsx';
 import { PlansDialog } from './plans-dialog.tsx';
 import './coverage-page.css';
 
 const TITLE = 'Habilidades Trabalhadas';
 
-/** Which BNCC objectives the saved plans of a class list and a period have worked on. */
+/** Which BNCC skills the saved plans of a class list and a period have worked on. */
 export function CoveragePage() {
   const services = useServices();
   const { boxes, log } = services;
@@ -110,7 +110,7 @@ export function CoveragePage() {
                   <ul className="coverage-objectives">
                     {coverage.outras.map(({ texto, planos }) => (
                       <li key={texto}>
-                        <ObjectiveRow texto={texto} planos={planos} onOpen={onOpen} />
+                        <SkillRow texto={texto} planos={planos} onOpen={onOpen} />
                       </li>
                     ))}
                   </ul>
@@ -120,7 +120,7 @@ export function CoveragePage() {
           )}
         </div>
       </IonContent>
-      <PlansDialog objective={listed} onDismiss={() => setListed(null)} onOpenPlan={openPlan} />
+      <PlansDialog skill={listed} onDismiss={() => setListed(null)} onOpenPlan={openPlan} />
     </>
   );
 }
