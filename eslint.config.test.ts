@@ -36,6 +36,12 @@ describe('the lint of the layers', () => {
     ],
     ['src/docx/docx-layout.ts', '../pdf/gerar-pdf.ts', /src\/docx may import only .*; src\/pdf is not below it/],
     ['src/docx/gerar-docx.test.ts', '../pages/routes.tsx', /src\/docx may import only .*; src\/pages is not below it/],
+    ['src/ads/servidor-anuncios-func.ts', '../platform/node/node-http.ts', /uses the platform's interfaces only/],
+    [
+      'src/ads/servidor-anuncios-func.test.ts',
+      '../app/boxes-inicialization.ts',
+      /src\/ads may import only .*; src\/app is not below it/,
+    ],
   ])('refuses %s importing %s', async (path, from, message) => {
     expect(await restrictions(path, from)).toEqual([expect.stringMatching(message)]);
   });
@@ -53,6 +59,7 @@ describe('the lint of the layers', () => {
     ['src/store/store.test.ts', '../platform/capacitor/testing/fake-filesystem-plugin.ts'],
     ['src/store/store.crash.test.ts', '../records/record-adapters.ts'],
     ['src/docx/gerar-docx.test.ts', '../pdf/testing/pdf-tools.ts'],
+    ['src/ads/servidor-anuncios-func.test.ts', '../platform/node/node-http.ts'],
     ['src/store/testing/crash-child.ts', '../../platform/node/node-file-system.ts'],
     ['src/store/testing/reference-decoder.ts', '../../records/record-schema.ts'],
   ])('lets %s import %s', async (path, from) => {
