@@ -31,12 +31,12 @@ import {
 const browser = setUpBrowser();
 
 const PLAN = 12;
-const NOME = 'Cores e formas, turma do Maternal II da manhã';
+const PLAN_NAME = 'Cores e formas, turma do Maternal II da manhã';
 
 /** Two saved plans, the first answered on every step but step 0's school and teacher. */
 const seed: BoxSeed = {
   [BoxNames.sequencia]: [
-    [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
+    [PLAN, new SequenciaIdType(PLAN, PLAN_NAME, '5/3/2024 - 9:7')],
     [345, new SequenciaIdType(345, '', '25/12/2023 - 18:30')],
   ],
   [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
@@ -60,10 +60,10 @@ async function checkDialog(teacher: Teacher, name: string, open: () => Promise<v
 }
 
 /** Each step's catalogue dialogs, once an entry is highlighted. */
-async function checkChecklist(teacher: Teacher, name: string, adicionar: string): Promise<void> {
+async function checkChecklist(teacher: Teacher, name: string, addButton: string): Promise<void> {
   await teacher.page.getByRole('checkbox').first().click();
   await checkAccessible(teacher.page, name);
-  await checkDialog(teacher, `${name}-adding`, () => teacher.button(adicionar).click());
+  await checkDialog(teacher, `${name}-adding`, () => teacher.button(addButton).click());
   await checkDialog(teacher, `${name}-deleting`, () => teacher.button('Excluir').click());
 }
 
@@ -94,7 +94,7 @@ test.each([
     await checkAccessible(teacher.page, at('saved-plans'));
     await checkDialog(teacher, at('delete-dialog'), () => teacher.button('Excluir Sem nome').click());
 
-    await teacher.button(`Clonar ${NOME}`).click();
+    await teacher.button(`Clonar ${PLAN_NAME}`).click();
     const clone = teacher.dialog('Clonar Plano de Aula');
     await clone.waitFor();
     await checkAccessible(teacher.page, at('clone-dialog'));

@@ -34,9 +34,9 @@ async function openCoverage(teacher: Teacher): Promise<void> {
 const summary = (teacher: Teacher) => teacher.page.locator('.coverage-summary').textContent();
 
 /** The worked-of-total line under a field's name. */
-function worked(teacher: Teacher, campo: string) {
+function worked(teacher: Teacher, field: string) {
   return teacher.page
-    .locator('.coverage-field', { has: teacher.page.getByRole('heading', { name: campo, exact: true }) })
+    .locator('.coverage-field', { has: teacher.page.getByRole('heading', { name: field, exact: true }) })
     .locator('.coverage-worked')
     .textContent();
 }
@@ -71,9 +71,9 @@ describe('Habilidades Trabalhadas', () => {
       .toContain('Ainda não trabalhado');
     expect(await teacher.page.getByRole('heading', { name: 'Outras habilidades' }).count()).toBe(1);
 
-    const turma = teacher.page.getByLabel('Turma', { exact: true });
-    expect(await turma.locator('option').allTextContents()).toEqual(['Todas as turmas', 'Pré I A', 'Pré I B']);
-    await turma.selectOption('Pré I A');
+    const classList = teacher.page.getByLabel('Turma', { exact: true });
+    expect(await classList.locator('option').allTextContents()).toEqual(['Todas as turmas', 'Pré I A', 'Pré I B']);
+    await classList.selectOption('Pré I A');
     await expect.poll(() => summary(teacher)).toBe('5 planos no período');
 
     await pickDay(teacher, 'De', 10);
@@ -108,7 +108,7 @@ describe('Habilidades Trabalhadas', () => {
     await teacher.button('Limpar a data De').click();
     await expect.poll(() => summary(teacher)).toBe('3 planos no período');
 
-    await turma.selectOption('Pré I B');
+    await classList.selectOption('Pré I B');
     await pickDay(teacher, 'Até', 1);
     await pickDay(teacher, 'De', 1);
     // Only "Invertido", whose dates run from the 20th back to the 1st.

@@ -189,8 +189,8 @@ export function BackupPage() {
       >
         {question && question.names.length > 0 && (
           <ul className="backup-plans" aria-label="Planos do arquivo">
-            {question.names.map((nome, index) => (
-              <li key={index}>{nome}</li>
+            {question.names.map((name, index) => (
+              <li key={index}>{name}</li>
             ))}
           </ul>
         )}

@@ -153,7 +153,7 @@ describe('requestDocument', () => {
       cancel: () => events.push('cancel'),
     });
     // As the document routine does: the file written, its opening started and not awaited.
-    request.make = async (_plano, pending) => {
+    request.make = async (_plan, pending) => {
       void pending.finish('/documents/a.pdf').catch(() => undefined);
     };
     let ended = false;
