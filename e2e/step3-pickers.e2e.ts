@@ -184,7 +184,7 @@ describe('the pickers', () => {
     await teacher.button('Adicionar Habilidade').click();
     await expectHeading(teacher, SKILL_PICKER);
     await expectShownPage(teacher, 0);
-    // No age group yet: the objective page is empty, heading included.
+    // No age group yet: the skills page is empty, heading included.
     expect(await pickerPage(teacher, 2).innerHTML()).toBe('<div class="picker-page"></div>');
     await checkPage(teacher, 'skill-picker-field');
     await card(teacher, EU).click();
@@ -219,7 +219,7 @@ describe('the pickers', () => {
     await expectShownPage(teacher, 0);
     await card(teacher, TRACOS).click();
     await expectShownPage(teacher, 1);
-    // On without tapping an age group: the new field's objectives for the babies.
+    // On without tapping an age group: the new field's skills for the babies.
     await swipe(teacher, 'forward');
     await expectShownPage(teacher, 2);
     expect(await codes(teacher, 2)).toEqual(range('EI01TS', 3));
@@ -257,7 +257,7 @@ describe('the pickers', () => {
     { picker: 'the field picker', open: 'Adicionar', heading: FIELD_PICKER, page: 0 },
     { picker: 'the skill picker on its field page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 0 },
     { picker: 'the skill picker on its age-group page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 1 },
-    { picker: 'the skill picker on its objective page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 2 },
+    { picker: 'the skill picker on its skills page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 2 },
   ])('back from $picker stores nothing and shows the step 3 that opened it', async ({ open, heading, page }) => {
     const teacher = await browser.teacher();
     await openStep3(teacher);
@@ -498,7 +498,7 @@ function searchField(teacher: Teacher): Locator {
   return pickerPage(teacher, 0).getByRole('textbox', { name: 'Buscar habilidade', exact: true });
 }
 
-/** The line under the search field that says how many objectives it found. */
+/** The line under the search field that says how many skills it found. */
 function foundCount(teacher: Teacher): Promise<string | null> {
   return pickerPage(teacher, 0).getByRole('status').textContent();
 }
@@ -575,7 +575,7 @@ describe('the skill search', () => {
       ...range('EI02CG', 5),
       ...range('EI03CG', 5),
     ]);
-    // Two taps before the picker is gone store the objective once.
+    // Two taps before the picker is gone store the skill once.
     await card(teacher, EI03CG02).evaluate((button) => {
       (button as HTMLElement).click();
       (button as HTMLElement).click();
@@ -593,7 +593,7 @@ describe('the skill search', () => {
     ]);
   });
 
-  test('an objective found by its code reaches step 3 and the document', async () => {
+  test('a skill found by its code reaches step 3 and the document', async () => {
     const teacher = await browser.teacher();
     // Every other step answered, so that "Continuar" goes on to the document once a skill is picked.
     await openStep3(
