@@ -1,18 +1,7 @@
 import { expect, test } from 'vitest';
-import { BoxNames } from '../src/records/boxes.ts';
-import {
-  CompetenciasType,
-  ConteudosType,
-  DataType,
-  HabilidadesType,
-  MetodologiasConteudosType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
-} from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
+import { ANSWERED, STEP0_ANSWERED, planSeed } from './support/plan-seed.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import {
   STEP0,
@@ -34,20 +23,22 @@ const PLAN = 12;
 const PLAN_NAME = 'Cores e formas, turma do Maternal II da manhã';
 
 /** Two saved plans, the first answered on every step but step 0's school and teacher. */
-const seed: BoxSeed = {
-  [BoxNames.sequencia]: [
-    [PLAN, new SequenciaIdType(PLAN, PLAN_NAME, '5/3/2024 - 9:7')],
-    [345, new SequenciaIdType(345, '', '25/12/2023 - 18:30')],
+const seed: BoxSeed = planSeed(
+  [
+    {
+      id: PLAN,
+      name: PLAN_NAME,
+      contents: ANSWERED.contents,
+      fields: ANSWERED.fields,
+      skills: ANSWERED.skills,
+      classList: ANSWERED.classList,
+      dates: ANSWERED.dates,
+      methodologies: ANSWERED.methodologies,
+    },
+    { id: 345, name: '', created: '25/12/2023 - 18:30' },
   ],
-  [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-  [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores'])]],
-  [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas'])]],
-  [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
-  [BoxNames.turmas]: [['turmas', new TurmasType(['Pré II A, Pré II B e Maternal I da tarde', 'Maternal II'])]],
-  [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
-  [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
-  [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']])]],
-};
+  { step0: { tipo: STEP0_ANSWERED.tipo }, classLists: ['Pré II A, Pré II B e Maternal I da tarde', 'Maternal II'] },
+);
 
 /** A dialog opened, looked at, and closed again with Escape. */
 async function checkDialog(teacher: Teacher, name: string, open: () => Promise<void>): Promise<void> {

@@ -65,8 +65,8 @@ export const STEP0_ANSWERED: Step0Answers = {
 };
 
 export interface SeedOptions {
-  /** Step 0's global answers; none stored when left out. */
-  step0?: Step0Answers;
+  /** Step 0's global answers; an answer left out is not stored. */
+  step0?: Partial<Step0Answers>;
   /** The catalogue of class lists; none stored when left out. */
   classLists?: string[];
 }
@@ -112,11 +112,9 @@ export function planSeed(plans: readonly SeededPlan[], { step0, classLists }: Se
     });
     if (entries.length > 0) seed[box] = entries;
   }
-  if (step0) {
-    seed[BoxNames.tipo] = [['Tipo', new TipoType(step0.tipo)]];
-    seed[BoxNames.escola] = [['Escola', new EscolaType(step0.escola)]];
-    seed[BoxNames.professor] = [['professor', new ProfessorType(step0.professor)]];
-  }
+  if (step0?.tipo !== undefined) seed[BoxNames.tipo] = [['Tipo', new TipoType(step0.tipo)]];
+  if (step0?.escola !== undefined) seed[BoxNames.escola] = [['Escola', new EscolaType(step0.escola)]];
+  if (step0?.professor !== undefined) seed[BoxNames.professor] = [['professor', new ProfessorType(step0.professor)]];
   if (classLists) seed[BoxNames.turmas] = [['turmas', new TurmasType(classLists)]];
   return seed;
 }
