@@ -71,13 +71,13 @@ const storeDoor = {
   message: 'Outside src/store, import the store through its door, src/store/index.ts.',
 };
 
-function layerRule(layer, allowed) {
+function layerRule(layer, allowed, { bindingsAllowed = mayUseBindings.includes(layer) } = {}) {
   const forbidden = Object.keys(layers).filter((other) => other !== layer && !allowed.includes(other));
   const layerPatterns = forbidden.map((other) => ({
     group: [`**/${other}/*`, `../${other}`, `../../${other}`],
     message: `src/${layer} may import only ${allowed.length ? allowed.map((a) => `src/${a}`).join(', ') : 'nothing else of src/'}; src/${other} is not below it.`,
   }));
-  const bindingPatterns = mayUseBindings.includes(layer)
+  const bindingPatterns = bindingsAllowed
     ? []
     : [
         {
@@ -112,6 +112,9 @@ export default tseslint.config(
   ...Object.entries(layers).map(([layer, allowed]) => layerRule(layer, allowed)),
   // The DOCX's tests read it against the PDF, which must say the same.
   { ...layerRule('docx', [...layers.docx, 'pdf']), files: ['src/docx/**/*.test.ts'] },
+  // The announcement's tests ask a real server on loopback and keep its picture in real
+  // files, through the Node bindings; the announcement's code itself is handed them.
+  { ...layerRule('ads', layers.ads, { bindingsAllowed: true }), files: ['src/ads/**/*.test.ts'] },
   {
     // Capacitor's plugins are reached through their bindings only; elsewhere their types at most.
     files: ['src/**/*.{ts,tsx}'],

@@ -44,6 +44,12 @@ describe('the lint of the layers', () => {
     ['src/cli/box-directory.ts', '../store/box-replay.ts', /through its door/],
     ['src/records/record-adapters.test.ts', '../store/value-reader.ts', /through its door/],
     ['src/platform/node/node-file-system.ts', '../../store/file-system.ts', /through its door/],
+    ['src/ads/servidor-anuncios-func.ts', '../platform/node/node-http.ts', /uses the platform's interfaces only/],
+    [
+      'src/ads/servidor-anuncios-func.test.ts',
+      '../app/boxes-inicialization.ts',
+      /src\/ads may import only .*; src\/app is not below it/,
+    ],
   ])('refuses %s importing %s', async (path, from, message) => {
     expect(await restrictions(path, from)).toEqual([expect.stringMatching(message)]);
   });
@@ -61,6 +67,7 @@ describe('the lint of the layers', () => {
     ['src/store/store.test.ts', '../platform/capacitor/testing/fake-filesystem-plugin.ts'],
     ['src/store/store.crash.test.ts', '../records/record-adapters.ts'],
     ['src/docx/gerar-docx.test.ts', '../pdf/testing/pdf-tools.ts'],
+    ['src/ads/servidor-anuncios-func.test.ts', '../platform/node/node-http.ts'],
     ['src/store/testing/crash-child.ts', '../../platform/node/node-file-system.ts'],
     ['src/store/testing/reference-decoder.ts', '../../records/record-schema.ts'],
     ['src/backup/backup-boxes.ts', '../store/index.ts'],

@@ -41,7 +41,7 @@ const TARGET_TASK_MS = 100;
 /** A phone, as most teachers use the app. */
 const PHONE = { width: 360, height: 740 };
 const PLAN = 42;
-const NOME = 'Plano de trinta páginas';
+const PLAN_NAME = 'Plano de trinta páginas';
 /** About 30 pages, as the large plan of the Node benchmark. */
 const SIZE = 186;
 
@@ -52,7 +52,7 @@ function seed(): BoxSeed {
   const skill =
     'Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.';
   return {
-    [BoxNames.sequencia]: [[PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')]],
+    [BoxNames.sequencia]: [[PLAN, new SequenciaIdType(PLAN, PLAN_NAME, '5/3/2024 - 9:7')]],
     [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Quinzenal')]],
     [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
     [BoxNames.professor]: [['professor', new ProfessorType('Ana Conceição')]],
@@ -160,7 +160,7 @@ export async function pdfWorkerBenchmark(): Promise<void> {
     await page.goto(url + '/');
     const heading = () => page.locator('.nav-page:not([hidden]) h1').first().textContent();
     await page.getByRole('button', { name: 'Carregar Plano de Aula' }).click();
-    await page.getByText(NOME, { exact: true }).click();
+    await page.getByText(PLAN_NAME, { exact: true }).click();
     for (let step = 0; step < 6; step++) {
       const before = await heading();
       await page.getByRole('button', { name: 'Continuar' }).click();

@@ -47,7 +47,7 @@ const temas = [
   'Água e suas formas',
 ];
 
-const conteudosPossiveis = [
+const possibleContents = [
   'Cores primárias e secundárias',
   'Formas geométricas planas',
   'Texturas: liso, áspero, macio',
@@ -60,7 +60,7 @@ const conteudosPossiveis = [
   'Plantas e pequenos animais',
 ];
 
-const metodologiasPossiveis = [
+const possibleMethodologies = [
   'Roda de conversa com imagens e objetos trazidos pelas crianças, seguida de registro coletivo em cartaz.',
   'Exploração livre de materiais em pequenos grupos, com mediação da professora e perguntas abertas.',
   'Brincadeira dirigida no pátio, com músicas e gestos, e momento final de relaxamento na sala.',
@@ -68,7 +68,7 @@ const metodologiasPossiveis = [
 ];
 
 // BNCC learning objectives of Educação Infantil, each with its code, as teachers pick them.
-const habilidadesPossiveis = [
+const possibleSkills = [
   '(EI03EO01) Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir no dia a dia.',
   '(EI03CG01) Criar com o corpo formas diversificadas de expressão de sentimentos, sensações e emoções, tanto nas situações do cotidiano quanto em brincadeiras.',
   '(EI03TS02) Expressar-se livremente por meio de desenho, pintura, colagem, dobradura e escultura, criando produções bidimensionais e tridimensionais na sala.',
@@ -110,7 +110,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The records of one plan, by box name. */
 function planRecords(id: number, index: number, random: () => number): Map<string, object> {
-  const conteudos = pick(random, conteudosPossiveis, 2 + Math.floor(random() * 3));
+  const contents = pick(random, possibleContents, 2 + Math.floor(random() * 3));
   const day = 1 + (index % 28);
   const month = 1 + (index % 12);
   const records = new Map<string, object>();
@@ -141,14 +141,14 @@ function planRecords(id: number, index: number, random: () => number): Map<strin
     ),
   );
   put(boxes.quantidadeAulasBox, new QuantidadeAulasType(id, 2 + (index % 8)));
-  put(boxes.conteudosBox, new ConteudosType(id, conteudos));
+  put(boxes.conteudosBox, new ConteudosType(id, contents));
   put(boxes.competenciasBox, new CompetenciasType(id, pick(random, camposExperiencia, 2)));
-  put(boxes.habilidadesBox, new HabilidadesType(id, pick(random, habilidadesPossiveis, 3)));
+  put(boxes.habilidadesBox, new HabilidadesType(id, pick(random, possibleSkills, 3)));
   put(
     boxes.metodologiasEConteudosBox,
     new MetodologiasConteudosType(
       id,
-      conteudos.map((conteudo, i) => [conteudo, metodologiasPossiveis[(index + i) % metodologiasPossiveis.length]!]),
+      contents.map((content, i) => [content, possibleMethodologies[(index + i) % possibleMethodologies.length]!]),
     ),
   );
   put(

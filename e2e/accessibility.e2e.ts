@@ -1,18 +1,7 @@
 import { expect, test } from 'vitest';
-import { BoxNames } from '../src/records/boxes.ts';
-import {
-  CompetenciasType,
-  ConteudosType,
-  DataType,
-  HabilidadesType,
-  MetodologiasConteudosType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
-} from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
+import { ANSWERED, STEP0_ANSWERED, planSeed } from './support/plan-seed.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import {
   STEP0,
@@ -31,23 +20,25 @@ import {
 const browser = setUpBrowser();
 
 const PLAN = 12;
-const NOME = 'Cores e formas, turma do Maternal II da manhã';
+const PLAN_NAME = 'Cores e formas, turma do Maternal II da manhã';
 
 /** Two saved plans, the first answered on every step but step 0's school and teacher. */
-const seed: BoxSeed = {
-  [BoxNames.sequencia]: [
-    [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
-    [345, new SequenciaIdType(345, '', '25/12/2023 - 18:30')],
+const seed: BoxSeed = planSeed(
+  [
+    {
+      id: PLAN,
+      name: PLAN_NAME,
+      contents: ANSWERED.contents,
+      fields: ANSWERED.fields,
+      skills: ANSWERED.skills,
+      classList: ANSWERED.classList,
+      dates: ANSWERED.dates,
+      methodologies: ANSWERED.methodologies,
+    },
+    { id: 345, name: '', created: '25/12/2023 - 18:30' },
   ],
-  [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-  [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores'])]],
-  [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas'])]],
-  [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
-  [BoxNames.turmas]: [['turmas', new TurmasType(['Pré II A, Pré II B e Maternal I da tarde', 'Maternal II'])]],
-  [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
-  [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
-  [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']])]],
-};
+  { step0: { tipo: STEP0_ANSWERED.tipo }, classLists: ['Pré II A, Pré II B e Maternal I da tarde', 'Maternal II'] },
+);
 
 /** A dialog opened, looked at, and closed again with Escape. */
 async function checkDialog(teacher: Teacher, name: string, open: () => Promise<void>): Promise<void> {
@@ -60,10 +51,10 @@ async function checkDialog(teacher: Teacher, name: string, open: () => Promise<v
 }
 
 /** Each step's catalogue dialogs, once an entry is highlighted. */
-async function checkChecklist(teacher: Teacher, name: string, adicionar: string): Promise<void> {
+async function checkChecklist(teacher: Teacher, name: string, addButton: string): Promise<void> {
   await teacher.page.getByRole('checkbox').first().click();
   await checkAccessible(teacher.page, name);
-  await checkDialog(teacher, `${name}-adding`, () => teacher.button(adicionar).click());
+  await checkDialog(teacher, `${name}-adding`, () => teacher.button(addButton).click());
   await checkDialog(teacher, `${name}-deleting`, () => teacher.button('Excluir').click());
 }
 
@@ -94,7 +85,7 @@ test.each([
     await checkAccessible(teacher.page, at('saved-plans'));
     await checkDialog(teacher, at('delete-dialog'), () => teacher.button('Excluir Sem nome').click());
 
-    await teacher.button(`Clonar ${NOME}`).click();
+    await teacher.button(`Clonar ${PLAN_NAME}`).click();
     const clone = teacher.dialog('Clonar Plano de Aula');
     await clone.waitFor();
     await checkAccessible(teacher.page, at('clone-dialog'));

@@ -18,6 +18,7 @@ import { ConteudosType, LogoType, SequenciaIdType, TurmasType } from '../src/rec
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, StoredFiles, allBoxNames } from './support/box-files.ts';
+import { planSeed } from './support/plan-seed.ts';
 import {
   PLAN,
   STEP6,
@@ -33,7 +34,7 @@ import {
 const browser = setUpBrowser();
 
 const WHEN = saoPauloTime(2024, 3, 5, 9, 7);
-const NOME_DO_CLONE = 'Plano das formas';
+const CLONE_NAME = 'Plano das formas';
 
 async function openBackupPage(teacher: Teacher): Promise<void> {
   await teacher.button('Cópia de Segurança').click();
@@ -59,9 +60,9 @@ async function savedPlans(teacher: Teacher): Promise<string[]> {
 }
 
 /** A document's text and images, from the plan's step 6. */
-async function pdfOf(teacher: Teacher, nome: string): Promise<{ text: string; images: string }> {
+async function pdfOf(teacher: Teacher, name: string): Promise<{ text: string; images: string }> {
   await teacher.reload();
-  await openStep(teacher, nome, STEP6);
+  await openStep(teacher, name, STEP6);
   return readPdf(await createPdf(teacher));
 }
 
@@ -76,12 +77,12 @@ describe('a backup of everything', () => {
     await first.reload();
     await first.button('Carregar Plano de Aula').click();
     await first.button(`Clonar ${PLAN.nome}`).click();
-    await first.field('Nome do novo plano').fill(NOME_DO_CLONE);
+    await first.field('Nome do novo plano').fill(CLONE_NAME);
     await first.button('Clonar').click();
     await continueUpTo(first, STEP6);
     const documents = {
       [PLAN.nome]: await pdfOf(first, PLAN.nome),
-      [NOME_DO_CLONE]: await pdfOf(first, NOME_DO_CLONE),
+      [CLONE_NAME]: await pdfOf(first, CLONE_NAME),
     };
 
     await first.reload();
@@ -104,13 +105,13 @@ describe('a backup of everything', () => {
     const dialog = second.dialog('Restaurar 2 planos?');
     await expect
       .poll(() => dialog.getByRole('listitem').allTextContents())
-      .toEqual([PLAN.nome, NOME_DO_CLONE].sort(byPlanId(before)));
+      .toEqual([PLAN.nome, CLONE_NAME].sort(byPlanId(before)));
     await checkAccessible(second.page, 'restore dialog');
     await second.button('Substituir').click();
     await expect.poll(() => second.page.getByText('2 planos restaurados.').isVisible()).toBe(true);
-    expect((await savedPlans(second)).sort()).toEqual([PLAN.nome, NOME_DO_CLONE].sort());
+    expect((await savedPlans(second)).sort()).toEqual([PLAN.nome, CLONE_NAME].sort());
 
-    for (const nome of [PLAN.nome, NOME_DO_CLONE]) expect(await pdfOf(second, nome), nome).toEqual(documents[nome]);
+    for (const name of [PLAN.nome, CLONE_NAME]) expect(await pdfOf(second, name), name).toEqual(documents[name]);
 
     await second.close();
     const after = await second.readBoxes();
@@ -138,12 +139,8 @@ function byPlanId(files: StoredFiles) {
 
 const PHONE_PLAN = 42;
 
-function seed(nome: string, conteudo: string, turma: string): BoxSeed {
-  return {
-    [BoxNames.sequencia]: [[PHONE_PLAN, new SequenciaIdType(PHONE_PLAN, nome, '5/3/2024 - 9:7')]],
-    [BoxNames.conteudos]: [[PHONE_PLAN, new ConteudosType(PHONE_PLAN, [conteudo])]],
-    [BoxNames.turmas]: [['turmas', new TurmasType([turma])]],
-  };
+function seed(name: string, content: string, classList: string): BoxSeed {
+  return planSeed([{ id: PHONE_PLAN, name, contents: [content] }], { classLists: [classList] });
 }
 
 describe('"Juntar"', () => {

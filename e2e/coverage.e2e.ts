@@ -34,9 +34,9 @@ async function openCoverage(teacher: Teacher): Promise<void> {
 const summary = (teacher: Teacher) => teacher.page.locator('.coverage-summary').textContent();
 
 /** The worked-of-total line under a field's name. */
-function worked(teacher: Teacher, campo: string) {
+function worked(teacher: Teacher, field: string) {
   return teacher.page
-    .locator('.coverage-field', { has: teacher.page.getByRole('heading', { name: campo, exact: true }) })
+    .locator('.coverage-field', { has: teacher.page.getByRole('heading', { name: field, exact: true }) })
     .locator('.coverage-worked')
     .textContent();
 }
@@ -55,13 +55,13 @@ async function pickDay(teacher: Teacher, field: string, day: number): Promise<vo
 }
 
 describe('Habilidades Trabalhadas', () => {
-  test('from the home page, through the class list and the period, to a plan opened from an objective', async () => {
+  test('from the home page, through the class list and the period, to a plan opened from a skill', async () => {
     const teacher = await browser.teacher();
     await teacher.setTime(TODAY);
     await teacher.openWith(seed());
     await openCoverage(teacher);
 
-    // Every saved plan; the deleted one's objective is not counted.
+    // Every saved plan; the deleted one's skill is not counted.
     await expect.poll(() => summary(teacher)).toBe('7 planos no período');
     expect(await worked(teacher, 'Traços, sons, cores e formas')).toBe('1 de 9 objetivos trabalhados');
     expect(await worked(teacher, 'Escuta, fala, pensamento e imaginação')).toBe('3 de 27 objetivos trabalhados');
@@ -71,9 +71,9 @@ describe('Habilidades Trabalhadas', () => {
       .toContain('Ainda não trabalhado');
     expect(await teacher.page.getByRole('heading', { name: 'Outras habilidades' }).count()).toBe(1);
 
-    const turma = teacher.page.getByLabel('Turma', { exact: true });
-    expect(await turma.locator('option').allTextContents()).toEqual(['Todas as turmas', 'Pré I A', 'Pré I B']);
-    await turma.selectOption('Pré I A');
+    const classList = teacher.page.getByLabel('Turma', { exact: true });
+    expect(await classList.locator('option').allTextContents()).toEqual(['Todas as turmas', 'Pré I A', 'Pré I B']);
+    await classList.selectOption('Pré I A');
     await expect.poll(() => summary(teacher)).toBe('5 planos no período');
 
     await pickDay(teacher, 'De', 10);
@@ -81,16 +81,16 @@ describe('Habilidades Trabalhadas', () => {
     await expect.poll(() => summary(teacher)).toBe('2 planos no período');
     expect(await worked(teacher, 'Traços, sons, cores e formas')).toBe('1 de 9 objetivos trabalhados');
 
-    // The objective chosen twice by one plan counts it once.
-    const objective = teacher.page.getByRole('button', { name: `${TS02} em 1 plano`, exact: true });
-    await objective.click();
+    // The skill chosen twice by one plan counts it once.
+    const skill = teacher.page.getByRole('button', { name: `${TS02} em 1 plano`, exact: true });
+    await skill.click();
     const dialog = teacher.dialog('Planos com esta habilidade');
     await expect.poll(() => dialog.isVisible()).toBe(true);
     const plan = dialog.getByRole('button', { name: 'Cores 10/03/2025 a 14/03/2025', exact: true });
     await plan.click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
 
-    // The plan's two choices of the objective taken off on step 3.
+    // The plan's two choices of the skill taken off on step 3.
     await continueTo(teacher, STEP3);
     for (let left = 2; left > 0; left--) {
       await teacher.button(`Excluir ${TS02}`).first().click();
@@ -104,11 +104,11 @@ describe('Habilidades Trabalhadas', () => {
     await expect.poll(() => teacher.heading().textContent()).toBe(TITLE);
     expect(await summary(teacher)).toBe('2 planos no período');
     expect(await worked(teacher, 'Traços, sons, cores e formas')).toBe('0 de 9 objetivos trabalhados');
-    expect(await objective.count()).toBe(0);
+    expect(await skill.count()).toBe(0);
     await teacher.button('Limpar a data De').click();
     await expect.poll(() => summary(teacher)).toBe('3 planos no período');
 
-    await turma.selectOption('Pré I B');
+    await classList.selectOption('Pré I B');
     await pickDay(teacher, 'Até', 1);
     await pickDay(teacher, 'De', 1);
     // Only "Invertido", whose dates run from the 20th back to the 1st.

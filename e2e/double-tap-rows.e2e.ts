@@ -13,7 +13,7 @@ import {
 } from '../src/records/record-types.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { StoredFiles } from './support/box-files.ts';
-import { CAMPO, HABILIDADE, PLAN_ID, PLAN_NAME, completePlan } from './support/complete-plan.ts';
+import { FIELD, SKILL, PLAN_ID, PLAN_NAME, completePlan } from './support/complete-plan.ts';
 import { DOUBLE_TAPS, doubleTap } from './support/double-tap.ts';
 import { STEP1, STEP2, STEP3, STEP6, openStep, top } from './support/wizard.ts';
 
@@ -24,15 +24,15 @@ import { STEP1, STEP2, STEP3, STEP6, openStep, top } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const CAMPO_2 = 'Corpo, gestos e movimentos';
-const HABILIDADE_2 = '(EI02CG01) Apropriar-se de gestos e movimentos de sua cultura';
+const FIELD_2 = 'Corpo, gestos e movimentos';
+const SKILL_2 = '(EI02CG01) Apropriar-se de gestos e movimentos de sua cultura';
 
 /** The complete plan with a third content (and its methodology), a second field and a second skill. */
 const seed = {
   ...completePlan,
   [BoxNames.conteudos]: [[PLAN_ID, new ConteudosType(PLAN_ID, ['Cores', 'Formas', 'Sons'])]],
-  [BoxNames.competencias]: [[PLAN_ID, new CompetenciasType(PLAN_ID, [CAMPO, CAMPO_2])]],
-  [BoxNames.habilidades]: [[PLAN_ID, new HabilidadesType(PLAN_ID, [HABILIDADE, HABILIDADE_2])]],
+  [BoxNames.competencias]: [[PLAN_ID, new CompetenciasType(PLAN_ID, [FIELD, FIELD_2])]],
+  [BoxNames.habilidades]: [[PLAN_ID, new HabilidadesType(PLAN_ID, [SKILL, SKILL_2])]],
   [BoxNames.metodologiaEConteudo]: [
     [
       PLAN_ID,
@@ -61,22 +61,22 @@ const cases: [string, RowsCase][] = [
     "a field's trash icon on step 3 deletes that field only",
     {
       heading: STEP3,
-      button: `Excluir ${CAMPO}`,
+      button: `Excluir ${FIELD}`,
       rows: (page) => page.getByRole('list', { name: 'Campo(s) de Experiência' }).getByRole('listitem'),
       shown: 1,
       stored: (files) =>
-        expect(files.get(BoxNames.competencias, PLAN_ID)).toEqual(new CompetenciasType(PLAN_ID, [CAMPO_2])),
+        expect(files.get(BoxNames.competencias, PLAN_ID)).toEqual(new CompetenciasType(PLAN_ID, [FIELD_2])),
     },
   ],
   [
     "a skill's trash icon on step 3 deletes that skill only",
     {
       heading: STEP3,
-      button: `Excluir ${HABILIDADE}`,
+      button: `Excluir ${SKILL}`,
       rows: (page) => page.getByRole('list', { name: 'Habilidade(s) selecionada(s)' }).getByRole('listitem'),
       shown: 1,
       stored: (files) =>
-        expect(files.get(BoxNames.habilidades, PLAN_ID)).toEqual(new HabilidadesType(PLAN_ID, [HABILIDADE_2])),
+        expect(files.get(BoxNames.habilidades, PLAN_ID)).toEqual(new HabilidadesType(PLAN_ID, [SKILL_2])),
     },
   ],
   [

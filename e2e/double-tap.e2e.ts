@@ -116,7 +116,7 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     expect(files.entries(BoxNames.tipo)).toEqual([]);
   });
 
-  test('on a card of the skill picker moves one page on, and on an objective picks it once', async () => {
+  test('on a card of the skill picker moves one page on, and on a skill picks it once', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(answered);
     await openStep(teacher, 'Plano 1', STEP3);

@@ -7,7 +7,7 @@ import { STEP0 } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
-const objetivos = [
+const seededObjectives = [
   'Perceber que suas ações têm efeitos nas outras crianças e adultos',
   'Movimentar as partes do corpo para se expressar',
   'Explorar sons do próprio corpo e do ambiente',
@@ -49,7 +49,9 @@ describe('start-up', () => {
 
     const files = await teacher.readBoxes();
     expect(files.fileNames).toEqual(allBoxNames.map(boxFileName).sort());
-    expect(files.entries(BoxNames.formaObjetivo)).toStrictEqual([['objetivo', new FormasObjetivoType(objetivos)]]);
+    expect(files.entries(BoxNames.formaObjetivo)).toStrictEqual([
+      ['objetivo', new FormasObjetivoType(seededObjectives)],
+    ]);
     expect(files.entries(BoxNames.formasAvaliacao)).toStrictEqual([
       ['avaliacao', new FormasAvaliacaoType(formasAvaliacao)],
     ]);
@@ -148,21 +150,21 @@ describe('a new plan', () => {
     await teacher.open();
     // 00:05:07.123 on 1 January 2025, local time: 1735700707123 ms since the epoch.
     await teacher.setTime(saoPauloTime(2025, 1, 1, 0, 5, 7, 123));
-    const nome = '  plano 1º anos 22/4 ';
+    const name = '  plano 1º anos 22/4 ';
     await teacher.button('Novo Plano de Aula').click();
-    await teacher.field('Nome do plano').fill(nome);
+    await teacher.field('Nome do plano').fill(name);
     await teacher.button('Continuar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
 
     await teacher.button('Voltar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe('Cirandex');
     await teacher.button('Novo Plano de Aula').click();
-    await expect.poll(() => teacher.field('Nome do plano').inputValue()).toBe(nome);
+    await expect.poll(() => teacher.field('Nome do plano').inputValue()).toBe(name);
     await teacher.close();
 
     const files = await teacher.readBoxes();
     expect(files.entries(BoxNames.sequencia)).toStrictEqual([
-      [707123, new SequenciaIdType(707123, nome, '1/1/2025 - 0:5')],
+      [707123, new SequenciaIdType(707123, name, '1/1/2025 - 0:5')],
     ]);
     for (const box of planScopedBoxes) expect(files.box(box).size, box).toBe(0);
   });

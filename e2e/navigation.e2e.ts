@@ -1,19 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
-import {
-  CompetenciasType,
-  ConteudosType,
-  DataType,
-  EscolaType,
-  HabilidadesType,
-  MetodologiasConteudosType,
-  ProfessorType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
-} from '../src/records/record-types.ts';
 import { type BoxSeed } from './support/box-files.ts';
+import { ANSWERED, STEP0_ANSWERED, planSeed } from './support/plan-seed.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import { STEP0, STEP1, STEP2, STEP3, STEP4, STEP5, STEP6, expectHeading, openStep } from './support/wizard.ts';
 
@@ -25,28 +13,25 @@ const SAVED_PLANS = 'Planos Salvos';
 const LATER_STEPS = [STEP3, STEP1, STEP2, STEP4, STEP5, STEP6];
 
 /** A saved plan, and step 0's answers already given so that "Continuar" goes on. */
-const seed: BoxSeed = {
-  [BoxNames.sequencia]: [[42, new SequenciaIdType(42, 'Cores e formas', '5/3/2024 - 9:7')]],
-  [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-  [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
-  [BoxNames.professor]: [['professor', new ProfessorType('Ana')]],
-  // Step 3's answers, so that its "Continuar" goes on too.
-  [BoxNames.conteudos]: [[42, new ConteudosType(42, ['Cores'])]],
-  [BoxNames.competencias]: [[42, new CompetenciasType(42, ['Traços, sons, cores e formas'])]],
-  [BoxNames.habilidades]: [
-    [
-      42,
-      new HabilidadesType(42, [
+const seed: BoxSeed = planSeed(
+  [
+    {
+      id: 42,
+      name: 'Cores e formas',
+      // Step 3's answers, so that its "Continuar" goes on too.
+      contents: ANSWERED.contents,
+      fields: ANSWERED.fields,
+      skills: [
         '(EI03TS02) Expressar-se livremente por meio de desenho, pintura, colagem, dobradura e escultura, criando produções bidimensionais e tridimensionais.',
-      ]),
-    ],
+      ],
+      // Step 2's and step 4's answers, so that their "Continuar" goes on as well.
+      classList: ANSWERED.classList,
+      dates: ANSWERED.dates,
+      methodologies: ANSWERED.methodologies,
+    },
   ],
-  // Step 2's and step 4's answers, so that their "Continuar" goes on as well.
-  [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II', 'Pré II'])]],
-  [BoxNames.turmaSelecionada]: [[42, new TurmaSelecionadaType(42, 'Maternal II')]],
-  [BoxNames.data]: [[42, new DataType(42, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
-  [BoxNames.metodologiaEConteudo]: [[42, new MetodologiasConteudosType(42, [['Cores', 'Pintura com as mãos']])]],
-};
+  { step0: { ...STEP0_ANSWERED, professor: 'Ana' }, classLists: ['Maternal II', 'Pré II'] },
+);
 
 /**
  * Tags the page on top of the stack. A page kept on the stack keeps its tag; a page made
@@ -208,7 +193,7 @@ describe('the page stack', () => {
 });
 
 describe('back and the dialogs', () => {
-  const LISTAS = 'Listas de Turmas';
+  const LISTS_DIALOG = 'Listas de Turmas';
 
   test.each([
     {
@@ -228,22 +213,22 @@ describe('back and the dialogs', () => {
       await teacher.openWith(seed);
       await openStep(teacher, 'Cores e formas', STEP2);
       await teacher.button('Criar/Editar Turmas').click();
-      await teacher.dialog(LISTAS).waitFor();
+      await teacher.dialog(LISTS_DIALOG).waitFor();
       await open(teacher);
       await dialog(teacher).waitFor();
 
       await teacher.page.goBack();
       await dialog(teacher).waitFor({ state: 'hidden' });
-      expect(await teacher.dialog(LISTAS).isVisible()).toBe(true);
+      expect(await teacher.dialog(LISTS_DIALOG).isVisible()).toBe(true);
       await teacher.page.goBack();
-      await teacher.dialog(LISTAS).waitFor({ state: 'hidden' });
+      await teacher.dialog(LISTS_DIALOG).waitFor({ state: 'hidden' });
       await expectHeading(teacher, STEP2);
 
       // A dialog closed by its own means takes its history entry with it: one back, one page.
       await teacher.button('Criar/Editar Turmas').click();
-      await teacher.dialog(LISTAS).waitFor();
+      await teacher.dialog(LISTS_DIALOG).waitFor();
       await teacher.page.keyboard.press('Escape');
-      await teacher.dialog(LISTAS).waitFor({ state: 'hidden' });
+      await teacher.dialog(LISTS_DIALOG).waitFor({ state: 'hidden' });
       await teacher.page.goBack();
       await expectHeading(teacher, STEP1);
       await teacher.close();

@@ -119,9 +119,9 @@ describe('the service worker', () => {
       expect(await description.inputValue()).toBe(PLAN.campoExtra.descricao);
       await description.fill('Argila e palitos');
       await app.settle();
-      const campos = new StoredFiles(await app.readFiles()).box(BoxNames.camposExtras).entries;
-      expect([...campos.values()]).toEqual([
-        new CamposExtrasType([...campos.keys()][0] as number, [[PLAN.campoExtra.titulo, 'Argila e palitos']]),
+      const extraFields = new StoredFiles(await app.readFiles()).box(BoxNames.camposExtras).entries;
+      expect([...extraFields.values()]).toEqual([
+        new CamposExtrasType([...extraFields.keys()][0] as number, [[PLAN.campoExtra.titulo, 'Argila e palitos']]),
       ]);
       expect(app.errors).toEqual([]);
     } finally {

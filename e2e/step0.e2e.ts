@@ -12,9 +12,9 @@ const ERROR = 'Erro! Preencha todos os campos.';
 const fields = ['Tipo de Planejamento', 'Escola', 'Professor(a)'] as const;
 
 /** Names a new plan on the home page and waits for its step 0. */
-async function newPlan(teacher: Teacher, nome = 'Plano'): Promise<void> {
+async function newPlan(teacher: Teacher, name = 'Plano'): Promise<void> {
   await teacher.button('Novo Plano de Aula').click();
-  await teacher.field('Nome do plano').fill(nome);
+  await teacher.field('Nome do plano').fill(name);
   await teacher.button('Continuar').click();
   await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
 }
@@ -64,8 +64,8 @@ describe('step 0', () => {
     // gives way to the next, so a beginning of the text may be missing, but none is out of
     // order, and the last frame holds all of it.
     const cases = [
-      [BoxNames.professor, 'professor', (nome: string) => new ProfessorType(nome), 'Ana'],
-      [BoxNames.escola, 'Escola', (nome: string) => new EscolaType(nome), 'Sol'],
+      [BoxNames.professor, 'professor', (name: string) => new ProfessorType(name), 'Ana'],
+      [BoxNames.escola, 'Escola', (name: string) => new EscolaType(name), 'Sol'],
     ] as const;
     for (const [box, key, record, text] of cases) {
       const frames = files.box(box).frames.map((frame) => [frame.key, frame.value]);

@@ -5,32 +5,21 @@ import { initialEvaluationForms, initialObjectives } from '../src/app/seeds.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
   AvaliacaoSalvaType,
-  CompetenciasType,
-  ConteudosType,
-  DataType,
-  EscolaType,
   FormasAvaliacaoType,
   FormasObjetivoType,
-  HabilidadesType,
   LogoType,
-  MetodologiasConteudosType,
   ObjetivoSalvoType,
-  ProfessorType,
-  QuantidadeAulasType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
 } from '../src/records/record-types.ts';
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
+import { ANSWERED, STEP0_ANSWERED, planSeed } from './support/plan-seed.ts';
 import { openStep } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
 const PLAN = 42;
-const NOME = 'Cores e formas';
+const PLAN_NAME = 'Cores e formas';
 const OTHER = 43;
 /** Two equal texts: a saved "Alfa" ticks only the first. */
 const CATALOGUE = ['Alfa', 'Beta', 'Gama', 'Alfa'];
@@ -45,26 +34,26 @@ const STEPS = [
   {
     step: 1,
     heading: 'Logo e objetivos',
-    adicionar: '+ Novo Objetivo',
-    tituloAdicionar: 'Nova Objetivo:',
+    addButton: '+ Novo Objetivo',
+    addTitle: 'Nova Objetivo:',
     catalogueBox: BoxNames.formaObjetivo,
     catalogueKey: 'objetivo',
     planBox: BoxNames.objetivoSalvo,
     seeded: initialObjectives,
-    catalogue: (textos: string[]) => new FormasObjetivoType(textos),
-    saved: (id: number, textos: string[], observacoes: string) => new ObjetivoSalvoType(id, textos, observacoes),
+    catalogue: (texts: string[]) => new FormasObjetivoType(texts),
+    saved: (id: number, texts: string[], observations: string) => new ObjetivoSalvoType(id, texts, observations),
   },
   {
     step: 5,
     heading: 'Avaliação',
-    adicionar: '+ Nova forma Avaliação',
-    tituloAdicionar: 'Nova Forma de Avaliação:',
+    addButton: '+ Nova forma Avaliação',
+    addTitle: 'Nova Forma de Avaliação:',
     catalogueBox: BoxNames.formasAvaliacao,
     catalogueKey: 'avaliacao',
     planBox: BoxNames.avaliacaoSalva,
     seeded: initialEvaluationForms,
-    catalogue: (textos: string[]) => new FormasAvaliacaoType(textos),
-    saved: (id: number, textos: string[], observacoes: string) => new AvaliacaoSalvaType(id, textos, observacoes),
+    catalogue: (texts: string[]) => new FormasAvaliacaoType(texts),
+    saved: (id: number, texts: string[], observations: string) => new AvaliacaoSalvaType(id, texts, observations),
   },
 ] as const;
 
@@ -72,28 +61,14 @@ type Step = (typeof STEPS)[number];
 
 /** Two plans complete in every other step, so each "Continuar" lets the teacher on. */
 function seed(step: Step, extra: BoxSeed = {}): BoxSeed {
-  const plan = (id: number): Partial<Record<string, [number, object][]>> => ({
-    [BoxNames.turmaSelecionada]: [[id, new TurmaSelecionadaType(id, 'Maternal II')]],
-    [BoxNames.data]: [[id, new DataType(id, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
-    [BoxNames.quantidade]: [[id, new QuantidadeAulasType(id, 8)]],
-    [BoxNames.conteudos]: [[id, new ConteudosType(id, ['Cores'])]],
-    [BoxNames.competencias]: [[id, new CompetenciasType(id, ['Traços, sons, cores e formas'])]],
-    [BoxNames.habilidades]: [[id, new HabilidadesType(id, ['(EI02TS02) Utilizar materiais variados'])]],
-    [BoxNames.metodologiaEConteudo]: [[id, new MetodologiasConteudosType(id, [['Cores', 'Pintura com as mãos']])]],
-  });
-  const a = plan(PLAN);
-  const b = plan(OTHER);
-  const both = Object.fromEntries(Object.keys(a).map((box) => [box, [...a[box]!, ...b[box]!]]));
   return {
-    [BoxNames.sequencia]: [
-      [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
-      [OTHER, new SequenciaIdType(OTHER, 'Outro plano', '6/3/2024 - 9:7')],
-    ],
-    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
-    [BoxNames.professor]: [['professor', new ProfessorType('Ana Beatriz')]],
-    [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
-    ...both,
+    ...planSeed(
+      [
+        { id: PLAN, name: PLAN_NAME, ...ANSWERED },
+        { id: OTHER, name: 'Outro plano', created: '6/3/2024 - 9:7', ...ANSWERED },
+      ],
+      { step0: STEP0_ANSWERED, classLists: ['Maternal II'] },
+    ),
     [step.catalogueBox]: [[step.catalogueKey, step.catalogue(CATALOGUE)]],
     ...extra,
   };
@@ -130,8 +105,8 @@ describe.each(STEPS)('step $step', (step) => {
   test('ticks stored in catalogue order, untick, observations, an added entry, and all of it found again after a reload', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed(step));
-    await openStep(teacher, NOME, step.heading);
-    expect(await checklist(teacher)).toEqual(CATALOGUE.map((texto) => [texto, false]));
+    await openStep(teacher, PLAN_NAME, step.heading);
+    expect(await checklist(teacher)).toEqual(CATALOGUE.map((text) => [text, false]));
 
     // Nothing highlighted yet: "Excluir" opens no dialog.
     await teacher.button('Excluir').click();
@@ -148,14 +123,14 @@ describe.each(STEPS)('step $step', (step) => {
     await teacher.page.keyboard.press('Enter');
     await teacher.page.keyboard.type('e portfólio');
 
-    await teacher.button(step.adicionar).click();
-    const dialog = teacher.dialog(step.tituloAdicionar);
+    await teacher.button(step.addButton).click();
+    const dialog = teacher.dialog(step.addTitle);
     await dialog.getByRole('textbox').fill('Delta');
     await dialog.getByRole('button', { name: 'Salvar' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     // An empty text is an entry too.
-    await teacher.button(step.adicionar).click();
-    await teacher.dialog(step.tituloAdicionar).getByRole('button', { name: 'Salvar' }).click();
+    await teacher.button(step.addButton).click();
+    await teacher.dialog(step.addTitle).getByRole('button', { name: 'Salvar' }).click();
     const afterAdding = [
       ['Alfa', true],
       ['Beta', false],
@@ -173,14 +148,14 @@ describe.each(STEPS)('step $step', (step) => {
 
     // Reloaded in the middle of the step: the ticks, of equal texts only the first, and the text.
     await teacher.open();
-    await openStep(teacher, NOME, step.heading);
+    await openStep(teacher, PLAN_NAME, step.heading);
     expect(await checklist(teacher)).toEqual(afterAdding);
     expect(await teacher.field('Observações').inputValue()).toBe('Roda de conversa\ne portfólio');
 
     // The catalogue is every plan's.
     await teacher.reload();
     await openStep(teacher, 'Outro plano', step.heading);
-    expect((await checklist(teacher)).map(([texto]) => texto)).toEqual([...CATALOGUE, 'Delta', '']);
+    expect((await checklist(teacher)).map(([text]) => text)).toEqual([...CATALOGUE, 'Delta', '']);
     expect(await checklist(teacher)).not.toContainEqual([expect.anything(), true]);
     boxes = await stored(teacher);
     expect(boxes.get(step.planBox, OTHER)).toBeUndefined();
@@ -189,7 +164,7 @@ describe.each(STEPS)('step $step', (step) => {
   test('deleting an entry another plan ticked: gone from every plan’s list, kept in that plan until it saves again', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed(step, { [step.planBox]: [[OTHER, step.saved(OTHER, ['Beta', 'Gama'], 'Outra')]] }));
-    await openStep(teacher, NOME, step.heading);
+    await openStep(teacher, PLAN_NAME, step.heading);
 
     // Ticked and unticked: highlighted, and so the one "Excluir" removes.
     await tiles(teacher).nth(1).click();
@@ -199,7 +174,7 @@ describe.each(STEPS)('step $step', (step) => {
     expect(await tiles(teacher).count()).toBe(4);
     await teacher.button('Excluir').click();
     await teacher.dialog('Confirmar Exclusão?').getByRole('button', { name: 'Confirmar' }).click();
-    expect((await checklist(teacher)).map(([texto]) => texto)).toEqual(['Alfa', 'Gama', 'Alfa']);
+    expect((await checklist(teacher)).map(([text]) => text)).toEqual(['Alfa', 'Gama', 'Alfa']);
     // After a deletion nothing is highlighted.
     await teacher.button('Excluir').click();
     await expect.poll(() => teacher.page.locator('dialog[open]').count()).toBe(0);
@@ -228,7 +203,7 @@ describe.each(STEPS)('step $step', (step) => {
     const LONG = 'Anticonstitucionalissimamente';
     const catalogue = [...step.seeded, LONG];
     await teacher.openWith(seed(step, { [step.catalogueBox]: [[step.catalogueKey, step.catalogue(catalogue)]] }));
-    await openStep(teacher, NOME, step.heading);
+    await openStep(teacher, PLAN_NAME, step.heading);
     const strip = teacher.page.locator('.checklist-faixa').last();
     const cue = (side: 'antes' | 'depois') => teacher.page.locator(`.checklist-mais-${side}`).last();
 
@@ -289,7 +264,7 @@ describe.each(STEPS)('step $step', (step) => {
     await teacher.openWith(seed(step, { [BoxNames.logo]: [['Logo', new LogoType('/documents/1.png')]] }));
     await teacher.writeFiles(new Map([['1.png', new Uint8Array(PNG)]]));
     await teacher.open();
-    await openStep(teacher, NOME, step.heading);
+    await openStep(teacher, PLAN_NAME, step.heading);
     await tiles(teacher).nth(0).click();
     // On a 360 px phone the page itself stays put; only the strip of tiles scrolls sideways.
     const strip = teacher.page.locator('.checklist-faixa').last();
@@ -302,8 +277,8 @@ describe.each(STEPS)('step $step', (step) => {
     ).toBe(true);
     expect(await seriousViolations(teacher.page)).toEqual([]);
     expect(await smallTapTargets(teacher.page)).toEqual([]);
-    await teacher.button(step.adicionar).click();
-    await teacher.dialog(step.tituloAdicionar).waitFor();
+    await teacher.button(step.addButton).click();
+    await teacher.dialog(step.addTitle).waitFor();
     expect(await seriousViolations(teacher.page)).toEqual([]);
     await teacher.page.keyboard.press('Escape');
     await teacher.button('Excluir').click();
@@ -318,7 +293,7 @@ describe('step 1 logo', () => {
     await teacher.openWith(seed(STEPS[0]));
     const picked = saoPauloTime(2024, 3, 5, 10, 0, 0, 0);
     await teacher.setTime(picked);
-    await openStep(teacher, NOME, STEPS[0].heading);
+    await openStep(teacher, PLAN_NAME, STEPS[0].heading);
     const square = teacher.page.locator('.logo-quadro');
     await expect.poll(() => square.locator('img').count()).toBe(0);
 
@@ -370,13 +345,13 @@ describe('step 1 logo', () => {
 
     // Found again after a reload, then removed: the record goes, the file stays.
     await teacher.reload();
-    await openStep(teacher, NOME, STEPS[0].heading);
+    await openStep(teacher, PLAN_NAME, STEPS[0].heading);
     await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0)).toBe(1);
     let boxes = await stored(teacher);
     expect(boxes.get(BoxNames.logo, 'Logo')).toEqual(new LogoType(`/documents/${name}`));
 
     await teacher.open();
-    await openStep(teacher, NOME, STEPS[0].heading);
+    await openStep(teacher, PLAN_NAME, STEPS[0].heading);
     await teacher.button('Excluir logo').click();
     await expect.poll(() => square.locator('img').count()).toBe(0);
     boxes = await stored(teacher);

@@ -1,44 +1,35 @@
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
-  CompetenciasType,
-  ConteudosType,
   DataType,
-  EscolaType,
-  HabilidadesType,
   MetodologiasConteudosType,
-  ProfessorType,
   QuantidadeAulasType,
-  SequenciaIdType,
-  TipoType,
   TurmaSelecionadaType,
   TurmasType,
 } from '../src/records/record-types.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxName, type BoxSeed, StoredFiles } from './support/box-files.ts';
+import { ANSWERED, STEP0_ANSWERED, planSeed } from './support/plan-seed.ts';
 import { STEP2, STEP3, STEP4, STEP5, calendarDay, continueUpTo, openStep } from './support/wizard.ts';
 
 const browser = setUpBrowser();
 
 const PLAN = 42;
-const NOME = 'Cores e formas';
+const PLAN_NAME = 'Cores e formas';
 /** A plan of a greater id with dates: the template for plans that have none. */
 const TEMPLATE_PLAN = 9_000;
 
 /** A plan whose steps 0, 3 and 1 let it on; each test adds what steps 2 and 4 start from. */
 function seed(extra: BoxSeed = {}): BoxSeed {
   return {
-    [BoxNames.sequencia]: [
-      [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
-      [TEMPLATE_PLAN, new SequenciaIdType(TEMPLATE_PLAN, 'Plano antigo', '1/2/2024 - 8:0')],
-    ],
-    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
-    [BoxNames.professor]: [['professor', new ProfessorType('Ana Beatriz')]],
-    [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores', 'Formas'])]],
-    [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas'])]],
-    [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
+    ...planSeed(
+      [
+        { id: PLAN, name: PLAN_NAME, contents: ['Cores', 'Formas'], fields: ANSWERED.fields, skills: ANSWERED.skills },
+        { id: TEMPLATE_PLAN, name: 'Plano antigo', created: '1/2/2024 - 8:0' },
+      ],
+      { step0: STEP0_ANSWERED },
+    ),
     ...extra,
   };
 }
@@ -86,7 +77,7 @@ describe('step 2', () => {
         [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 1)]],
       }),
     );
-    await openStep(teacher, NOME, STEP2);
+    await openStep(teacher, PLAN_NAME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['05/03', '15/03']);
     expect(await tiles(teacher)).toEqual([['Maternal II', true]]);
     expect(await stored(teacher, BoxNames.data)).toBeUndefined();
@@ -108,7 +99,7 @@ describe('step 2', () => {
     );
 
     await teacher.reload();
-    await openStep(teacher, NOME, STEP2);
+    await openStep(teacher, PLAN_NAME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['05/03', '15/03']);
     expect(await lessons(teacher)).toBe('3');
     expect(await tiles(teacher)).toEqual([['Maternal II', true]]);
@@ -123,7 +114,7 @@ describe('step 2', () => {
         [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
       }),
     );
-    await openStep(teacher, NOME, STEP2);
+    await openStep(teacher, PLAN_NAME, STEP2);
     await expect
       .poll(() => tiles(teacher))
       .toEqual([
@@ -135,9 +126,9 @@ describe('step 2', () => {
     expect(await stored(teacher, BoxNames.quantidade)).toStrictEqual(new QuantidadeAulasType(PLAN, 6));
 
     await teacher.button('Criar/Editar Turmas').click();
-    const listas = teacher.dialog('Listas de Turmas');
-    await expect.poll(() => listas.isVisible()).toBe(true);
-    expect(await listas.textContent()).toContain(
+    const listsDialog = teacher.dialog('Listas de Turmas');
+    await expect.poll(() => listsDialog.isVisible()).toBe(true);
+    expect(await listsDialog.textContent()).toContain(
       'Crie listas de turmas que utilizarão o mesmo planejamento.Ex: 1º ano 1, 1º ano 2, 1º ano 3',
     );
     await checkAccessible(teacher.page, 'the lists editor');
@@ -148,24 +139,24 @@ describe('step 2', () => {
     await checkAccessible(teacher.page, 'the deletion dialog');
     await teacher.button('Cancelar').click();
     await expect.poll(() => confirmacao.isVisible()).toBe(false);
-    expect(await listas.isVisible()).toBe(true);
+    expect(await listsDialog.isVisible()).toBe(true);
 
     await teacher.button('Excluir 1º ano 2').click();
     await teacher.button('Confirmar').click();
     await expect.poll(() => confirmacao.isVisible()).toBe(false);
-    expect(await listas.isVisible()).toBe(true);
-    await expect.poll(() => listas.locator('.lista-texto').allTextContents()).toEqual(['1º ano 1']);
+    expect(await listsDialog.isVisible()).toBe(true);
+    await expect.poll(() => listsDialog.locator('.lista-texto').allTextContents()).toEqual(['1º ano 1']);
     expect(await stored(teacher, BoxNames.turmas, 'turmas')).toStrictEqual(new TurmasType(['1º ano 1']));
     expect(await stored(teacher, BoxNames.turmaSelecionada)).toStrictEqual(new TurmaSelecionadaType(PLAN, '1º ano 2'));
 
     await teacher.button('Adicionar Lista').click();
-    const adicionar = teacher.page.locator('dialog.adicionar-turma');
-    await expect.poll(() => adicionar.isVisible()).toBe(true);
+    const addingDialog = teacher.page.locator('dialog.adicionar-turma');
+    await expect.poll(() => addingDialog.isVisible()).toBe(true);
     await checkAccessible(teacher.page, 'the adding dialog');
     await teacher.page.getByRole('textbox', { name: 'Turmas', exact: true }).pressSequentially('Pré II');
     await teacher.button('Salvar').click();
-    await expect.poll(() => adicionar.isVisible()).toBe(false);
-    expect(await listas.isVisible()).toBe(false);
+    await expect.poll(() => addingDialog.isVisible()).toBe(false);
+    expect(await listsDialog.isVisible()).toBe(false);
     // The plan's choice, gone from the catalogue, is still shown chosen.
     await expect
       .poll(() => tiles(teacher))
@@ -181,7 +172,7 @@ describe('step 2', () => {
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
 
     await teacher.reload();
-    await openStep(teacher, NOME, STEP2);
+    await openStep(teacher, PLAN_NAME, STEP2);
     // The plan's choice, gone from the catalogue, is still shown chosen.
     await expect
       .poll(() => tiles(teacher))
@@ -209,13 +200,13 @@ describe('step 2', () => {
         [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
       }),
     );
-    await openStep(teacher, NOME, STEP2);
+    await openStep(teacher, PLAN_NAME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['', '']);
     await teacher.button('Continuar').click();
-    const erro = teacher.dialog('Erro! Preencha todos os campos.');
-    await expect.poll(() => erro.isVisible()).toBe(true);
+    const refusal = teacher.dialog('Erro! Preencha todos os campos.');
+    await expect.poll(() => refusal.isVisible()).toBe(true);
     await teacher.button('Entendi').click();
-    await expect.poll(() => erro.isVisible()).toBe(false);
+    await expect.poll(() => refusal.isVisible()).toBe(false);
 
     await teacher.field('Data início').click();
     const calendario = teacher.dialog('Data início');
@@ -252,7 +243,7 @@ describe('step 2', () => {
     );
 
     await teacher.reload();
-    await openStep(teacher, NOME, STEP2);
+    await openStep(teacher, PLAN_NAME, STEP2);
     await expect.poll(() => dates(teacher)).toEqual(['20/03', '22/03']);
     await teacher.button('Continuar').click();
     await expect.poll(() => teacher.heading().textContent()).toBe(STEP4);
@@ -273,7 +264,7 @@ describe('step 2 on a phone', () => {
           [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, LONG)]],
         }),
       );
-      await openStep(teacher, NOME, STEP2);
+      await openStep(teacher, PLAN_NAME, STEP2);
       const radio = teacher.page.locator('.turmas-painel').getByRole('radio', { name: LONG });
       expect(
         await radio.evaluate((element) => {
@@ -297,9 +288,9 @@ describe('step 2 on a phone', () => {
       await teacher.dialog('Data término').waitFor();
       await teacher.button('Cancelar').click();
       await teacher.dialog('Data término').waitFor({ state: 'hidden' });
-      const campo = teacher.page.locator('.campo-data').nth(1);
-      expect(await campo.evaluate((element) => element.classList.contains('has-focus'))).toBe(false);
-      expect(await campo.evaluate((element) => element.contains(document.activeElement))).toBe(false);
+      const endField = teacher.page.locator('.campo-data').nth(1);
+      expect(await endField.evaluate((element) => element.classList.contains('has-focus'))).toBe(false);
+      expect(await endField.evaluate((element) => element.contains(document.activeElement))).toBe(false);
       expect(await labels()).toEqual([
         { text: 'Data início', cut: false },
         { text: 'Data término', cut: false },
@@ -346,7 +337,7 @@ describe('step 4', () => {
         });
       });
 
-    await openStep(teacher, NOME, STEP2);
+    await openStep(teacher, PLAN_NAME, STEP2);
     await expect
       .poll(() => weights('.section-label'))
       .toEqual(
@@ -377,7 +368,7 @@ describe('step 4', () => {
         ],
       }),
     );
-    await openStep(teacher, NOME, STEP4);
+    await openStep(teacher, PLAN_NAME, STEP4);
     await expect
       .poll(() => rows(teacher))
       .toEqual([
@@ -404,8 +395,8 @@ describe('step 4', () => {
       ]);
 
     await teacher.button('Continuar').click();
-    const erro = teacher.dialog('Erro! Preencha todos os campos.');
-    await expect.poll(() => erro.isVisible()).toBe(true);
+    const refusal = teacher.dialog('Erro! Preencha todos os campos.');
+    await expect.poll(() => refusal.isVisible()).toBe(true);
     expect(await stored(teacher, BoxNames.metodologiaEConteudo)).toStrictEqual(
       new MetodologiasConteudosType(PLAN, [
         ['Cores primárias', 'Pintura com as mãos'],
@@ -414,7 +405,7 @@ describe('step 4', () => {
       ]),
     );
     await teacher.button('Entendi').click();
-    await expect.poll(() => erro.isVisible()).toBe(false);
+    await expect.poll(() => refusal.isVisible()).toBe(false);
     expect(await teacher.heading().textContent()).toBe(STEP4);
 
     await teacher.page.locator('.metodologia').nth(2).locator('textarea').pressSequentially('Massinha');
@@ -429,7 +420,7 @@ describe('step 4', () => {
       );
 
     await teacher.reload();
-    await openStep(teacher, NOME, STEP4);
+    await openStep(teacher, PLAN_NAME, STEP4);
     await expect
       .poll(() => rows(teacher))
       .toEqual([

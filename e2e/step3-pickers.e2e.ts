@@ -1,25 +1,11 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { BoxNames } from '../src/records/boxes.ts';
-import {
-  AvaliacaoSalvaType,
-  CompetenciasType,
-  ConteudosType,
-  DataType,
-  EscolaType,
-  HabilidadesType,
-  MetodologiasConteudosType,
-  ObjetivoSalvoType,
-  ProfessorType,
-  QuantidadeAulasType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
-} from '../src/records/record-types.ts';
+import { CompetenciasType, ConteudosType, HabilidadesType } from '../src/records/record-types.ts';
 import { checkAccessible } from './support/accessibility.ts';
 import { type Teacher, setUpBrowser } from './support/app.ts';
 import type { BoxSeed } from './support/box-files.ts';
+import { ANSWERED, STEP0_ANSWERED, type SeedOptions, type SeededPlan, planSeed } from './support/plan-seed.ts';
 import {
   STEP0,
   STEP1,
@@ -57,35 +43,16 @@ const EI02EO06 = '(EI02EO06) Respeitar regras básicas de convívio social nas i
 const EI01TS02 = '(EI01TS02) Traçar marcas gráficas, em diferentes suportes, usando instrumentos riscantes e tintas.';
 const EI03ET08 = '(EI03ET08) Expressar medidas (peso, altura etc.), construindo gráficos básicos.';
 
-/** A saved plan whose step 0 is answered, so that its "Continuar" goes on to step 3. */
-function seedWith(extra: BoxSeed = {}): BoxSeed {
-  return {
-    [BoxNames.sequencia]: [[PLAN, new SequenciaIdType(PLAN, 'Cores e formas', '5/3/2024 - 9:7')]],
-    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
-    [BoxNames.professor]: [['professor', new ProfessorType('Ana')]],
-    ...extra,
-  };
-}
-
-function step3Seed({
-  conteudos,
-  campos,
-  habilidades,
-}: {
-  conteudos?: string[];
-  campos?: string[];
-  habilidades?: string[];
-}): BoxSeed {
-  return seedWith({
-    ...(conteudos && { [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, conteudos)]] }),
-    ...(campos && { [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, campos)]] }),
-    ...(habilidades && { [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, habilidades)]] }),
+/** A saved plan whose step 0 is answered, so that its "Continuar" goes on to step 3, with these answers. */
+function step3Seed(answers: Omit<SeededPlan, 'id' | 'name'> = {}, options: SeedOptions = {}): BoxSeed {
+  return planSeed([{ id: PLAN, name: 'Cores e formas', ...answers }], {
+    step0: { ...STEP0_ANSWERED, professor: 'Ana' },
+    ...options,
   });
 }
 
 /** Opens the saved plan and goes on from its step 0 to step 3. */
-async function openStep3(teacher: Teacher, seed: BoxSeed = seedWith()): Promise<void> {
+async function openStep3(teacher: Teacher, seed: BoxSeed = step3Seed()): Promise<void> {
   await teacher.openWith(seed);
   await teacher.button('Carregar Plano de Aula').click();
   await teacher.page.getByText('Cores e formas').click();
@@ -217,7 +184,7 @@ describe('the pickers', () => {
     await teacher.button('Adicionar Habilidade').click();
     await expectHeading(teacher, SKILL_PICKER);
     await expectShownPage(teacher, 0);
-    // No age group yet: the objective page is empty, heading included.
+    // No age group yet: the skills page is empty, heading included.
     expect(await pickerPage(teacher, 2).innerHTML()).toBe('<div class="picker-page"></div>');
     await checkPage(teacher, 'skill-picker-field');
     await card(teacher, EU).click();
@@ -252,7 +219,7 @@ describe('the pickers', () => {
     await expectShownPage(teacher, 0);
     await card(teacher, TRACOS).click();
     await expectShownPage(teacher, 1);
-    // On without tapping an age group: the new field's objectives for the babies.
+    // On without tapping an age group: the new field's skills for the babies.
     await swipe(teacher, 'forward');
     await expectShownPage(teacher, 2);
     expect(await codes(teacher, 2)).toEqual(range('EI01TS', 3));
@@ -290,7 +257,7 @@ describe('the pickers', () => {
     { picker: 'the field picker', open: 'Adicionar', heading: FIELD_PICKER, page: 0 },
     { picker: 'the skill picker on its field page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 0 },
     { picker: 'the skill picker on its age-group page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 1 },
-    { picker: 'the skill picker on its objective page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 2 },
+    { picker: 'the skill picker on its skills page', open: 'Adicionar Habilidade', heading: SKILL_PICKER, page: 2 },
   ])('back from $picker stores nothing and shows the step 3 that opened it', async ({ open, heading, page }) => {
     const teacher = await browser.teacher();
     await openStep3(teacher);
@@ -376,7 +343,7 @@ describe('the pickers', () => {
 
   test('after two picks, a deletion on an older step 3 keeps the field picked after it', async () => {
     const teacher = await browser.teacher();
-    await openStep3(teacher, step3Seed({ conteudos: ['Cores'], campos: [CORPO] }));
+    await openStep3(teacher, step3Seed({ contents: ['Cores'], fields: [CORPO] }));
     for (const [pick, campo] of [EU, CORPO].entries()) {
       await teacher.button('Adicionar').click();
       await expectHeading(teacher, FIELD_PICKER);
@@ -408,28 +375,28 @@ describe('step 3', () => {
     { case: 'a new plan', seed: {}, plus: false, shown: [''], outcome: ERROR },
     {
       case: 'contents and a field but no skill',
-      seed: { conteudos: ['Cores'], campos: [EU] },
+      seed: { contents: ['Cores'], fields: [EU] },
       plus: false,
       shown: ['Cores'],
       outcome: ERROR,
     },
     {
       case: 'contents of blanks only',
-      seed: { conteudos: ['Cores', '   '], campos: [EU], habilidades: [EI02EO06] },
+      seed: { contents: ['Cores', '   '], fields: [EU], skills: [EI02EO06] },
       plus: false,
       shown: ['Cores', '   '],
       outcome: STEP1,
     },
     {
       case: 'an empty editor added by the plus button',
-      seed: { conteudos: ['Cores'], campos: [EU], habilidades: [EI02EO06] },
+      seed: { contents: ['Cores'], fields: [EU], skills: [EI02EO06] },
       plus: true,
       shown: ['Cores', ''],
       outcome: ERROR,
     },
     {
       case: 'a stored empty list of contents, which shows no editor',
-      seed: { conteudos: [], campos: [EU], habilidades: [EI02EO06] },
+      seed: { contents: [], fields: [EU], skills: [EI02EO06] },
       plus: false,
       shown: [],
       outcome: STEP1,
@@ -439,8 +406,8 @@ describe('step 3', () => {
     await openStep3(teacher, step3Seed(seed));
     if (plus) await teacher.button('Adicionar conteúdo').click();
     expect(await editorTexts(teacher)).toEqual(shown);
-    expect(await chosen(teacher, FIELDS_LABEL)).toEqual(seed.campos ?? []);
-    expect(await chosen(teacher, SKILLS_LABEL)).toEqual(seed.habilidades ?? []);
+    expect(await chosen(teacher, FIELDS_LABEL)).toEqual(seed.fields ?? []);
+    expect(await chosen(teacher, SKILLS_LABEL)).toEqual(seed.skills ?? []);
     expect(await teacher.button('Adicionar').isVisible()).toBe(true);
     expect(await teacher.button('Adicionar Habilidade').isVisible()).toBe(true);
 
@@ -457,13 +424,13 @@ describe('step 3', () => {
     // Neither "Continuar" nor the plus button stores anything.
     const files = await teacher.readBoxes();
     expect(files.entries(BoxNames.conteudos)).toStrictEqual(
-      seed.conteudos ? [[PLAN, new ConteudosType(PLAN, seed.conteudos)]] : [],
+      seed.contents ? [[PLAN, new ConteudosType(PLAN, seed.contents)]] : [],
     );
   });
 
   test('after failing for want of a skill, "Continuar" opens step 1 once a skill is picked', async () => {
     const teacher = await browser.teacher();
-    await openStep3(teacher, step3Seed({ conteudos: ['Cores'], campos: [EU] }));
+    await openStep3(teacher, step3Seed({ contents: ['Cores'], fields: [EU] }));
     await teacher.button('Continuar').click();
     await dismissError(teacher);
 
@@ -482,7 +449,7 @@ describe('step 3', () => {
     const teacher = await browser.teacher();
     await openStep3(
       teacher,
-      step3Seed({ conteudos: ['A', 'B'], campos: [EU, CORPO, EU], habilidades: [EI02EO06, EI01TS02, EI03ET08] }),
+      step3Seed({ contents: ['A', 'B'], fields: [EU, CORPO, EU], skills: [EI02EO06, EI01TS02, EI03ET08] }),
     );
     expect(await editorTexts(teacher)).toEqual(['A', 'B']);
 
@@ -531,7 +498,7 @@ function searchField(teacher: Teacher): Locator {
   return pickerPage(teacher, 0).getByRole('textbox', { name: 'Buscar habilidade', exact: true });
 }
 
-/** The line under the search field that says how many objectives it found. */
+/** The line under the search field that says how many skills it found. */
 function foundCount(teacher: Teacher): Promise<string | null> {
   return pickerPage(teacher, 0).getByRole('status').textContent();
 }
@@ -623,7 +590,7 @@ describe('the skill search', () => {
       ...range('EI02CG', 5),
       ...range('EI03CG', 5),
     ]);
-    // Two taps before the picker is gone store the objective once.
+    // Two taps before the picker is gone store the skill once.
     await card(teacher, EI03CG02).evaluate((button) => {
       (button as HTMLElement).click();
       (button as HTMLElement).click();
@@ -641,19 +608,25 @@ describe('the skill search', () => {
     ]);
   });
 
-  test('an objective found by its code reaches step 3 and the document', async () => {
+  test('a skill found by its code reaches step 3 and the document', async () => {
     const teacher = await browser.teacher();
     // Every other step answered, so that "Continuar" goes on to the document once a skill is picked.
-    await openStep3(teacher, {
-      ...step3Seed({ conteudos: ['Cores'], campos: [ESCUTA] }),
-      [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
-      [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
-      [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
-      [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 8)]],
-      [BoxNames.objetivoSalvo]: [[PLAN, new ObjetivoSalvoType(PLAN, ['Demonstrar empatia pelos outros'], '')]],
-      [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Roda de conversa']])]],
-      [BoxNames.avaliacaoSalva]: [[PLAN, new AvaliacaoSalvaType(PLAN, ['Portfólio'], '')]],
-    });
+    await openStep3(
+      teacher,
+      step3Seed(
+        {
+          contents: ['Cores'],
+          fields: [ESCUTA],
+          classList: ANSWERED.classList,
+          dates: ANSWERED.dates,
+          lessons: ANSWERED.lessons,
+          objectives: ['Demonstrar empatia pelos outros'],
+          methodologies: [['Cores', 'Roda de conversa']],
+          evaluation: ['Portfólio'],
+        },
+        { classLists: ['Maternal II'] },
+      ),
+    );
 
     await teacher.button('Adicionar Habilidade').click();
     await expectHeading(teacher, SKILL_PICKER);

@@ -7,26 +7,16 @@ import { describe, expect, test } from 'vitest';
 import { checkPicture } from '../src/common/picture-check.ts';
 import { BoxNames } from '../src/records/boxes.ts';
 import {
-  AvaliacaoSalvaType,
   CamposExtrasType,
   CompetenciasType,
-  ConteudosType,
-  DataType,
-  EscolaType,
   HabilidadesType,
   LogoType,
-  MetodologiasConteudosType,
-  ObjetivoSalvoType,
   ProfessorType,
-  QuantidadeAulasType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
 } from '../src/records/record-types.ts';
 import { seriousViolations, smallTapTargets } from './support/accessibility.ts';
 import { type Teacher, saoPauloTime, setUpBrowser } from './support/app.ts';
 import { type BoxSeed, type StoredBox, StoredFiles } from './support/box-files.ts';
+import { ANSWERED, STEP0_ANSWERED, planSeed } from './support/plan-seed.ts';
 import { convertToPdf } from '../src/docx/testing/word-processor.ts';
 import {
   STEP1,
@@ -43,31 +33,31 @@ import {
 const browser = setUpBrowser();
 
 const PLAN = 42;
-const NOME = 'Cores e formas';
+const PLAN_NAME = 'Cores e formas';
 /** A plan of a greater id with extra fields: the template for plans that have none. */
 const TEMPLATE_PLAN = 9_000;
 
 /** A plan with every step answered, so that each step's "Continuar" lets it on. */
 function seed(extra: BoxSeed = {}): BoxSeed {
   return {
-    [BoxNames.sequencia]: [
-      [PLAN, new SequenciaIdType(PLAN, NOME, '5/3/2024 - 9:7')],
-      [TEMPLATE_PLAN, new SequenciaIdType(TEMPLATE_PLAN, 'Plano antigo', '1/2/2024 - 8:0')],
-    ],
-    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Semanal')]],
-    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
-    [BoxNames.professor]: [['professor', new ProfessorType('Ana Beatriz')]],
-    [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
-    [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
-    [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-15 00:00:00.000')]],
-    [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 8)]],
-    [BoxNames.conteudos]: [[PLAN, new ConteudosType(PLAN, ['Cores'])]],
-    [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, ['Traços, sons, cores e formas'])]],
-    [BoxNames.habilidades]: [[PLAN, new HabilidadesType(PLAN, ['(EI02TS02) Utilizar materiais variados'])]],
-    [BoxNames.objetivoSalvo]: [[PLAN, new ObjetivoSalvoType(PLAN, ['Demonstrar empatia pelos outros'], '')]],
-    [BoxNames.metodologiaEConteudo]: [[PLAN, new MetodologiasConteudosType(PLAN, [['Cores', 'Pintura com as mãos']])]],
-    [BoxNames.avaliacaoSalva]: [[PLAN, new AvaliacaoSalvaType(PLAN, ['Portfólio'], '')]],
-    [BoxNames.camposExtras]: [[TEMPLATE_PLAN, new CamposExtrasType(TEMPLATE_PLAN, [['Recursos', 'Tintas e pincéis']])]],
+    ...planSeed(
+      [
+        {
+          id: PLAN,
+          name: PLAN_NAME,
+          ...ANSWERED,
+          objectives: ['Demonstrar empatia pelos outros'],
+          evaluation: ['Portfólio'],
+        },
+        {
+          id: TEMPLATE_PLAN,
+          name: 'Plano antigo',
+          created: '1/2/2024 - 8:0',
+          extraFields: [['Recursos', 'Tintas e pincéis']],
+        },
+      ],
+      { step0: STEP0_ANSWERED, classLists: ['Maternal II'] },
+    ),
     ...extra,
   };
 }
@@ -85,14 +75,14 @@ function descriptions(teacher: Teacher): Promise<string[]> {
 }
 
 /** The extra-fields box file, read while the app runs once its writes have landed. */
-async function camposBox(teacher: Teacher): Promise<StoredBox> {
+async function extraFieldsBox(teacher: Teacher): Promise<StoredBox> {
   await teacher.settle();
   return new StoredFiles(await teacher.readFiles()).box(BoxNames.camposExtras);
 }
 
 /** The plan's stored extra fields. */
-async function storedCampos(teacher: Teacher): Promise<unknown> {
-  return (await camposBox(teacher)).entries.get(PLAN);
+async function storedExtraFields(teacher: Teacher): Promise<unknown> {
+  return (await extraFieldsBox(teacher)).entries.get(PLAN);
 }
 
 /** The documents of a kind the app wrote, by file name. */
@@ -109,19 +99,19 @@ describe('step 6', () => {
   test('shows the last plan’s extra fields as a template, stores nothing until a change, then every pair on the page', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
-    await openStep(teacher, NOME, STEP6);
+    await openStep(teacher, PLAN_NAME, STEP6);
     await expect.poll(() => titles(teacher)).toEqual(['Recursos']);
     expect(await descriptions(teacher)).toEqual(['Tintas e pincéis']);
-    expect(await storedCampos(teacher)).toBeUndefined();
+    expect(await storedExtraFields(teacher)).toBeUndefined();
 
     // An addition alone stores nothing.
-    const seeded = (await camposBox(teacher)).frames;
+    const seeded = (await extraFieldsBox(teacher)).frames;
     await teacher.button('Adicionar campo').click();
     await expect.poll(() => titles(teacher)).toEqual(['Recursos', '']);
-    expect((await camposBox(teacher)).frames).toEqual(seeded);
+    expect((await extraFieldsBox(teacher)).frames).toEqual(seeded);
 
     await teacher.field('Título do Campo').nth(1).pressSequentially('Passeio');
-    expect(await storedCampos(teacher)).toStrictEqual(
+    expect(await storedExtraFields(teacher)).toStrictEqual(
       new CamposExtrasType(PLAN, [
         ['Recursos', 'Tintas e pincéis'],
         ['Passeio', ''],
@@ -131,11 +121,11 @@ describe('step 6', () => {
     await teacher.button('Remover o último campo').click();
     await teacher.button('Remover o último campo').click();
     await expect.poll(() => titles(teacher)).toEqual([]);
-    expect(await storedCampos(teacher)).toStrictEqual(new CamposExtrasType(PLAN, []));
+    expect(await storedExtraFields(teacher)).toStrictEqual(new CamposExtrasType(PLAN, []));
     // With nothing left, the red button does nothing.
-    const emptied = (await camposBox(teacher)).frames;
+    const emptied = (await extraFieldsBox(teacher)).frames;
     await teacher.button('Remover o último campo').click();
-    expect((await camposBox(teacher)).frames).toEqual(emptied);
+    expect((await extraFieldsBox(teacher)).frames).toEqual(emptied);
 
     // The plan has a record now, so the template is not used again.
     await teacher.button('Voltar').click();
@@ -154,10 +144,10 @@ describe('step 6', () => {
   test('"Criar PDF" opens the document in a new tab and "Compartilhar" downloads another file; neither stays in the storage', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
-    await openStep(teacher, NOME, STEP6);
+    await openStep(teacher, PLAN_NAME, STEP6);
     await teacher.field('Descrição do Campo').fill('Tintas, pincéis e papel pardo');
     await expect
-      .poll(() => storedCampos(teacher))
+      .poll(() => storedExtraFields(teacher))
       .toStrictEqual(new CamposExtrasType(PLAN, [['Recursos', 'Tintas, pincéis e papel pardo']]));
 
     await teacher.setTime(saoPauloTime(2024, 3, 5, 9, 7, 3));
@@ -200,9 +190,9 @@ describe('step 6', () => {
     const requested: string[] = [];
     teacher.page.on('request', (request) => requested.push(request.url()));
     await teacher.openWith(seed());
-    await openStep(teacher, NOME, STEP6);
+    await openStep(teacher, PLAN_NAME, STEP6);
     await teacher.field('Descrição do Campo').fill('Tintas, pincéis e papel pardo');
-    await expect.poll(() => storedCampos(teacher)).toBeDefined();
+    await expect.poll(() => storedExtraFields(teacher)).toBeDefined();
     expect(docxWriterIn(requested)).toBe(false);
 
     const now = saoPauloTime(2024, 3, 5, 9, 8, 41);
@@ -233,7 +223,7 @@ describe('step 6', () => {
   test('a document that cannot be made is told in the snack bar, and the PDF’s blank tab is closed', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed({ [BoxNames.logo]: [['Logo', new LogoType('/documents/missing.png')]] }));
-    await openStep(teacher, NOME, STEP6);
+    await openStep(teacher, PLAN_NAME, STEP6);
     const opened = teacher.context.waitForEvent('page');
     await teacher.button('Criar PDF').click();
     const blank = await opened;
@@ -346,7 +336,7 @@ describe('the documents of a plan', () => {
   test('a phone photo picked as the logo is stored upright at 1,000 px, and is upright in the PDF and the DOCX', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed());
-    await openStep(teacher, NOME, STEP1);
+    await openStep(teacher, PLAN_NAME, STEP1);
     const picked = saoPauloTime(2024, 3, 5, 10, 0, 0, 0);
     await teacher.setTime(picked);
     const chooser = teacher.page.waitForEvent('filechooser');
@@ -375,7 +365,7 @@ describe('the documents of a plan', () => {
   test('a character no font of the PDF has is named before the PDF is made, and the PDF is still made', async () => {
     const teacher = await browser.teacher();
     await teacher.openWith(seed({ [BoxNames.professor]: [['professor', new ProfessorType('Ana 你好 😀 Ελένη')]] }));
-    await openStep(teacher, NOME, STEP6);
+    await openStep(teacher, PLAN_NAME, STEP6);
     const { text } = readPdf(await createPdf(teacher));
     await teacher.page.bringToFront();
     await expect
@@ -399,7 +389,7 @@ describe('making a long document', () => {
         [BoxNames.competencias]: [[PLAN, new CompetenciasType(PLAN, many(800, 'O eu, o outro e o nós'))]],
       }),
     );
-    await openStep(teacher, NOME, STEP6);
+    await openStep(teacher, PLAN_NAME, STEP6);
     // Found by its role and name, as a screen reader tells it.
     const bar = teacher.page.getByRole('progressbar', { name: 'Criando o documento' });
     expect(await bar.count()).toBe(0);

@@ -324,9 +324,9 @@ export async function answerUpToStep6(teacher: Teacher): Promise<void> {
  * From the home page to the step with this heading of the stored plan of this name, through
  * every step before it: each step lets the teacher on only when it is answered.
  */
-export async function openStep(teacher: Teacher, nome: string, heading: string): Promise<void> {
+export async function openStep(teacher: Teacher, planName: string, heading: string): Promise<void> {
   await teacher.button('Carregar Plano de Aula').click();
-  await teacher.page.getByText(nome, { exact: true }).click();
+  await teacher.page.getByText(planName, { exact: true }).click();
   await expect.poll(() => teacher.heading().textContent()).toBe(STEP0);
   await continueUpTo(teacher, heading);
 }

@@ -1,8 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import './desktop-card.css';
 import { openWebAddress } from '../platform/url-launcher.ts';
-import { ButtonStylePadrao } from '../ui/button-style-padrao.ts';
-import { IonButton } from '../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../ui/coloured-ion-button.tsx';
 import { palette } from '../ui/palette.ts';
 import { useAdsServices } from './ads-services.tsx';
 import { CARD_BUTTON_HEIGHT, desktopCardHeight, desktopPictureHeight, fitCard } from './desktop-card-size.ts';
@@ -86,14 +85,15 @@ export function AnuncioVersaoDescktop() {
             <img src={`${import.meta.env.BASE_URL}assets/pc.png`} alt="Computador" />
             <div className="desktop-card-badge">Sem Anúncios!</div>
           </div>
-          <IonButton
+          <ColouredIonButton
             ref={button}
             className="desktop-card-button"
-            style={{ ...ButtonStylePadrao.retornaButtonStylePadrao(palette.red), height: buttonHeight }}
+            colour={palette.red}
+            style={{ height: buttonHeight }}
             onClick={() => void openStore()}
           >
             Acesse Aqui
-          </IonButton>
+          </ColouredIonButton>
           <p className="desktop-card-hint">Ou pesquise por "Cirandex" na Microsoft Store</p>
         </div>
       </div>

@@ -29,7 +29,7 @@ import { writePdf } from './pdf-writer.ts';
 
 /*
  * The coverage report: the filters at the top, then each field of experience with its bar and
- * its objectives by age group, the texts the catalogue does not know, and the plans counted.
+ * its skills by age group, the texts the catalogue does not know, and the plans counted.
  * A4 with the plan document's margins, fonts and lines.
  */
 
@@ -64,7 +64,7 @@ function filtersBlock({ turma, de, ate }: CoverageReportFilters): Content {
   };
 }
 
-/** A bar across the block: its filled part is the share of the field's objectives worked. */
+/** A bar across the block: its filled part is the share of the field's skills worked. */
 function bar(worked: number, total: number): Content {
   const filled = total === 0 ? 0 : (BLOCK_WIDTH * worked) / total;
   return {

@@ -302,9 +302,9 @@ describe('the texts as typed', () => {
     const { words, text } = readBack((await makeDocument(plano)).bytes);
     expect(text).toContain('Palavra com hífen invisível');
     expect(text).not.toContain('Pala-vra');
-    const [passos, recuado] = ['Passos:', 'recuado'].map((text) => words.find((word) => word.text === text)!);
+    const [steps, indented] = ['Passos:', 'recuado'].map((text) => words.find((word) => word.text === text)!);
     // Eight spaces of Helvetica at 12 points: 8 × 3.336.
-    expect(recuado!.xMin - passos!.xMin).toBeCloseTo(8 * 3.336, 0);
+    expect(indented!.xMin - steps!.xMin).toBeCloseTo(8 * 3.336, 0);
   });
 
   it('names before the PDF is made each character no font of it has, once, and nothing when every one prints', () => {

@@ -7,7 +7,7 @@ import { COVERAGE_PLANS, FREE_TEXT, UNKNOWN_CODE, storePlans } from './testing/c
 
 /*
  * The expected counts are worked out by hand from the plans in `COVERAGE_PLANS`; the list of
- * every objective is built from the BNCC's own numbering (how many objectives each field has
+ * every skill is built from the BNCC's own numbering (how many skills each field has
  * for each age group), not from the catalogue the code reads.
  */
 
@@ -21,8 +21,8 @@ const FIELDS: readonly [string, string, [number, number, number]][] = [
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Every objective in catalogue order, with the plans the case expects for it (none when unnamed). */
-function objectives(worked: Record<string, number[]>) {
+/** Every skill in catalogue order, with the plans the case expects for it (none when unnamed). */
+function skills(worked: Record<string, number[]>) {
   return FIELDS.flatMap(([letters, campo, counts]) =>
     counts.flatMap((count, age) =>
       Array.from({ length: count }, (_, k) => {
@@ -100,12 +100,12 @@ describe('the coverage count', () => {
   ])('%s', (_, filter, plans, worked, outras) => {
     expect(coverageJson(coverageOf(boxes, filter))).toEqual({
       planos: plans.map((id) => PLANS[id]),
-      objetivos: objectives(worked),
+      objetivos: skills(worked),
       outras,
     });
   });
 
-  it('tells each field how many of its objectives were worked, and groups them by age', () => {
+  it('tells each field how many of its skills were worked, and groups them by age', () => {
     const { campos } = coverageOf(boxes, {});
     expect(campos.map(({ campo, trabalhados, total }) => [campo, trabalhados, total])).toEqual([
       ['O eu, o outro e o nós', 1, 20],

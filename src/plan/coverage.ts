@@ -3,9 +3,9 @@ import { dateText, fullDateText, readDateText } from '../records/date-texts.ts';
 import type { HelperBoxes } from '../records/helper-boxes.ts';
 
 /*
- * Which BNCC objectives the saved plans have worked on: for a class list and a period, every
- * objective of the catalogue with the plans that chose it, and the chosen texts that name no
- * objective of the catalogue. Only the in-memory boxes are read, and nothing is written.
+ * Which BNCC skills the saved plans have worked on: for a class list and a period, every
+ * skill of the catalogue with the plans that chose it, and the chosen texts that name no
+ * skill of the catalogue. Only the in-memory boxes are read, and nothing is written.
  */
 
 /** The age groups by their short names, youngest first, in the catalogue's order. */
@@ -20,7 +20,7 @@ export interface PlanFacts {
   /** The stored date texts ("2025-03-10 00:00:00.000"), empty when not chosen. */
   dataInicio: string;
   dataTermino: string;
-  /** Step 3's chosen objectives, as stored. */
+  /** Step 3's chosen skills, as stored. */
   habilidades: readonly string[];
 }
 
@@ -41,7 +41,7 @@ export interface CountedPlan {
   turmas: string;
 }
 
-export interface ObjectiveCoverage {
+export interface SkillCoverage {
   codigo: string;
   /** The catalogue's entry, its code in front. */
   texto: string;
@@ -51,11 +51,11 @@ export interface ObjectiveCoverage {
 
 export interface FieldCoverage {
   campo: string;
-  /** Its objectives in the catalogue, every age group. */
+  /** Its skills in the catalogue, every age group. */
   total: number;
   /** How many of them a counted plan chose. */
   trabalhados: number;
-  faixas: { faixa: string; objetivos: ObjectiveCoverage[] }[];
+  faixas: { faixa: string; objetivos: SkillCoverage[] }[];
 }
 
 /** A chosen text that begins with no code of the catalogue: an older or edited record. */
@@ -73,7 +73,7 @@ export interface Coverage {
   outras: OtherSkill[];
 }
 
-/** The code a stored objective begins with: "(EI03TS02) …". */
+/** The code a stored skill begins with: "(EI03TS02) …". */
 const LEADING_CODE = /^\((EI\d{2}[A-Z]{2}\d{2})\)/;
 
 /** Every saved plan (its header in "Sequencia"), by ascending id, with what the count reads of it. */
@@ -127,16 +127,16 @@ function countedPlan(plan: PlanFacts): CountedPlan {
   return { id, nome, dataInicio: shown(plan.dataInicio), dataTermino: shown(plan.dataTermino), turmas };
 }
 
-/** Counts the plans that pass the filter: each objective once per plan, however often it chose it. */
+/** Counts the plans that pass the filter: each skill once per plan, however often it chose it. */
 export function countCoverage(plans: readonly PlanFacts[], filter: CoverageFilter): Coverage {
-  const byCode = new Map<string, ObjectiveCoverage>();
+  const byCode = new Map<string, SkillCoverage>();
   const campos = CaposDeExperiencia.habilidadesPorCampos.map((ageGroups, field): FieldCoverage => {
     const faixas = ageGroups.map((entries, age) => ({
       faixa: AGE_GROUPS[age]!,
       objetivos: entries.map((texto) => {
-        const objective = { codigo: LEADING_CODE.exec(texto)![1]!, texto, planos: [] };
-        byCode.set(objective.codigo, objective);
-        return objective;
+        const skill = { codigo: LEADING_CODE.exec(texto)![1]!, texto, planos: [] };
+        byCode.set(skill.codigo, skill);
+        return skill;
       }),
     }));
     const total = faixas.reduce((sum, { objetivos }) => sum + objetivos.length, 0);
@@ -144,7 +144,7 @@ export function countCoverage(plans: readonly PlanFacts[], filter: CoverageFilte
   });
 
   const others = new Map<string, OtherSkill>();
-  /** The objective a stored text names by its code, or else its own entry among the others. */
+  /** The skill a stored text names by its code, or else its own entry among the others. */
   const entryOf = (texto: string): { planos: number[] } => {
     const code = LEADING_CODE.exec(texto)?.[1];
     const known = code === undefined ? undefined : byCode.get(code);

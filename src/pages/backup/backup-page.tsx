@@ -4,7 +4,7 @@ import { pickBackupFile, readPickedBackup, saveBackup } from '../../backup/hand-
 import type { Backup } from '../../backup/read-backup.ts';
 import { type RestoreMode, restoreBackup } from '../../backup/restore.ts';
 import { type SafetyCopy, readSafetyCopy } from '../../backup/safety-copies.ts';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../ui/coloured-ion-button.tsx';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { IonContent } from '../../ui/ionic/ion-content.ts';
@@ -144,24 +144,24 @@ export function BackupPage() {
             navegador.
           </p>
           {lastBackup && <p className="backup-last">{lastBackup}</p>}
-          <IonButton
+          <ColouredIonButton
             expand="block"
             className="home-button"
             disabled={busy}
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+            colour={palette.green}
             onClick={save}
           >
             Salvar Cópia
-          </IonButton>
-          <IonButton
+          </ColouredIonButton>
+          <ColouredIonButton
             expand="block"
             className="home-button"
             disabled={busy}
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.darkGrey)}
+            colour={palette.darkGrey}
             onClick={choose}
           >
             Restaurar Cópia
-          </IonButton>
+          </ColouredIonButton>
           {progress !== null && <ReadingProgress fraction={progress} />}
           <SafetyCopiesList shownAfter={restores} disabled={busy} onRestore={restoreCopy} />
           <StorageSpace />
@@ -189,8 +189,8 @@ export function BackupPage() {
       >
         {question && question.names.length > 0 && (
           <ul className="backup-plans" aria-label="Planos do arquivo">
-            {question.names.map((nome, index) => (
-              <li key={index}>{nome}</li>
+            {question.names.map((name, index) => (
+              <li key={index}>{name}</li>
             ))}
           </ul>
         )}

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../../ui/coloured-ion-button.tsx';
 import { useOnShownAgain } from '../../ui/navigation.tsx';
 import { palette } from '../../ui/palette.ts';
 import { useSnackbar } from '../../ui/snackbar.tsx';
@@ -53,14 +52,9 @@ export function StorageSpace() {
       <p className="backup-text" aria-live="polite">
         {used}
       </p>
-      <IonButton
-        expand="block"
-        className="home-button"
-        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
-        onClick={clear}
-      >
+      <ColouredIonButton expand="block" className="home-button" colour={palette.red} onClick={clear}>
         Apagar arquivos antigos
-      </IonButton>
+      </ColouredIonButton>
     </>
   );
 }

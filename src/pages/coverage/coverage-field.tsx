@@ -3,11 +3,11 @@ import { type FieldCoverage, plansCountText, workedText } from '../../plan/cover
 
 interface CoverageFieldProps {
   field: FieldCoverage;
-  /** Lists the plans that chose a worked objective. */
+  /** Lists the plans that chose a worked skill. */
   onOpen: (texto: string, planos: readonly number[]) => void;
 }
 
-/** A field of experience: its bar, how many of its objectives were worked, and each by age group. */
+/** A field of experience: its bar, how many of its skills were worked, and each by age group. */
 export const CoverageField = memo(function CoverageField({ field, onOpen }: CoverageFieldProps) {
   const share = field.total === 0 ? 0 : (100 * field.trabalhados) / field.total;
   return (
@@ -24,7 +24,7 @@ export const CoverageField = memo(function CoverageField({ field, onOpen }: Cove
           <ul className="coverage-objectives">
             {objetivos.map(({ codigo, texto, planos }) => (
               <li key={codigo}>
-                <ObjectiveRow texto={texto} planos={planos} onOpen={onOpen} />
+                <SkillRow texto={texto} planos={planos} onOpen={onOpen} />
               </li>
             ))}
           </ul>
@@ -34,14 +34,14 @@ export const CoverageField = memo(function CoverageField({ field, onOpen }: Cove
   );
 });
 
-interface ObjectiveRowProps {
+interface SkillRowProps {
   texto: string;
   planos: readonly number[];
   onOpen: (texto: string, planos: readonly number[]) => void;
 }
 
-/** An objective and its count; a worked one is a button that lists its plans. */
-export function ObjectiveRow({ texto, planos, onOpen }: ObjectiveRowProps) {
+/** A skill and its count; a worked one is a button that lists its plans. */
+export function SkillRow({ texto, planos, onOpen }: SkillRowProps) {
   const count = <span className="coverage-count">{plansCountText(planos.length)}</span>;
   if (planos.length === 0) {
     return (

@@ -7,8 +7,7 @@ import {
   plansInPeriodText,
   savedPlans,
 } from '../../plan/coverage.ts';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../../ui/coloured-ion-button.tsx';
 import { IonContent } from '../../ui/ionic/ion-content.ts';
 import { useOnShownAgain } from '../../ui/navigation.tsx';
 import { palette } from '../../ui/palette.ts';
@@ -17,14 +16,14 @@ import { useServices } from '../app-services.tsx';
 import { useRoutes } from '../routes.tsx';
 import { TopBar } from '../top-bar.tsx';
 import { NO_FILTERS, type PageFilters, REPORT_FAILED, countFilter } from './coverage-answers.ts';
-import { CoverageField, ObjectiveRow } from './coverage-field.tsx';
+import { CoverageField, SkillRow } from './coverage-field.tsx';
 import { CoverageFilters } from './coverage-filters.tsx';
 import { PlansDialog } from './plans-dialog.tsx';
 import './coverage-page.css';
 
 const TITLE = 'Habilidades Trabalhadas';
 
-/** Which BNCC objectives the saved plans of a class list and a period have worked on. */
+/** Which BNCC skills the saved plans of a class list and a period have worked on. */
 export function CoveragePage() {
   const services = useServices();
   const { boxes, log } = services;
@@ -96,14 +95,9 @@ export function CoveragePage() {
               <p className="coverage-summary" role="status">
                 {plansInPeriodText(counted)}
               </p>
-              <IonButton
-                expand="block"
-                className="home-button"
-                style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-                onClick={createReport}
-              >
+              <ColouredIonButton expand="block" className="home-button" colour={palette.accent} onClick={createReport}>
                 Criar PDF do relatório
-              </IonButton>
+              </ColouredIonButton>
               {coverage.campos.map((field) => (
                 <CoverageField key={field.campo} field={field} onOpen={onOpen} />
               ))}
@@ -116,7 +110,7 @@ export function CoveragePage() {
                   <ul className="coverage-objectives">
                     {coverage.outras.map(({ texto, planos }) => (
                       <li key={texto}>
-                        <ObjectiveRow texto={texto} planos={planos} onOpen={onOpen} />
+                        <SkillRow texto={texto} planos={planos} onOpen={onOpen} />
                       </li>
                     ))}
                   </ul>
@@ -126,7 +120,7 @@ export function CoveragePage() {
           )}
         </div>
       </IonContent>
-      <PlansDialog objective={listed} onDismiss={() => setListed(null)} onOpenPlan={openPlan} />
+      <PlansDialog skill={listed} onDismiss={() => setListed(null)} onOpenPlan={openPlan} />
     </>
   );
 }

@@ -4,17 +4,17 @@ import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { shownName } from '../saved-plans/saved-plans-answers.ts';
 
 interface PlansDialogProps {
-  /** The objective whose plans are listed, or null when closed. */
-  objective: { texto: string; planos: readonly CountedPlan[] } | null;
+  /** The skill whose plans are listed, or null when closed. */
+  skill: { texto: string; planos: readonly CountedPlan[] } | null;
   onDismiss: () => void;
   onOpenPlan: (planId: number) => void;
 }
 
-/** The plans that chose an objective, by name and dates; a tap opens one. */
-export function PlansDialog({ objective, onDismiss, onOpenPlan }: PlansDialogProps) {
+/** The plans that chose a skill, by name and dates; a tap opens one. */
+export function PlansDialog({ skill, onDismiss, onOpenPlan }: PlansDialogProps) {
   return (
     <Dialog
-      open={objective !== null}
+      open={skill !== null}
       title="Planos com esta habilidade"
       onDismiss={onDismiss}
       actions={
@@ -23,11 +23,11 @@ export function PlansDialog({ objective, onDismiss, onOpenPlan }: PlansDialogPro
         </IonButton>
       }
     >
-      {objective && (
+      {skill && (
         <>
-          <p className="coverage-dialog-objective">{objective.texto}</p>
+          <p className="coverage-dialog-objective">{skill.texto}</p>
           <ul className="coverage-plans">
-            {objective.planos.map((plano) => (
+            {skill.planos.map((plano) => (
               <li key={plano.id}>
                 <button type="button" className="coverage-plan" onClick={() => onOpenPlan(plano.id)}>
                   <span className="coverage-plan-name">{shownName(plano.nome)}</span>

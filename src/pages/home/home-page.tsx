@@ -28,7 +28,7 @@ export function HomePage() {
   const routes = useRoutes();
   // Never cleared: the naming dialog shows what was typed the last time on this page. Read
   // from `typedName`, so that Enter right after the last keystroke takes the whole name.
-  const [nome, setNome, typedName] = useLatestState('');
+  const [name, setName, typedName] = useLatestState('');
   // Undefined until the first tap: the dialog stays mounted from then on, open or closed.
   const [naming, setNaming] = useState<boolean | undefined>(undefined);
 
@@ -71,8 +71,8 @@ export function HomePage() {
       {naming !== undefined && (
         <PlanNameDialog
           open={naming}
-          name={nome}
-          onNameChange={setNome}
+          name={name}
+          onNameChange={setName}
           onDismiss={() => setNaming(false)}
           onContinue={createAndOpen}
         />

@@ -1,7 +1,6 @@
 import { arrowForward } from 'ionicons/icons';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../ui/coloured-ion-button.tsx';
 import { Dialog } from '../../ui/dialog.tsx';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../ui/ionic/ion-input.ts';
 import { palette } from '../../ui/palette.ts';
@@ -29,14 +28,10 @@ export function PlanNameDialog({ open, name, onNameChange, onDismiss, onContinue
           if (event.key === 'Enter') onContinue();
         }}
       />
-      <IonButton
-        className="dialog-button"
-        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-        onClick={onContinue}
-      >
+      <ColouredIonButton className="dialog-button" colour={palette.accent} onClick={onContinue}>
         <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
         Continuar
-      </IonButton>
+      </ColouredIonButton>
     </Dialog>
   );
 }

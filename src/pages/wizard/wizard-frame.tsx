@@ -1,7 +1,6 @@
 import { arrowForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
-import { IonButton } from '../../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../../ui/coloured-ion-button.tsx';
 import { IonContent } from '../../ui/ionic/ion-content.ts';
 import { IonIcon } from '../../ui/ionic/ion-icon.ts';
 import { palette } from '../../ui/palette.ts';
@@ -24,14 +23,10 @@ export function WizardFrame({ heading, onContinue, children }: WizardPageProps) 
         title={<IconHome />}
         end={
           onContinue && (
-            <IonButton
-              className="continuar"
-              style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-              onClick={onContinue}
-            >
+            <ColouredIonButton className="continuar" colour={palette.accent} onClick={onContinue}>
               <IonIcon slot="start" icon={arrowForward} aria-hidden="true" />
               Continuar
-            </IonButton>
+            </ColouredIonButton>
           )
         }
       />

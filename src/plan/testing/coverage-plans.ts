@@ -15,7 +15,7 @@ export interface StoredPlan {
 
 export const TS02 =
   '(EI03TS02) Expressar-se livremente por meio de desenho, pintura, colagem, dobradura e escultura, criando produções bidimensionais e tridimensionais.';
-/** The same objective in an older wording: still known by its code. */
+/** The same skill in an older wording: still known by its code. */
 export const TS02_EDITED = '(EI03TS02) Expressar-se livremente por meio de desenho.';
 export const EO01 =
   '(EI03EO01) Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.';
@@ -27,13 +27,13 @@ export const EF01_02 =
 export const EF01 =
   '(EI03EF01) Expressar ideias, desejos e sentimentos sobre suas vivências, por meio da linguagem oral e escrita (escrita espontânea), de fotos, desenhos e outras formas de expressão.';
 export const EF02 = '(EI03EF02) Inventar brincadeiras cantadas, poemas e canções, criando rimas, aliterações e ritmos.';
-/** Texts that name no objective of the catalogue. */
+/** Texts that name no skill of the catalogue. */
 export const FREE_TEXT = 'Brincar livremente no parque';
 export const UNKNOWN_CODE = '(EI03TS09) Um código que a BNCC não tem.';
 
 /**
  * Plans in and out of the period 10/03/2025 to 14/03/2025, on its edges, of two class lists,
- * one deleted, one choosing an objective twice, one without dates, one whose dates are the
+ * one deleted, one choosing a skill twice, one without dates, one whose dates are the
  * wrong way round, and texts the catalogue does not know.
  */
 export const COVERAGE_PLANS: readonly StoredPlan[] = [

@@ -3,12 +3,10 @@ import { useId, useRef, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
-import { Dialog } from '../../../ui/dialog.tsx';
-import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
+import { AddTextDialog } from '../../../ui/add-text-dialog.tsx';
 import { IonCheckbox } from '../../../ui/ionic/ion-checkbox.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
-import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { IonTextarea } from '../../../ui/ionic/ion-textarea.ts';
 import { palette } from '../../../ui/palette.ts';
 import { useHiddenSides } from '../../../ui/use-hidden-sides.ts';
@@ -56,7 +54,6 @@ export function CatalogueChecklist({
   const [checklist, change, latest] = useStoredState(() => loadChecklist(boxes, source, planId));
   const [highlighted, setHighlighted] = useState(NONE_HIGHLIGHTED);
   const [adding, setAdding] = useState(false);
-  const [newText, setNewText] = useState('');
   const [confirming, setConfirming] = useState(false);
   const labelId = useId();
   const strip = useRef<HTMLDivElement>(null);
@@ -68,8 +65,8 @@ export function CatalogueChecklist({
     setHighlighted(index);
   };
 
-  const saveNew = () => {
-    change(addEntry(boxes, source, latest(), newText));
+  const saveNew = (text: string) => {
+    change(addEntry(boxes, source, latest(), text));
     setAdding(false);
   };
 
@@ -91,7 +88,7 @@ export function CatalogueChecklist({
             tabIndex={checklist.catalogue.length > 0 ? 0 : undefined}
           >
             <div className="checklist-linhas">
-              {checklist.catalogue.map((texto, index) => (
+              {checklist.catalogue.map((text, index) => (
                 // Equal texts may appear twice; each tile is its own entry.
                 <div
                   key={index}
@@ -104,7 +101,7 @@ export function CatalogueChecklist({
                     justify="start"
                     onIonChange={() => tick(index)}
                   >
-                    <WholeWords text={texto} />
+                    <WholeWords text={text} />
                   </IonCheckbox>
                 </div>
               ))}
@@ -125,23 +122,17 @@ export function CatalogueChecklist({
         <p className="checklist-explicacao">{explanation}</p>
         {note && <p className="checklist-nota">{note}</p>}
         <div className="checklist-botoes">
-          <IonButton
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-            onClick={() => {
-              setNewText('');
-              setAdding(true);
-            }}
-          >
+          <ColouredIonButton colour={palette.accent} onClick={() => setAdding(true)}>
             {addButton}
-          </IonButton>
-          <IonButton
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
+          </ColouredIonButton>
+          <ColouredIonButton
+            colour={palette.red}
             onClick={() => {
               if (highlighted !== NONE_HIGHLIGHTED) setConfirming(true);
             }}
           >
             Excluir
-          </IonButton>
+          </ColouredIonButton>
         </div>
         <p className="checklist-observacoes-rotulo">
           <strong>Observações:</strong>
@@ -151,28 +142,12 @@ export function CatalogueChecklist({
           fill="outline"
           rows={3}
           aria-label="Observações"
-          value={checklist.observacoes}
+          value={checklist.observations}
           onIonInput={(event) => change(changeObservations(boxes, source, planId, latest(), event.detail.value ?? ''))}
         />
       </div>
 
-      <Dialog open={adding} title={addTitle} onDismiss={() => setAdding(false)}>
-        <IonInput
-          fill="outline"
-          className="dense"
-          aria-label={addTitle}
-          value={newText}
-          onIonInput={(event) => setNewText(event.detail.value ?? '')}
-        />
-        <IonButton
-          expand="block"
-          className="checklist-salvar"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={saveNew}
-        >
-          Salvar
-        </IonButton>
-      </Dialog>
+      <AddTextDialog open={adding} title={addTitle} dense onDismiss={() => setAdding(false)} onSave={saveNew} />
 
       <ConfirmDialog
         open={confirming}

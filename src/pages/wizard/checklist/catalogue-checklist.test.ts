@@ -32,30 +32,30 @@ beforeEach(async () => {
 const sources: {
   nome: string;
   source: CatalogueSource;
-  seed(textos: string[]): void;
+  seed(texts: string[]): void;
   storedCatalogue(): string[] | undefined;
   storedChoice(plan: number): unknown;
 }[] = [
   {
     nome: 'objectives',
     source: objectivesSource,
-    seed: (textos) => void boxes.formaObjetivoBox.put(RecordKeys.objetivo, new FormasObjetivoType(textos)),
+    seed: (texts) => void boxes.formaObjetivoBox.put(RecordKeys.objetivo, new FormasObjetivoType(texts)),
     storedCatalogue: () => boxes.formaObjetivoBox.get(RecordKeys.objetivo)?.objetivos,
     storedChoice: (plan) => boxes.objetivoSalvoBox.get(plan),
   },
   {
     nome: 'evaluation forms',
     source: evaluationSource,
-    seed: (textos) => void boxes.formasAvaliacaoBox.put(RecordKeys.avaliacao, new FormasAvaliacaoType(textos)),
+    seed: (texts) => void boxes.formasAvaliacaoBox.put(RecordKeys.avaliacao, new FormasAvaliacaoType(texts)),
     storedCatalogue: () => boxes.formasAvaliacaoBox.get(RecordKeys.avaliacao)?.formas,
     storedChoice: (plan) => boxes.avaliacaoSalvaBox.get(plan),
   },
 ];
 
-function savedRecord(source: CatalogueSource, plan: number, textos: string[], observacoes: string) {
+function savedRecord(source: CatalogueSource, plan: number, texts: string[], observations: string) {
   return source === objectivesSource
-    ? new ObjetivoSalvoType(plan, textos, observacoes)
-    : new AvaliacaoSalvaType(plan, textos, observacoes);
+    ? new ObjetivoSalvoType(plan, texts, observations)
+    : new AvaliacaoSalvaType(plan, texts, observations);
 }
 
 describe.each(sources)('the checklist of $nome', ({ source, seed, storedCatalogue, storedChoice }) => {
@@ -64,21 +64,21 @@ describe.each(sources)('the checklist of $nome', ({ source, seed, storedCatalogu
     expect(loadChecklist(boxes, source, PLAN)).toEqual({
       catalogue: ['A', 'B'],
       ticked: [false, false],
-      observacoes: '',
+      observations: '',
     });
     expect(storedChoice(PLAN)).toBeUndefined();
   });
 
   it('stores ticks in catalogue order, whatever the order of the taps, and an untick removes one', () => {
     seed(['A', 'B', 'C']);
-    let lista = loadChecklist(boxes, source, PLAN);
-    lista = toggle(boxes, source, PLAN, lista, 2);
-    lista = toggle(boxes, source, PLAN, lista, 0);
+    let checklist = loadChecklist(boxes, source, PLAN);
+    checklist = toggle(boxes, source, PLAN, checklist, 2);
+    checklist = toggle(boxes, source, PLAN, checklist, 0);
     expect(storedChoice(PLAN)).toEqual(savedRecord(source, PLAN, ['A', 'C'], ''));
-    lista = changeObservations(boxes, source, PLAN, lista, 'linha 1\nlinha 2');
-    lista = toggle(boxes, source, PLAN, lista, 2);
+    checklist = changeObservations(boxes, source, PLAN, checklist, 'linha 1\nlinha 2');
+    checklist = toggle(boxes, source, PLAN, checklist, 2);
     expect(storedChoice(PLAN)).toEqual(savedRecord(source, PLAN, ['A'], 'linha 1\nlinha 2'));
-    toggle(boxes, source, PLAN, lista, 0);
+    toggle(boxes, source, PLAN, checklist, 0);
     expect(storedChoice(PLAN)).toEqual(savedRecord(source, PLAN, [], 'linha 1\nlinha 2'));
   });
 
@@ -88,25 +88,25 @@ describe.each(sources)('the checklist of $nome', ({ source, seed, storedCatalogu
     expect(loadChecklist(boxes, source, PLAN)).toEqual({
       catalogue: ['A', 'B', 'A'],
       ticked: [true, false, false],
-      observacoes: 'obs',
+      observations: 'obs',
     });
   });
 
   it('adds empty and repeated texts to the catalogue unticked, without saving the plan', () => {
     seed(['A']);
-    let lista = loadChecklist(boxes, source, PLAN);
-    lista = addEntry(boxes, source, lista, '');
-    lista = addEntry(boxes, source, lista, 'A');
-    expect(lista.catalogue).toEqual(['A', '', 'A']);
-    expect(lista.ticked).toEqual([false, false, false]);
+    let checklist = loadChecklist(boxes, source, PLAN);
+    checklist = addEntry(boxes, source, checklist, '');
+    checklist = addEntry(boxes, source, checklist, 'A');
+    expect(checklist.catalogue).toEqual(['A', '', 'A']);
+    expect(checklist.ticked).toEqual([false, false, false]);
     expect(storedCatalogue()).toEqual(['A', '', 'A']);
     expect(storedChoice(PLAN)).toBeUndefined();
   });
 
   it('deletes nothing when nothing is highlighted', () => {
     seed(['A', 'B']);
-    const lista = loadChecklist(boxes, source, PLAN);
-    expect(deleteEntry(boxes, source, PLAN, lista, NONE_HIGHLIGHTED)).toBe(lista);
+    const checklist = loadChecklist(boxes, source, PLAN);
+    expect(deleteEntry(boxes, source, PLAN, checklist, NONE_HIGHLIGHTED)).toBe(checklist);
     expect(storedCatalogue()).toEqual(['A', 'B']);
     expect(storedChoice(PLAN)).toBeUndefined();
   });
@@ -114,11 +114,11 @@ describe.each(sources)('the checklist of $nome', ({ source, seed, storedCatalogu
   it('deletes an entry from every plan’s catalogue; another plan keeps its tick until it saves again', () => {
     seed(['A', 'B', 'C']);
     source.writeChoice(boxes, OTHER, ['B', 'C'], 'outro');
-    let lista = loadChecklist(boxes, source, PLAN);
-    lista = toggle(boxes, source, PLAN, lista, 1);
-    lista = toggle(boxes, source, PLAN, lista, 0);
-    lista = deleteEntry(boxes, source, PLAN, lista, 1);
-    expect(lista).toEqual({ catalogue: ['A', 'C'], ticked: [true, false], observacoes: '' });
+    let checklist = loadChecklist(boxes, source, PLAN);
+    checklist = toggle(boxes, source, PLAN, checklist, 1);
+    checklist = toggle(boxes, source, PLAN, checklist, 0);
+    checklist = deleteEntry(boxes, source, PLAN, checklist, 1);
+    expect(checklist).toEqual({ catalogue: ['A', 'C'], ticked: [true, false], observations: '' });
     expect(storedCatalogue()).toEqual(['A', 'C']);
     expect(storedChoice(PLAN)).toEqual(savedRecord(source, PLAN, ['A'], ''));
     expect(storedChoice(OTHER)).toEqual(savedRecord(source, OTHER, ['B', 'C'], 'outro'));
@@ -131,8 +131,8 @@ describe.each(sources)('the checklist of $nome', ({ source, seed, storedCatalogu
 
   it('keeps its lists apart from the store’s record', () => {
     seed(['A']);
-    const lista = loadChecklist(boxes, source, PLAN);
-    lista.catalogue.push('B');
+    const checklist = loadChecklist(boxes, source, PLAN);
+    checklist.catalogue.push('B');
     expect(storedCatalogue()).toEqual(['A']);
   });
 });

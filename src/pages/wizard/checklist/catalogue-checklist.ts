@@ -19,36 +19,35 @@ export interface CatalogueSource {
   readCatalogue(boxes: HelperBoxes): string[] | undefined;
   /** Whether a missing catalogue record is an error rather than an empty catalogue. */
   catalogueRequired: boolean;
-  writeCatalogue(boxes: HelperBoxes, textos: string[]): void;
-  readChoice(boxes: HelperBoxes, planId: number): { textos: readonly string[]; observacoes: string } | undefined;
-  writeChoice(boxes: HelperBoxes, planId: number, textos: string[], observacoes: string): void;
+  writeCatalogue(boxes: HelperBoxes, texts: string[]): void;
+  readChoice(boxes: HelperBoxes, planId: number): { texts: readonly string[]; observations: string } | undefined;
+  writeChoice(boxes: HelperBoxes, planId: number, texts: string[], observations: string): void;
 }
 
 export const objectivesSource: CatalogueSource = {
   readCatalogue: (boxes) => boxes.formaObjetivoBox.get(RecordKeys.objetivo)?.objetivos,
   catalogueRequired: false,
-  writeCatalogue: (boxes, textos) =>
-    void boxes.formaObjetivoBox.put(RecordKeys.objetivo, new FormasObjetivoType(textos)),
+  writeCatalogue: (boxes, texts) => void boxes.formaObjetivoBox.put(RecordKeys.objetivo, new FormasObjetivoType(texts)),
   readChoice: (boxes, planId) => {
     const saved = boxes.objetivoSalvoBox.get(planId);
-    return saved && { textos: saved.objetivos, observacoes: saved.observacoes };
+    return saved && { texts: saved.objetivos, observations: saved.observacoes };
   },
-  writeChoice: (boxes, planId, textos, observacoes) =>
-    void boxes.objetivoSalvoBox.put(planId, new ObjetivoSalvoType(planId, textos, observacoes)),
+  writeChoice: (boxes, planId, texts, observations) =>
+    void boxes.objetivoSalvoBox.put(planId, new ObjetivoSalvoType(planId, texts, observations)),
 };
 
 export const evaluationSource: CatalogueSource = {
   readCatalogue: (boxes) => boxes.formasAvaliacaoBox.get(RecordKeys.avaliacao)?.formas,
   // Start-up seeds it, and step 5 relies on that.
   catalogueRequired: true,
-  writeCatalogue: (boxes, textos) =>
-    void boxes.formasAvaliacaoBox.put(RecordKeys.avaliacao, new FormasAvaliacaoType(textos)),
+  writeCatalogue: (boxes, texts) =>
+    void boxes.formasAvaliacaoBox.put(RecordKeys.avaliacao, new FormasAvaliacaoType(texts)),
   readChoice: (boxes, planId) => {
     const saved = boxes.avaliacaoSalvaBox.get(planId);
-    return saved && { textos: saved.formas, observacoes: saved.observacoes };
+    return saved && { texts: saved.formas, observations: saved.observacoes };
   },
-  writeChoice: (boxes, planId, textos, observacoes) =>
-    void boxes.avaliacaoSalvaBox.put(planId, new AvaliacaoSalvaType(planId, textos, observacoes)),
+  writeChoice: (boxes, planId, texts, observations) =>
+    void boxes.avaliacaoSalvaBox.put(planId, new AvaliacaoSalvaType(planId, texts, observations)),
 };
 
 /** What the page shows: its own copies, never the store's records. */
@@ -56,66 +55,66 @@ export interface Checklist {
   catalogue: string[];
   /** One per catalogue entry, index for index. */
   ticked: boolean[];
-  observacoes: string;
+  observations: string;
 }
 
 /**
  * The catalogue with the plan's ticks. Each saved text ticks the first entry equal to it,
  * so of two equal entries only the first is ever ticked; texts no longer listed are ignored.
  */
-export function loadChecklist(boxes: HelperBoxes, fonte: CatalogueSource, planId: number): Checklist {
-  const read = fonte.readCatalogue(boxes);
-  if (read === undefined && fonte.catalogueRequired) throw new Error('the catalogue record is missing');
+export function loadChecklist(boxes: HelperBoxes, source: CatalogueSource, planId: number): Checklist {
+  const read = source.readCatalogue(boxes);
+  if (read === undefined && source.catalogueRequired) throw new Error('the catalogue record is missing');
   const catalogue = [...(read ?? [])];
   const ticked = catalogue.map(() => false);
-  const saved = fonte.readChoice(boxes, planId);
-  for (const texto of saved?.textos ?? []) {
-    const index = catalogue.indexOf(texto);
+  const saved = source.readChoice(boxes, planId);
+  for (const text of saved?.texts ?? []) {
+    const index = catalogue.indexOf(text);
     if (index >= 0) ticked[index] = true;
   }
-  return { catalogue, ticked, observacoes: saved?.observacoes ?? '' };
+  return { catalogue, ticked, observations: saved?.observations ?? '' };
 }
 
 /** Stores the plan's ticked texts in catalogue order, with the observations, replacing what was there. */
 export function salvaAvaliacaoFunction(
   boxes: HelperBoxes,
-  fonte: CatalogueSource,
+  source: CatalogueSource,
   planId: number,
   checklist: Checklist,
 ): void {
-  const textos = checklist.catalogue.filter((_, index) => checklist.ticked[index]);
-  fonte.writeChoice(boxes, planId, textos, checklist.observacoes);
+  const texts = checklist.catalogue.filter((_, index) => checklist.ticked[index]);
+  source.writeChoice(boxes, planId, texts, checklist.observations);
 }
 
 /** Inverts one tick and stores the plan's choice. */
 export function toggle(
   boxes: HelperBoxes,
-  fonte: CatalogueSource,
+  source: CatalogueSource,
   planId: number,
   checklist: Checklist,
   index: number,
 ): Checklist {
-  const changed = { ...checklist, ticked: checklist.ticked.map((marcado, i) => (i === index ? !marcado : marcado)) };
-  salvaAvaliacaoFunction(boxes, fonte, planId, changed);
+  const changed = { ...checklist, ticked: checklist.ticked.map((isTicked, i) => (i === index ? !isTicked : isTicked)) };
+  salvaAvaliacaoFunction(boxes, source, planId, changed);
   return changed;
 }
 
 export function changeObservations(
   boxes: HelperBoxes,
-  fonte: CatalogueSource,
+  source: CatalogueSource,
   planId: number,
   checklist: Checklist,
-  observacoes: string,
+  observations: string,
 ): Checklist {
-  const changed = { ...checklist, observacoes };
-  salvaAvaliacaoFunction(boxes, fonte, planId, changed);
+  const changed = { ...checklist, observations };
+  salvaAvaliacaoFunction(boxes, source, planId, changed);
   return changed;
 }
 
 /** Appends any text, empty or repeated, unticked; only the catalogue is stored. */
-export function addEntry(boxes: HelperBoxes, fonte: CatalogueSource, checklist: Checklist, texto: string): Checklist {
-  const changed = { ...checklist, catalogue: [...checklist.catalogue, texto], ticked: [...checklist.ticked, false] };
-  fonte.writeCatalogue(boxes, [...changed.catalogue]);
+export function addEntry(boxes: HelperBoxes, source: CatalogueSource, checklist: Checklist, text: string): Checklist {
+  const changed = { ...checklist, catalogue: [...checklist.catalogue, text], ticked: [...checklist.ticked, false] };
+  source.writeCatalogue(boxes, [...changed.catalogue]);
   return changed;
 }
 
@@ -125,7 +124,7 @@ export function addEntry(boxes: HelperBoxes, fonte: CatalogueSource, checklist: 
  */
 export function deleteEntry(
   boxes: HelperBoxes,
-  fonte: CatalogueSource,
+  source: CatalogueSource,
   planId: number,
   checklist: Checklist,
   index: number,
@@ -136,7 +135,7 @@ export function deleteEntry(
     catalogue: checklist.catalogue.filter((_, i) => i !== index),
     ticked: checklist.ticked.filter((_, i) => i !== index),
   };
-  salvaAvaliacaoFunction(boxes, fonte, planId, changed);
-  fonte.writeCatalogue(boxes, [...changed.catalogue]);
+  salvaAvaliacaoFunction(boxes, source, planId, changed);
+  source.writeCatalogue(boxes, [...changed.catalogue]);
   return changed;
 }

@@ -1,6 +1,6 @@
 import { trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
 import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { palette } from '../../../ui/palette.ts';
@@ -58,9 +58,9 @@ export function CriarSequenciaPT1page({ planId }: { planId: number }) {
         </div>
         <div className="logo-acoes">
           <p>Logo da Instituição</p>
-          <IonButton style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={pickLogo}>
+          <ColouredIonButton colour={palette.accent} onClick={pickLogo}>
             Carregar Imagem
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </div>
 

@@ -1,14 +1,14 @@
-import { add, remove, trash } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { ConfirmDialog } from '../../../ui/confirm-dialog.tsx';
 import { useId, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
 import { AnuncioBanner3 } from '../../../ads/banner-slot.tsx';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
+import { AddTextDialog } from '../../../ui/add-text-dialog.tsx';
+import { DeletableRow } from '../../../ui/deletable-row.tsx';
 import { Dialog } from '../../../ui/dialog.tsx';
-import { IonButton } from '../../../ui/ionic/ion-button.ts';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
-import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { IonItem } from '../../../ui/ionic/ion-item.ts';
 import { IonRadio } from '../../../ui/ionic/ion-radio.ts';
 import { IonRadioGroup } from '../../../ui/ionic/ion-radio-group.ts';
@@ -45,53 +45,52 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
   const routes = useRoutes();
   const idPrefix = useId();
   const [answers, setAnswers, latestAnswers] = useStoredState(() => loadStep2(boxes, planId));
-  const { turmas, turmaSelecionada, quantidade, dataInicio, dataTermino } = answers;
+  const { classLists, chosenClassList, lessons, startDate, endDate } = answers;
   const change = (changed: Partial<Step2Answers>) => setAnswers({ ...latestAnswers(), ...changed });
   const [listsOpen, setListsOpen] = useState(false);
   const [addingOpen, setAddingOpen] = useState(false);
-  const [newClassList, setNewClassList] = useState('');
   const [deleting, setDeleting] = useState<number | undefined>();
   const [refusal, setRefusal] = useState<string>();
 
-  const choose = (texto: string) => {
-    change({ turmaSelecionada: texto });
-    chooseClassList(boxes, planId, texto);
+  const choose = (text: string) => {
+    change({ chosenClassList: text });
+    chooseClassList(boxes, planId, text);
   };
 
-  const changeStart = (texto: string) => {
-    change({ dataInicio: texto });
-    const armazenado = saveDate(boxes, planId, 'inicio', texto);
-    log(`Data início: ${armazenado} (${String(readDateText(texto))})`);
+  const changeStart = (text: string) => {
+    change({ startDate: text });
+    const stored = saveDate(boxes, planId, 'start', text);
+    log(`Data início: ${stored} (${String(readDateText(text))})`);
   };
 
-  const changeEnd = (texto: string) => {
-    change({ dataTermino: texto });
-    saveDate(boxes, planId, 'termino', texto);
+  const changeEnd = (text: string) => {
+    change({ endDate: text });
+    saveDate(boxes, planId, 'end', text);
   };
 
-  const saveNewClassList = () => {
-    change({ turmas: addClassList(boxes, newClassList) });
+  const saveNewClassList = (text: string) => {
+    change({ classLists: addClassList(boxes, text) });
     setAddingOpen(false);
     setListsOpen(false);
   };
 
   const confirmDeletion = () => {
-    if (deleting !== undefined) change({ turmas: deleteClassList(boxes, retornaTurmas(boxes), deleting) });
+    if (deleting !== undefined) change({ classLists: deleteClassList(boxes, retornaTurmas(boxes), deleting) });
     setDeleting(undefined);
   };
 
   const goOn = () => {
     const result = continueStep2(boxes, planId, latestAnswers());
     if (result === 'ok') routes.openStepAfter(2, planId);
-    else setRefusal(result === 'faltando' ? MISSING_ANSWERS : DATES_REVERSED);
+    else setRefusal(result === 'missing' ? MISSING_ANSWERS : DATES_REVERSED);
   };
 
-  const tiles = classListTiles(turmas, turmaSelecionada);
+  const tiles = classListTiles(classLists, chosenClassList);
   useRowsHold(tiles.length);
 
   // The lists editor shows the stored catalogue each time it is drawn.
-  const salvas = listsOpen ? retornaTurmas(boxes) : [];
-  useRowsHold(salvas.length);
+  const storedLists = listsOpen ? retornaTurmas(boxes) : [];
+  useRowsHold(storedLists.length);
 
   return (
     <WizardFrame heading="Turmas, datas e aulas" onContinue={goOn}>
@@ -103,57 +102,53 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
           ) : (
             <IonRadioGroup
               aria-labelledby={`${idPrefix}-selecione`}
-              value={turmaSelecionada}
+              value={chosenClassList}
               onIonChange={(event) => choose(String(event.detail.value ?? ''))}
             >
-              {tiles.map(({ texto, shown }, index) => (
+              {tiles.map(({ text, shown }, index) => (
                 // Equal texts are separate tiles, both selected when that text is chosen.
                 <IonItem key={index} lines="none" className="turma-tile">
-                  <IonRadio value={texto} justify="start" labelPlacement="end">
+                  <IonRadio value={text} justify="start" labelPlacement="end">
                     {shown}
                   </IonRadio>
                 </IonItem>
               ))}
             </IonRadioGroup>
           )}
-          <IonButton
-            expand="block"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-            onClick={() => setListsOpen(true)}
-          >
+          <ColouredIonButton expand="block" colour={palette.accent} onClick={() => setListsOpen(true)}>
             Criar/Editar Turmas
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </WizardSection>
 
       <WizardSection label="Data de execução do plano de aula:">
         <div className="datas">
-          <DateField label="Data início" text={dataInicio} onChange={changeStart} />
-          <DateField label="Data término" text={dataTermino} onChange={changeEnd} />
+          <DateField label="Data início" text={startDate} onChange={changeStart} />
+          <DateField label="Data término" text={endDate} onChange={changeEnd} />
         </div>
       </WizardSection>
 
       <WizardSection label="Quantidade de Aulas">
         <div className="aulas">
-          <IonButton
+          <ColouredIonButton
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
+            colour={palette.blue}
             aria-label="Menos uma aula"
-            onClick={() => change({ quantidade: fewerLessons(boxes, planId, latestAnswers().quantidade) })}
+            onClick={() => change({ lessons: fewerLessons(boxes, planId, latestAnswers().lessons) })}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-          </IonButton>
+          </ColouredIonButton>
           <span className="aulas-numero" aria-live="polite">
-            {quantidade}
+            {lessons}
           </span>
-          <IonButton
+          <ColouredIonButton
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+            colour={palette.green}
             aria-label="Mais uma aula"
-            onClick={() => change({ quantidade: moreLessons(boxes, planId, latestAnswers().quantidade) })}
+            onClick={() => change({ lessons: moreLessons(boxes, planId, latestAnswers().lessons) })}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </WizardSection>
 
@@ -166,59 +161,34 @@ export function CriarSequenciaPT2({ planId }: { planId: number }) {
             <br />
             Ex: 1º ano 1, 1º ano 2, 1º ano 3
           </p>
-          {salvas.length > 0 && (
+          {storedLists.length > 0 && (
             <ul className="listas-salvas" style={{ borderColor: palette.accent }}>
-              {salvas.map((texto, index) => (
-                <li key={index} className="lista-salva" style={{ background: palette.indigo50 }}>
-                  <span className="lista-texto">{texto}</span>
-                  <IonButton
-                    fill="clear"
-                    className="icon-button"
-                    aria-label={`Excluir ${texto}`}
-                    onClick={() => setDeleting(index)}
-                  >
-                    <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
-                  </IonButton>
-                </li>
+              {storedLists.map((text, index) => (
+                <DeletableRow
+                  key={index}
+                  text={text}
+                  onDelete={() => setDeleting(index)}
+                  className="lista-salva"
+                  textClassName="lista-texto"
+                  style={{ background: palette.indigo50 }}
+                />
               ))}
             </ul>
           )}
-          <IonButton
-            expand="block"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)}
-            onClick={() => {
-              setNewClassList('');
-              setAddingOpen(true);
-            }}
-          >
+          <ColouredIonButton expand="block" colour={palette.accent} onClick={() => setAddingOpen(true)}>
             Adicionar Lista
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </Dialog>
 
-      <Dialog
+      <AddTextDialog
         open={addingOpen}
         label="Adicionar Lista"
-        onDismiss={() => setAddingOpen(false)}
+        fieldLabel="Turmas"
         className="adicionar-turma"
-      >
-        <p className="adicionar-rotulo" id={`${idPrefix}-nova`}>
-          <strong>Turmas</strong>
-        </p>
-        <IonInput
-          fill="outline"
-          aria-labelledby={`${idPrefix}-nova`}
-          value={newClassList}
-          onIonInput={(event) => setNewClassList(event.detail.value ?? '')}
-        />
-        <IonButton
-          expand="block"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
-          onClick={saveNewClassList}
-        >
-          Salvar
-        </IonButton>
-      </Dialog>
+        onDismiss={() => setAddingOpen(false)}
+        onSave={saveNewClassList}
+      />
 
       <ConfirmDialog
         open={deleting !== undefined}

@@ -23,16 +23,16 @@ beforeEach(async () => {
   boxes = await openBoxesInMemory();
 });
 
-describe('carregarStep2', () => {
+describe('loadStep2', () => {
   it('shows the dates of the highest plan id, whatever order they were stored in, and stores none for the plan', () => {
     void boxes.dataBox.put(900, new DataType(900, '2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000'));
     void boxes.dataBox.put(10, new DataType(10, '2023-01-01 00:00:00.000', '2023-01-02 00:00:00.000'));
     const answers = loadStep2(boxes, PLAN);
-    expect([answers.dataInicio, answers.dataTermino]).toEqual(['2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000']);
+    expect([answers.startDate, answers.endDate]).toEqual(['2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000']);
     expect(boxes.dataBox.containsKey(PLAN)).toBe(false);
 
     // Continuar without touching them stores them for the plan.
-    expect(continueStep2(boxes, PLAN, { ...answers, turmaSelecionada: 'Maternal I' })).toBe('ok');
+    expect(continueStep2(boxes, PLAN, { ...answers, chosenClassList: 'Maternal I' })).toBe('ok');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-20 00:00:00.000'));
   });
 
@@ -41,14 +41,14 @@ describe('carregarStep2', () => {
     void boxes.dataBox.put(900, new DataType(900, '2024-03-05 00:00:00.000', '2024-03-06 00:00:00.000'));
     void boxes.quantidadeAulasBox.put(PLAN, new QuantidadeAulasType(PLAN, 1));
     const answers = loadStep2(boxes, PLAN);
-    expect([answers.dataInicio, answers.dataTermino, answers.quantidade]).toEqual(['', '2024-03-20 00:00:00.000', 1]);
+    expect([answers.startDate, answers.endDate, answers.lessons]).toEqual(['', '2024-03-20 00:00:00.000', 1]);
   });
 
   it('stores 6 lessons at once for a plan without a number, and leaves the dates empty when no plan has any', () => {
     const answers = loadStep2(boxes, PLAN);
-    expect(answers).toEqual({ turmas: [], turmaSelecionada: '', quantidade: 6, dataInicio: '', dataTermino: '' });
+    expect(answers).toEqual({ classLists: [], chosenClassList: '', lessons: 6, startDate: '', endDate: '' });
     expect(boxes.quantidadeAulasBox.get(PLAN)).toEqual(new QuantidadeAulasType(PLAN, 6));
-    expect(continueStep2(boxes, PLAN, { ...answers, turmaSelecionada: 'Maternal I' })).toBe('faltando');
+    expect(continueStep2(boxes, PLAN, { ...answers, chosenClassList: 'Maternal I' })).toBe('missing');
     expect(boxes.dataBox.containsKey(PLAN)).toBe(false);
   });
 });
@@ -69,12 +69,12 @@ describe('class lists', () => {
     void boxes.turmasBox.put('turmas', new TurmasType(['1º ano 1', '1º ano 2']));
     void boxes.turmaSelecionadaBox.put(PLAN, new TurmaSelecionadaType(PLAN, '1º ano 2'));
     const answers = loadStep2(boxes, PLAN);
-    expect(deleteClassList(boxes, answers.turmas, 1)).toEqual(['1º ano 1']);
+    expect(deleteClassList(boxes, answers.classLists, 1)).toEqual(['1º ano 1']);
     expect(boxes.turmasBox.get('turmas')?.listas).toEqual(['1º ano 1']);
     expect(boxes.turmaSelecionadaBox.get(PLAN)?.turmas).toBe('1º ano 2');
     const reopened = loadStep2(boxes, PLAN);
-    expect(reopened.turmaSelecionada).toBe('1º ano 2');
-    expect(continueStep2(boxes, PLAN, { ...reopened, dataInicio: '2024-03-05', dataTermino: '2024-03-06' })).toBe('ok');
+    expect(reopened.chosenClassList).toBe('1º ano 2');
+    expect(continueStep2(boxes, PLAN, { ...reopened, startDate: '2024-03-05', endDate: '2024-03-06' })).toBe('ok');
   });
 
   it('appends empty and repeated texts, and deletes by position only the one entry', () => {
@@ -88,9 +88,9 @@ describe('class lists', () => {
 
 describe('dates', () => {
   it('stores the local midnight of a picked date, keeping the other date; a plan without dates gets an empty end', () => {
-    expect(saveDate(boxes, PLAN, 'inicio', '2024-03-05')).toBe('2024-03-05 00:00:00.000');
+    expect(saveDate(boxes, PLAN, 'start', '2024-03-05')).toBe('2024-03-05 00:00:00.000');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', ''));
-    saveDate(boxes, PLAN, 'termino', '2099-12-31');
+    saveDate(boxes, PLAN, 'end', '2099-12-31');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2099-12-31 00:00:00.000'));
   });
 
@@ -102,30 +102,28 @@ describe('dates', () => {
     ['2024-3-5', undefined, ''],
     ['05/03/2024', undefined, ''],
     ['', undefined, ''],
-  ])('reads %j leniently by its leading date', (texto, armazenado, mostrado) => {
-    const data = readDateText(texto);
-    expect(data && storedDateText(data)).toBe(armazenado);
-    expect(shownDate(texto)).toBe(mostrado);
+  ])('reads %j leniently by its leading date', (text, stored, shown) => {
+    const date = readDateText(text);
+    expect(date && storedDateText(date)).toBe(stored);
+    expect(shownDate(text)).toBe(shown);
   });
 
   it('Continuar stores both dates in the stored form, replacing the record, and refuses a missing answer or an end before the start', () => {
     void boxes.dataBox.put(PLAN, new DataType(PLAN, '2020-01-01 00:00:00.000', ''));
-    const completo = {
-      turmaSelecionada: 'Maternal I',
-      dataInicio: '2024-03-05',
-      dataTermino: '2024-03-05 00:00:00.000',
+    const complete = {
+      chosenClassList: 'Maternal I',
+      startDate: '2024-03-05',
+      endDate: '2024-03-05 00:00:00.000',
     };
-    for (const faltando of [{ turmaSelecionada: '' }, { dataInicio: '' }, { dataTermino: '' }]) {
-      expect(continueStep2(boxes, PLAN, { ...completo, ...faltando })).toBe('faltando');
+    for (const missing of [{ chosenClassList: '' }, { startDate: '' }, { endDate: '' }]) {
+      expect(continueStep2(boxes, PLAN, { ...complete, ...missing })).toBe('missing');
     }
     expect(boxes.dataBox.get(PLAN)?.dataInicio).toBe('2020-01-01 00:00:00.000');
-    expect(continueStep2(boxes, PLAN, { ...completo, dataTermino: '2024-03-04 00:00:00.000' })).toBe(
-      'datas-invertidas',
-    );
-    expect(continueStep2(boxes, PLAN, { ...completo, dataInicio: '2024-03-06' })).toBe('datas-invertidas');
+    expect(continueStep2(boxes, PLAN, { ...complete, endDate: '2024-03-04 00:00:00.000' })).toBe('dates-reversed');
+    expect(continueStep2(boxes, PLAN, { ...complete, startDate: '2024-03-06' })).toBe('dates-reversed');
     expect(boxes.dataBox.get(PLAN)?.dataInicio).toBe('2020-01-01 00:00:00.000');
     // A plan of one day ends on the day it starts.
-    expect(continueStep2(boxes, PLAN, completo)).toBe('ok');
+    expect(continueStep2(boxes, PLAN, complete)).toBe('ok');
     expect(boxes.dataBox.get(PLAN)).toEqual(new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-05 00:00:00.000'));
   });
 });
@@ -141,10 +139,10 @@ describe('classListTiles', () => {
       ['Maternal I', 'Pré II A, Pré II B (lista apagada)'],
     ],
     ['a list deleted from an empty catalogue', [], 'Pré II A', ['Pré II A (lista apagada)']],
-  ])('shows the catalogue and the plan’s choice, with %s chosen', (_, turmas, escolhida, mostradas) => {
-    const tiles = classListTiles(turmas, escolhida);
-    expect(tiles.map(({ shown }) => shown)).toEqual(mostradas);
+  ])('shows the catalogue and the plan’s choice, with %s chosen', (_, classLists, chosen, shownTexts) => {
+    const tiles = classListTiles(classLists, chosen);
+    expect(tiles.map(({ shown }) => shown)).toEqual(shownTexts);
     // The tile of the deleted list keeps the stored text as its value, so it shows as chosen.
-    if (escolhida !== '') expect(tiles.filter(({ texto }) => texto === escolhida)).toHaveLength(1);
+    if (chosen !== '') expect(tiles.filter(({ text }) => text === chosen)).toHaveLength(1);
   });
 });

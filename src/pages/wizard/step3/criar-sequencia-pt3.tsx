@@ -1,9 +1,9 @@
-import { add, remove, trash } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { useStoredState } from '../../../ui/use-stored-state.ts';
 import { useRowsHold } from '../../../ui/tap-guard.ts';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
-import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
+import { DeletableRow } from '../../../ui/deletable-row.tsx';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { palette } from '../../../ui/palette.ts';
@@ -30,10 +30,10 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   const routes = useRoutes();
   const nextKey = useRef(0);
   const [editors, setEditors, latestEditors] = useStoredState<Editor[]>(() =>
-    loadStep3(boxes, planId).conteudos.map((text) => ({ key: nextKey.current++, text })),
+    loadStep3(boxes, planId).contents.map((text) => ({ key: nextKey.current++, text })),
   );
-  const [campos, setCampos, latestCampos] = useStoredState(() => loadStep3(boxes, planId).camposExperiencia);
-  const [habilidades, setHabilidades, latestHabilidades] = useStoredState(() => loadStep3(boxes, planId).habilidades);
+  const [fields, setFields, latestFields] = useStoredState(() => loadStep3(boxes, planId).fields);
+  const [skills, setSkills, latestSkills] = useStoredState(() => loadStep3(boxes, planId).skills);
   const [missing, setMissing] = useState(false);
   const idPrefix = useId();
   useRowsHold(editors.length);
@@ -59,20 +59,19 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
   };
 
   const deleteField = (index: number) => {
-    const remaining = latestCampos().filter((_, i) => i !== index);
-    setCampos(remaining);
+    const remaining = latestFields().filter((_, i) => i !== index);
+    setFields(remaining);
     saveFields(boxes, planId, remaining);
   };
 
   const deleteSkill = (index: number) => {
-    const remaining = latestHabilidades().filter((_, i) => i !== index);
-    setHabilidades(remaining);
+    const remaining = latestSkills().filter((_, i) => i !== index);
+    setSkills(remaining);
     saveSkills(boxes, planId, remaining);
   };
 
   const goOn = () => {
-    if (isStep3Complete({ conteudos: textsOf(editors), camposExperiencia: campos, habilidades }))
-      routes.openStepAfter(3, planId);
+    if (isStep3Complete({ contents: textsOf(editors), fields, skills })) routes.openStepAfter(3, planId);
     else setMissing(true);
   };
 
@@ -92,33 +91,33 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
           ))}
         </div>
         <div className="conteudos-botoes">
-          <IonButton
+          <ColouredIonButton
             size="small"
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
+            colour={palette.red}
             aria-label="Remover conteúdo"
             onClick={removeEditor}
           >
             <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-          </IonButton>
-          <IonButton
+          </ColouredIonButton>
+          <ColouredIonButton
             size="small"
             className="icon-button"
-            style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+            colour={palette.green}
             aria-label="Adicionar conteúdo"
             onClick={addEditor}
           >
             <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-          </IonButton>
+          </ColouredIonButton>
         </div>
       </WizardSection>
 
       <WizardSection label="Campo(s) de Experiência" labelId={`${idPrefix}-campos`}>
         <Picks
           labelId={`${idPrefix}-campos`}
-          texts={campos}
+          texts={fields}
           onDelete={deleteField}
-          adicionar="Adicionar"
+          addLabel="Adicionar"
           onAdd={() => routes.open({ page: 'field-picker', planId })}
         />
       </WizardSection>
@@ -126,9 +125,9 @@ export function CriarSequenciaPT3({ planId }: { planId: number }) {
       <WizardSection label="Habilidade(s) selecionada(s)" labelId={`${idPrefix}-habilidades`}>
         <Picks
           labelId={`${idPrefix}-habilidades`}
-          texts={habilidades}
+          texts={skills}
           onDelete={deleteSkill}
-          adicionar="Adicionar Habilidade"
+          addLabel="Adicionar Habilidade"
           onAdd={() => routes.open({ page: 'skill-picker', planId })}
         />
       </WizardSection>
@@ -142,12 +141,13 @@ interface PicksProps {
   labelId: string;
   texts: readonly string[];
   onDelete: (index: number) => void;
-  adicionar: string;
+  /** The add button's text. */
+  addLabel: string;
   onAdd: () => void;
 }
 
 /** A bordered box of chosen texts, each with its delete button, and the button that adds one. */
-function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
+function Picks({ labelId, texts, onDelete, addLabel, onAdd }: PicksProps) {
   useRowsHold(texts.length);
   return (
     <div className="escolhas">
@@ -155,23 +155,19 @@ function Picks({ labelId, texts, onDelete, adicionar, onAdd }: PicksProps) {
         <ul className="escolhas-lista" aria-labelledby={labelId}>
           {texts.map((text, index) => (
             // The same text may be chosen twice; each row is its own occurrence.
-            <li key={index} className="escolha">
-              <span className="escolha-texto">{text}</span>
-              <IonButton
-                fill="clear"
-                className="icon-button"
-                aria-label={`Excluir ${text}`}
-                onClick={() => onDelete(index)}
-              >
-                <IonIcon slot="icon-only" icon={trash} aria-hidden="true" style={{ color: palette.grey }} />
-              </IonButton>
-            </li>
+            <DeletableRow
+              key={index}
+              text={text}
+              onDelete={() => onDelete(index)}
+              className="escolha"
+              textClassName="escolha-texto"
+            />
           ))}
         </ul>
       )}
-      <IonButton expand="block" style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)} onClick={onAdd}>
-        {adicionar}
-      </IonButton>
+      <ColouredIonButton expand="block" colour={palette.green} onClick={onAdd}>
+        {addLabel}
+      </ColouredIonButton>
     </div>
   );
 }

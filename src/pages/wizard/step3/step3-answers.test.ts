@@ -19,14 +19,14 @@ beforeEach(async () => {
   boxes = await openBoxesInMemory();
 });
 
-describe('carregarStep3', () => {
+describe('loadStep3', () => {
   it('gives a plan with nothing stored one empty editor and no fields or skills', () => {
-    expect(loadStep3(boxes, PLAN)).toEqual({ conteudos: [''], camposExperiencia: [], habilidades: [] });
+    expect(loadStep3(boxes, PLAN)).toEqual({ contents: [''], fields: [], skills: [] });
   });
 
   it('gives a stored empty list of contents no editor at all', () => {
     void boxes.conteudosBox.put(PLAN, new ConteudosType(PLAN, []));
-    expect(loadStep3(boxes, PLAN).conteudos).toEqual([]);
+    expect(loadStep3(boxes, PLAN).contents).toEqual([]);
   });
 
   it('reads the plan’s own records into lists of its own', () => {
@@ -39,53 +39,53 @@ describe('carregarStep3', () => {
     void boxes.habilidadesBox.put(PLAN + 1, new HabilidadesType(PLAN + 1, ['outro plano']));
     const answers = loadStep3(boxes, PLAN);
     expect(answers).toEqual({
-      conteudos: ['Cores', ''],
-      camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
-      habilidades: [SKILL],
+      contents: ['Cores', ''],
+      fields: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
+      skills: [SKILL],
     });
 
     // The page edits its lists; the store's records must not change with them.
-    answers.conteudos.push('x');
-    answers.camposExperiencia.splice(0, 1);
-    answers.habilidades.pop();
+    answers.contents.push('x');
+    answers.fields.splice(0, 1);
+    answers.skills.pop();
     expect(loadStep3(boxes, PLAN)).toEqual({
-      conteudos: ['Cores', ''],
-      camposExperiencia: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
-      habilidades: [SKILL],
+      contents: ['Cores', ''],
+      fields: ['O eu, o outro e o nós', 'O eu, o outro e o nós'],
+      skills: [SKILL],
     });
   });
 });
 
 describe('saving', () => {
   it('stores each list under the plan id as a copy of the page’s list', () => {
-    const conteudos = ['Cores', ' ', ''];
+    const contents = ['Cores', ' ', ''];
     const campos = ['Corpo, gestos e movimentos'];
-    const habilidades = [SKILL, SKILL];
-    saveContents(boxes, PLAN, conteudos);
+    const skills = [SKILL, SKILL];
+    saveContents(boxes, PLAN, contents);
     saveFields(boxes, PLAN, campos);
-    saveSkills(boxes, PLAN, habilidades);
-    conteudos.pop();
+    saveSkills(boxes, PLAN, skills);
+    contents.pop();
     campos.pop();
-    habilidades.pop();
+    skills.pop();
     expect(boxes.conteudosBox.get(PLAN)).toStrictEqual(new ConteudosType(PLAN, ['Cores', ' ', '']));
     expect(boxes.competenciasBox.get(PLAN)).toStrictEqual(new CompetenciasType(PLAN, ['Corpo, gestos e movimentos']));
     expect(boxes.habilidadesBox.get(PLAN)).toStrictEqual(new HabilidadesType(PLAN, [SKILL, SKILL]));
   });
 });
 
-describe('step3Completo', () => {
+describe('isStep3Complete', () => {
   const full: Step3Answers = {
-    conteudos: ['Cores'],
-    camposExperiencia: ['O eu, o outro e o nós'],
-    habilidades: [SKILL],
+    contents: ['Cores'],
+    fields: ['O eu, o outro e o nós'],
+    skills: [SKILL],
   };
   it.each<[string, Partial<Step3Answers>, boolean]>([
     ['everything given', {}, true],
-    ['an editor of blanks', { conteudos: ['Cores', '   '] }, true],
-    ['no editor at all', { conteudos: [] }, true],
-    ['one empty editor among filled ones', { conteudos: ['Cores', ''] }, false],
-    ['no field', { camposExperiencia: [] }, false],
-    ['no skill', { habilidades: [] }, false],
+    ['an editor of blanks', { contents: ['Cores', '   '] }, true],
+    ['no editor at all', { contents: [] }, true],
+    ['one empty editor among filled ones', { contents: ['Cores', ''] }, false],
+    ['no field', { fields: [] }, false],
+    ['no skill', { skills: [] }, false],
   ])('%s', (_, change, complete) => {
     expect(isStep3Complete({ ...full, ...change })).toBe(complete);
   });

@@ -3,9 +3,9 @@ import { CompetenciasType, ConteudosType, HabilidadesType } from '../../../recor
 
 /** What step 3 shows and edits: its own copies, so the store's records are never changed in place. */
 export interface Step3Answers {
-  conteudos: string[];
-  camposExperiencia: string[];
-  habilidades: string[];
+  contents: string[];
+  fields: string[];
+  skills: string[];
 }
 
 /**
@@ -13,27 +13,27 @@ export interface Step3Answers {
  * one empty editor; a stored empty list gets none.
  */
 export function loadStep3(boxes: HelperBoxes, planId: number): Step3Answers {
-  const conteudos = boxes.conteudosBox.get(planId)?.conteudos;
+  const contents = boxes.conteudosBox.get(planId)?.conteudos;
   return {
-    conteudos: conteudos ? [...conteudos] : [''],
-    camposExperiencia: [...(boxes.competenciasBox.get(planId)?.camposExperiencia ?? [])],
-    habilidades: [...(boxes.habilidadesBox.get(planId)?.habilidades ?? [])],
+    contents: contents ? [...contents] : [''],
+    fields: [...(boxes.competenciasBox.get(planId)?.camposExperiencia ?? [])],
+    skills: [...(boxes.habilidadesBox.get(planId)?.habilidades ?? [])],
   };
 }
 
-export function saveContents(boxes: HelperBoxes, planId: number, conteudos: readonly string[]): void {
-  void boxes.conteudosBox.put(planId, new ConteudosType(planId, [...conteudos]));
+export function saveContents(boxes: HelperBoxes, planId: number, contents: readonly string[]): void {
+  void boxes.conteudosBox.put(planId, new ConteudosType(planId, [...contents]));
 }
 
-export function saveFields(boxes: HelperBoxes, planId: number, campos: readonly string[]): void {
-  void boxes.competenciasBox.put(planId, new CompetenciasType(planId, [...campos]));
+export function saveFields(boxes: HelperBoxes, planId: number, fields: readonly string[]): void {
+  void boxes.competenciasBox.put(planId, new CompetenciasType(planId, [...fields]));
 }
 
-export function saveSkills(boxes: HelperBoxes, planId: number, habilidades: readonly string[]): void {
-  void boxes.habilidadesBox.put(planId, new HabilidadesType(planId, [...habilidades]));
+export function saveSkills(boxes: HelperBoxes, planId: number, skills: readonly string[]): void {
+  void boxes.habilidadesBox.put(planId, new HabilidadesType(planId, [...skills]));
 }
 
 /** Every editor holds some text (blanks count), and at least one field and one skill are chosen. */
-export function isStep3Complete({ conteudos, camposExperiencia, habilidades }: Step3Answers): boolean {
-  return conteudos.every((texto) => texto !== '') && camposExperiencia.length > 0 && habilidades.length > 0;
+export function isStep3Complete({ contents, fields, skills }: Step3Answers): boolean {
+  return contents.every((text) => text !== '') && fields.length > 0 && skills.length > 0;
 }

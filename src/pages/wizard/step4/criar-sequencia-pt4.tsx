@@ -17,7 +17,7 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
   const [missing, setMissing] = useState(false);
 
   const typeMethodology = (index: number, metodologia: string) => {
-    const changed = latestRows().map((linha, i) => (i === index ? { ...linha, metodologia } : linha));
+    const changed = latestRows().map((row, i) => (i === index ? { ...row, metodologia } : row));
     setRows(changed);
     saveMethodologies(boxes, planId, changed);
   };
@@ -31,18 +31,18 @@ export function CriarSequenciaPT4({ planId }: { planId: number }) {
     <WizardFrame heading="Metodologia" onContinue={goOn}>
       <h2 className="metodologia-titulo">Possível caminho metodológico para desenvolvimento da habilidade</h2>
       <div className="metodologias">
-        {rows.map((linha, index) => (
+        {rows.map((row, index) => (
           // Rows never change order while the page lives, so the position is their identity.
           <div key={index} className="metodologia">
             <label className="metodologia-conteudo" id={`${idPrefix}-${index}`}>
-              {linha.conteudo}
+              {row.conteudo}
             </label>
             <IonTextarea
               fill="outline"
               rows={3}
               aria-labelledby={`${idPrefix}-${index}`}
               placeholder="Como você trabalhará este conteúdo?"
-              value={linha.metodologia}
+              value={row.metodologia}
               onIonInput={(event) => typeMethodology(index, event.detail.value ?? '')}
             />
           </div>

@@ -82,27 +82,27 @@ describe('step 4 rows: methodologies follow the contents by position', () => {
     ],
   ])('%s', (_, conteudos, pares, expected) => {
     stored(conteudos, pares);
-    const linhas = loadStep4(boxes, PLAN);
-    expect(linhas.map(({ conteudo, metodologia }) => [conteudo, metodologia])).toEqual(expected);
+    const rows = loadStep4(boxes, PLAN);
+    expect(rows.map(({ conteudo, metodologia }) => [conteudo, metodologia])).toEqual(expected);
     // The next store writes the rows as they are shown.
-    saveMethodologies(boxes, PLAN, linhas);
+    saveMethodologies(boxes, PLAN, rows);
     expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual(expected);
   });
 });
 
-describe('continuarStep4', () => {
+describe('continueStep4', () => {
   it('stores an empty methodology before refusing it, and passes blanks', () => {
     stored(['A', 'B'], undefined);
-    const linhas = loadStep4(boxes, PLAN);
-    expect(continueStep4(boxes, PLAN, [{ ...linhas[0]!, metodologia: 'Roda' }, linhas[1]!])).toBe(false);
+    const rows = loadStep4(boxes, PLAN);
+    expect(continueStep4(boxes, PLAN, [{ ...rows[0]!, metodologia: 'Roda' }, rows[1]!])).toBe(false);
     expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([
       ['A', 'Roda'],
       ['B', ''],
     ]);
     expect(
       continueStep4(boxes, PLAN, [
-        { ...linhas[0]!, metodologia: 'Roda' },
-        { ...linhas[1]!, metodologia: '  ' },
+        { ...rows[0]!, metodologia: 'Roda' },
+        { ...rows[1]!, metodologia: '  ' },
       ]),
     ).toBe(true);
     expect(boxes.metodologiasEConteudosBox.get(PLAN)?.metodologias).toEqual([

@@ -10,8 +10,7 @@ import { missingCharactersWarning } from '../../../pdf/missing-characters.ts';
 import type { DocumentKind, PendingHandOff } from '../../../platform/document-hand-off.ts';
 import { retornaSequenciaDidaticaClasse } from '../../../plan/assembly.ts';
 import type { Pair } from '../../../records/record-schema.ts';
-import { ButtonStylePadrao } from '../../../ui/button-style-padrao.ts';
-import { IonButton } from '../../../ui/ionic/ion-button.ts';
+import { ColouredIonButton } from '../../../ui/coloured-ion-button.tsx';
 import { IonIcon } from '../../../ui/ionic/ion-icon.ts';
 import { IonInput } from '../../../ui/ionic/ion-input.ts';
 import { IonTextarea } from '../../../ui/ionic/ion-textarea.ts';
@@ -132,47 +131,35 @@ export function CriarSequenciaPT6({ planId }: { planId: number }) {
         );
       })}
       <div className="campos-botoes">
-        <IonButton
+        <ColouredIonButton
           className="icon-button"
           aria-label="Remover o último campo"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.red)}
+          colour={palette.red}
           onClick={removeField}
         >
           <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-        </IonButton>
-        <IonButton
+        </ColouredIonButton>
+        <ColouredIonButton
           className="icon-button"
           aria-label="Adicionar campo"
-          style={ButtonStylePadrao.retornaButtonStylePadrao(palette.green)}
+          colour={palette.green}
           onClick={addField}
         >
           <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-        </IonButton>
+        </ColouredIonButton>
       </div>
-      <IonButton
-        expand="block"
-        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.purple)}
-        onClick={() => document('pdf', false)}
-      >
+      <ColouredIonButton expand="block" colour={palette.purple} onClick={() => document('pdf', false)}>
         <IonIcon slot="start" icon={documentText} aria-hidden="true" />
         Criar PDF
-      </IonButton>
-      <IonButton
-        expand="block"
-        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.blue)}
-        onClick={() => document('pdf', true)}
-      >
+      </ColouredIonButton>
+      <ColouredIonButton expand="block" colour={palette.blue} onClick={() => document('pdf', true)}>
         <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
         Compartilhar
-      </IonButton>
-      <IonButton
-        expand="block"
-        style={ButtonStylePadrao.retornaButtonStylePadrao(palette.indigo)}
-        onClick={() => document('docx', false)}
-      >
+      </ColouredIonButton>
+      <ColouredIonButton expand="block" colour={palette.indigo} onClick={() => document('docx', false)}>
         <IonIcon slot="start" icon={create} aria-hidden="true" />
         Criar DOCX
-      </IonButton>
+      </ColouredIonButton>
       {making > 0 && <progress className="documento-progresso" aria-label="Criando o documento" />}
       <AnuncioBanner4 />
     </WizardFrame>

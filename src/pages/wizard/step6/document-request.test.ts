@@ -54,7 +54,7 @@ function recordingRequest(options: { assemble?: () => SequenciaDidatica; make?: 
   return { request, events, logged };
 }
 
-describe('pedirDocumento', () => {
+describe('requestDocument', () => {
   it.each<[DocumentKind, boolean]>([
     ['pdf', false],
     ['pdf', true],
@@ -153,7 +153,7 @@ describe('pedirDocumento', () => {
       cancel: () => events.push('cancel'),
     });
     // As the document routine does: the file written, its opening started and not awaited.
-    request.make = async (_plano, pending) => {
+    request.make = async (_plan, pending) => {
       void pending.finish('/documents/a.pdf').catch(() => undefined);
     };
     let ended = false;

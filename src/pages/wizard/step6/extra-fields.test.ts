@@ -17,7 +17,7 @@ function stored(records: [number, Pair[]][]) {
   for (const [id, campos] of records) void boxes.camposExtrasBox.put(id, new CamposExtrasType(id, campos));
 }
 
-describe('carregarCampos', () => {
+describe('loadExtraFields', () => {
   it.each<[string, [number, Pair[]][], Pair[]]>([
     ['nothing stored: no fields', [], []],
     [

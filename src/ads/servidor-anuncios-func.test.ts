@@ -8,20 +8,20 @@ import {
   sampleAnnouncement,
   startAnnouncementServer,
 } from '../../scripts/announcement-server.ts';
-import { boxesInicialization } from './boxes-inicialization.ts';
 import type { HttpClient } from '../platform/http.ts';
 import { createNodeHttp } from '../platform/node/node-http.ts';
 import { NodeFileSystem } from '../platform/node/node-file-system.ts';
 import { ServiceRegistry } from '../platform/service-registry.ts';
 import { boxOpeningOrder } from '../records/boxes.ts';
 import { HelperBoxes } from '../records/helper-boxes.ts';
+import { registerRecordAdapters } from '../records/record-adapters.ts';
 import { AnuncioServidorType } from '../records/record-types.ts';
 import { type FileSystem, Store } from '../store/index.ts';
 import { MemoryFileSystem } from '../store/testing/memory-file-system.ts';
 import { Overlay } from '../ui/overlay.tsx';
-import type { AnuncioRecebido } from '../ads/anuncio-recebido.ts';
-import { ServidorAnunciosFunc, decodeBody, pictureFilePath, requestBody } from '../ads/servidor-anuncios-func.ts';
-import { VerificaAnuncio } from '../ads/verifica-anuncio.ts';
+import type { AnuncioRecebido } from './anuncio-recebido.ts';
+import { ServidorAnunciosFunc, decodeBody, pictureFilePath, requestBody } from './servidor-anuncios-func.ts';
+import { VerificaAnuncio } from './verifica-anuncio.ts';
 
 const picture = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 let server: AnnouncementServer;
@@ -39,7 +39,9 @@ afterAll(async () => {
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cirandex-anuncio-'));
   store = new Store({ fileSystem: new NodeFileSystem(), log: () => {} });
-  await boxesInicialization(store, { path: async () => dir });
+  store.setDirectory(dir);
+  registerRecordAdapters(store);
+  for (const { name, adapter } of boxOpeningOrder) await store.openBox(name, adapter);
   boxes = new HelperBoxes(store);
   server.requests.length = 0;
   server.setMode('normal');
