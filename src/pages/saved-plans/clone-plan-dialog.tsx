@@ -3,7 +3,7 @@ import { useId, useRef, useState } from 'react';
 import { type CloneChanges, cloneChangesProblem, cloneRecords, storeCloneHeader } from '../../plan/clone-plan.ts';
 import { readDateText } from '../../records/date-texts.ts';
 import type { SequenciaIdType } from '../../records/record-types.ts';
-import { ButtonStylePadrao } from '../../ui/button-style-padrao.ts';
+import { ColouredIonButton } from '../../ui/coloured-ion-button.tsx';
 import { Dialog } from '../../ui/dialog.tsx';
 import { IonButton } from '../../ui/ionic/ion-button.ts';
 import { IonInput } from '../../ui/ionic/ion-input.ts';
@@ -72,9 +72,9 @@ export function ClonePlanDialog({ source, onClose }: { source: SequenciaIdType |
           <IonButton fill="clear" onClick={onClose}>
             Cancelar
           </IonButton>
-          <IonButton style={ButtonStylePadrao.retornaButtonStylePadrao(palette.accent)} onClick={clone}>
+          <ColouredIonButton colour={palette.accent} onClick={clone}>
             Clonar
-          </IonButton>
+          </ColouredIonButton>
         </>
       }
     >
