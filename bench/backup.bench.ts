@@ -1,13 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { unzipSync, zipSync } from 'fflate';
+import { unzipSync, zipSync, zlibSync } from 'fflate';
 import { backedUpBoxes, boxEntryName } from '../src/backup/backup-boxes.ts';
 import { readDocumentFile } from '../src/backup/document-files.ts';
 import { makeBackup } from '../src/backup/make-backup.ts';
 import { plansOf, readBackup } from '../src/backup/read-backup.ts';
 import { restoreBackup } from '../src/backup/restore.ts';
-import { handMadeZip, oneBlockBomb } from '../src/backup/testing/hostile-zips.ts';
+import { concat, handMadeZip, oneBlockBomb } from '../src/backup/testing/hostile-zips.ts';
 import { PNG, storeGlobals, storePlan } from '../src/backup/testing/sample-data.ts';
 import { crc32 } from '../src/common/crc32.ts';
 import { NodeFileSystem } from '../src/platform/node/node-file-system.ts';
@@ -143,23 +143,39 @@ export async function backupBenchmark(): Promise<void> {
   }
 }
 
-/** A PNG of about `megabytes` MB whose structure holds: one huge data chunk of random bytes, its CRC right. */
-function hugePng(megabytes: number): Uint8Array {
-  const length = megabytes * 1024 * 1024;
-  const chunk = new Uint8Array(12 + length);
+/** A PNG chunk: its length, type and data, and the CRC-32 of type and data. */
+function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  const chunk = new Uint8Array(12 + data.length);
   const view = new DataView(chunk.buffer);
-  view.setUint32(0, length);
-  chunk.set([0x49, 0x44, 0x41, 0x54], 4);
-  for (let at = 8; at < 8 + length; at += 65536)
-    chunk.set(crypto.getRandomValues(new Uint8Array(65536)).subarray(0, Math.min(65536, 8 + length - at)), at);
-  view.setUint32(8 + length, crc32(chunk, 4, 8 + length));
-  // The small picture's signature and header, then the huge chunk, then its own data and end.
-  const headerEnd = 8 + 25;
-  const whole = new Uint8Array(PNG.length + chunk.length);
-  whole.set(PNG.subarray(0, headerEnd));
-  whole.set(chunk, headerEnd);
-  whole.set(PNG.subarray(headerEnd), headerEnd + chunk.length);
-  return whole;
+  view.setUint32(0, data.length);
+  chunk.set(new TextEncoder().encode(type), 4);
+  chunk.set(data, 8);
+  view.setUint32(8 + data.length, crc32(chunk, 4, 8 + data.length));
+  return chunk;
+}
+
+/**
+ * A whole grey PNG of about `megabytes` MB that passes the picture check: rows of random
+ * pixels, each behind its filter byte, kept in stored deflate blocks so that the file is as
+ * large as its image.
+ */
+function hugePng(megabytes: number): Uint8Array {
+  const width = 8192;
+  const height = Math.floor((megabytes * 1024 * 1024) / (width + 1));
+  const rows = new Uint8Array((width + 1) * height);
+  for (let at = 0; at < rows.length; at += 65536) crypto.getRandomValues(rows.subarray(at, at + 65536));
+  for (let row = 0; row < height; row++) rows[row * (width + 1)] = 0;
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  header.set([8, 0, 0, 0, 0], 8); // 8-bit grey, no interlace
+  return concat([
+    PNG.subarray(0, 8),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlibSync(rows, { level: 0 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  ]);
 }
 
 /**

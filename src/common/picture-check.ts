@@ -92,6 +92,9 @@ function* rowLengths({ width, height, bitDepth, colourType, interlaced }: PngHea
  * rows need, each row headed by a filter type there is, and the stream's own checksum right.
  * Nothing of it is kept, so a large photo is checked in little memory.
  */
+/** How much compressed image data is inflated at a time. */
+const INFLATE_SLICE = 64 * 1024;
+
 function checkPngImageData(bytes: Uint8Array, header: PngHeader, dataChunks: readonly [number, number][]): void {
   const rows = rowLengths(header);
   let left = 0; // bytes left in the current row
@@ -126,8 +129,12 @@ function checkPngImageData(bytes: Uint8Array, header: PngHeader, dataChunks: rea
   });
   let stream: Uint8Array | undefined;
   try {
+    // In slices, so that each inflated piece stays small however large a data chunk is.
     for (const [index, [start, end]] of dataChunks.entries()) {
-      inflater.push(bytes.subarray(start, end), index === dataChunks.length - 1);
+      for (let at = start; at < end || at === start; at += INFLATE_SLICE) {
+        const sliceEnd = Math.min(end, at + INFLATE_SLICE);
+        inflater.push(bytes.subarray(at, sliceEnd), index === dataChunks.length - 1 && sliceEnd === end);
+      }
     }
     const [lastStart, lastEnd] = dataChunks.at(-1)!;
     stream = bytes.subarray(Math.max(lastStart, lastEnd - 4), lastEnd);
