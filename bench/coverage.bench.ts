@@ -75,10 +75,16 @@ async function timeOpening(page: Page, cdp: CDPSession, opening: Opening): Promi
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
     await target.click();
-    const handle = await page.waitForFunction('window.__opening.drawn >= 0 && window.__opening', undefined, {
-      timeout: 60_000,
-    });
-    const { started, drawn } = (await handle.jsonValue()) as { started: number; drawn: number };
+    // A function, not a text: the app's policy refuses the evaluation of texts as code.
+    const handle = await page.waitForFunction(
+      () => {
+        const { __opening: opening } = window as unknown as { __opening: { started: number; drawn: number } };
+        return opening.drawn >= 0 ? opening : undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const { started, drawn } = (await handle.jsonValue())!;
     return drawn - started;
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
