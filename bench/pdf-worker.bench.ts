@@ -1,26 +1,11 @@
 import { encodeBoxes, type BoxSeed } from '../e2e/support/box-files.ts';
+import { planSeed } from '../e2e/support/plan-seed.ts';
 import type { DocumentContext } from '../src/document/document-file.ts';
 import { GerarPdf } from '../src/pdf/gerar-pdf.ts';
 import { createNodeAssets } from '../src/platform/node/node-assets.ts';
 import { retornaSequenciaDidaticaClasse } from '../src/plan/assembly.ts';
-import { BoxNames, boxes } from '../src/records/boxes.ts';
+import { boxes } from '../src/records/boxes.ts';
 import type { HelperBoxes } from '../src/records/helper-boxes.ts';
-import {
-  AvaliacaoSalvaType,
-  CompetenciasType,
-  ConteudosType,
-  DataType,
-  EscolaType,
-  HabilidadesType,
-  MetodologiasConteudosType,
-  ObjetivoSalvoType,
-  ProfessorType,
-  QuantidadeAulasType,
-  SequenciaIdType,
-  TipoType,
-  TurmaSelecionadaType,
-  TurmasType,
-} from '../src/records/record-types.ts';
 import { openBoxesInMemory } from '../src/records/testing/memory-boxes.ts';
 import { MemoryFileSystem } from '../src/store/testing/memory-file-system.ts';
 import { browserOrSkip } from './bench-browser.ts';
@@ -51,63 +36,30 @@ const many = <T>(count: number, item: (i: number) => T): T[] => Array.from({ len
 function seed(): BoxSeed {
   const skill =
     'Demonstrar empatia pelos outros, percebendo que as pessoas têm diferentes sentimentos, necessidades e maneiras de pensar e agir.';
-  return {
-    [BoxNames.sequencia]: [[PLAN, new SequenciaIdType(PLAN, PLAN_NAME, '5/3/2024 - 9:7')]],
-    [BoxNames.tipo]: [['Tipo', new TipoType('Planejamento Quinzenal')]],
-    [BoxNames.escola]: [['Escola', new EscolaType('EMEI Sol Nascente')]],
-    [BoxNames.professor]: [['professor', new ProfessorType('Ana Conceição')]],
-    [BoxNames.turmas]: [['turmas', new TurmasType(['Maternal II'])]],
-    [BoxNames.turmaSelecionada]: [[PLAN, new TurmaSelecionadaType(PLAN, 'Maternal II')]],
-    [BoxNames.data]: [[PLAN, new DataType(PLAN, '2024-03-05 00:00:00.000', '2024-03-19 00:00:00.000')]],
-    [BoxNames.quantidade]: [[PLAN, new QuantidadeAulasType(PLAN, 12)]],
-    [BoxNames.conteudos]: [
-      [
-        PLAN,
-        new ConteudosType(
-          PLAN,
-          many(SIZE / 4, (i) => `Conteúdo ${i}: cores e formas`),
-        ),
-      ],
+  return planSeed(
+    [
+      {
+        id: PLAN,
+        name: PLAN_NAME,
+        classList: 'Maternal II',
+        dates: ['2024-03-05 00:00:00.000', '2024-03-19 00:00:00.000'],
+        lessons: 12,
+        contents: many(SIZE / 4, (i) => `Conteúdo ${i}: cores e formas`),
+        fields: many(SIZE, (i) => `Campo ${i}: o eu, o outro e o nós`),
+        skills: many(SIZE, (i) => `(EI03EO${i}) ${skill}`),
+        objectives: many(SIZE / 4, (i) => `Objetivo ${i}`),
+        methodologies: many(SIZE, (i): [string, string] => [
+          `Conteúdo ${i}`,
+          'Roda de conversa.\nDepois, desenho livre.',
+        ]),
+        evaluation: ['Portfólio'],
+      },
     ],
-    [BoxNames.competencias]: [
-      [
-        PLAN,
-        new CompetenciasType(
-          PLAN,
-          many(SIZE, (i) => `Campo ${i}: o eu, o outro e o nós`),
-        ),
-      ],
-    ],
-    [BoxNames.habilidades]: [
-      [
-        PLAN,
-        new HabilidadesType(
-          PLAN,
-          many(SIZE, (i) => `(EI03EO${i}) ${skill}`),
-        ),
-      ],
-    ],
-    [BoxNames.objetivoSalvo]: [
-      [
-        PLAN,
-        new ObjetivoSalvoType(
-          PLAN,
-          many(SIZE / 4, (i) => `Objetivo ${i}`),
-          'Em roda.',
-        ),
-      ],
-    ],
-    [BoxNames.metodologiaEConteudo]: [
-      [
-        PLAN,
-        new MetodologiasConteudosType(
-          PLAN,
-          many(SIZE, (i): [string, string] => [`Conteúdo ${i}`, 'Roda de conversa.\nDepois, desenho livre.']),
-        ),
-      ],
-    ],
-    [BoxNames.avaliacaoSalva]: [[PLAN, new AvaliacaoSalvaType(PLAN, ['Portfólio'], 'Observar.')]],
-  };
+    {
+      step0: { tipo: 'Planejamento Quinzenal', escola: 'EMEI Sol Nascente', professor: 'Ana Conceição' },
+      classLists: ['Maternal II'],
+    },
+  );
 }
 
 /** The same plan's PDF made in Node, timed. */
