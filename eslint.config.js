@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Everything a page may use: all the layers but start-up and the command.
+const belowPages = [
+  'common',
+  'store',
+  'records',
+  'platform',
+  'plan',
+  'document',
+  'pdf',
+  'docx',
+  'catalogue',
+  'ads',
+  'ui',
+  'backup',
+];
+
 // Layers, as a whitelist: each folder of src/ may import only what is listed here (see
 // README, "How the code is laid out"). Do not relax a row to make an import pass; move the
 // code to the layer where it belongs instead.
@@ -20,36 +36,10 @@ const layers = {
   docx: ['common', 'store', 'records', 'platform', 'plan', 'document'],
   ads: ['common', 'store', 'records', 'platform', 'ui'],
   backup: ['common', 'store', 'records', 'platform', 'plan'],
-  pages: [
-    'common',
-    'store',
-    'records',
-    'platform',
-    'plan',
-    'document',
-    'pdf',
-    'docx',
-    'catalogue',
-    'ads',
-    'ui',
-    'backup',
-  ],
+  pages: belowPages,
   cli: ['common', 'store', 'records', 'platform', 'plan', 'document', 'pdf', 'docx', 'backup'],
-  app: [
-    'common',
-    'store',
-    'records',
-    'platform',
-    'plan',
-    'document',
-    'pdf',
-    'docx',
-    'catalogue',
-    'ads',
-    'ui',
-    'pages',
-    'backup',
-  ],
+  // Start-up sits above the pages: it holds the route table of every page.
+  app: [...belowPages, 'pages'],
 };
 
 // Concrete platform bindings are picked once, at start-up (src/app), and handed down.
