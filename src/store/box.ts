@@ -8,6 +8,17 @@ import { type Key, checkKey } from './keys.ts';
 import { type TypeRegistry } from './record-adapter.ts';
 import { ValueWriter } from './value-writer.ts';
 
+/** A change as the box's contents take it, its frame encoded into `writer` first. */
+function encodedChange<V>(writer: ValueWriter, key: Key, value: V | undefined, deleted: boolean): Change<V> {
+  const length = encodeFrame(writer, key, value, deleted);
+  return deleted ? { key } : { key, entry: { key, value: value as V, length, offset: -1 } };
+}
+
+/** The entries that changes write to the file: their puts. */
+function puts<V>(changes: readonly Change<V>[]): Entry<unknown>[] {
+  return changes.flatMap((change) => (change.entry ? [change.entry as Entry<unknown>] : []));
+}
+
 /** A box compacts once more than this many entries are superseded... */
 const COMPACTION_MIN_SUPERSEDED = 60;
 /** ...and they are more than this share of the keys it holds. */
@@ -149,14 +160,9 @@ export class Box<V = unknown> {
     const staged: Change<V>[] = [];
     for (const { key, value } of changes) {
       checkKey(key);
-      if (value === undefined) {
-        if (!this.contents.index.has(key)) continue;
-        encodeFrame(writer, key, undefined, true);
-        staged.push({ key });
-      } else {
-        const length = encodeFrame(writer, key, value, false);
-        staged.push({ key, entry: { key, value: value as V, length, offset: -1 } });
-      }
+      // Deleting a key the box does not hold changes nothing.
+      if (value === undefined && !this.contents.index.has(key)) continue;
+      staged.push(encodedChange(writer, key, value as V | undefined, value === undefined));
     }
     if (staged.length === 0) return undefined;
     const frames = writer.toBytes();
@@ -165,10 +171,9 @@ export class Box<V = unknown> {
       apply: async (committed) => {
         this.checkOpen();
         this.contents.begin(staged);
-        const written = staged.flatMap((change) => (change.entry ? [change.entry as Entry<unknown>] : []));
         await this.file.writeBatchFrames(
           frames,
-          written,
+          puts(staged),
           committed,
           () => this.contents.commitOldest(),
           () => this.contents.cancelOldest(),
@@ -184,21 +189,17 @@ export class Box<V = unknown> {
     writer.length = 0;
     let changes: Change<V>[];
     try {
-      changes = frames.map(({ key, value, deleted }) => {
-        const length = encodeFrame(writer, key, value, deleted);
-        return deleted ? { key } : { key, entry: { key, value: value as V, length, offset: -1 } };
-      });
+      changes = frames.map(({ key, value, deleted }) => encodedChange(writer, key, value, deleted));
     } catch (error) {
       this.reportFailure(error);
       throw error;
     }
     this.contents.begin(changes);
-    const written = changes.flatMap((change) => (change.entry ? [change.entry as Entry<unknown>] : []));
     const single = frames.length === 1 && !frames[0]!.deleted ? frames[0]!.key : undefined;
     // The file reports its own failures, once for a write however many puts it carries.
     await this.file.writeFrames(
       writer.toBytes(),
-      written,
+      puts(changes),
       single,
       () => this.contents.commitOldest(),
       () => this.contents.cancelOldest(),
