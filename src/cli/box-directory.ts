@@ -7,6 +7,7 @@ import {
   type BoxReplay,
   replayBox,
   BOX_FILE_EXTENSION,
+  BoxPaths,
   COMPACTION_SUFFIX,
   type DecodedFrame,
   type TypeRegistry,
@@ -75,14 +76,15 @@ export class RecoveredDirectory {
 
   /** The box's bytes as the opening would find them, under its display `name`; undefined for a box with none. */
   bytesOf(name: string): Uint8Array | undefined {
-    const base = join(this.directory, name.toLowerCase() + BOX_FILE_EXTENSION);
+    const paths = new BoxPaths(this.directory, name.toLowerCase());
     const frames = this.journal.get(name.toLowerCase());
     let found: Uint8Array | undefined;
-    if (existsSync(base)) found = readBytes(name, base);
-    else if (existsSync(base + COMPACTION_SUFFIX)) {
-      const path = base + COMPACTION_SUFFIX;
-      this.warnings.push(`${name}: read from ${path}, as its box file is missing (an interrupted compaction)`);
-      found = readBytes(name, path);
+    if (existsSync(paths.box)) found = readBytes(name, paths.box);
+    else if (existsSync(paths.compaction)) {
+      this.warnings.push(
+        `${name}: read from ${paths.compaction}, as its box file is missing (an interrupted compaction)`,
+      );
+      found = readBytes(name, paths.compaction);
     }
     if (!frames) return found;
     this.warnings.push(`${name}: with the changes of an unfinished batch, which the app completes when it opens`);

@@ -38,3 +38,4 @@ export { type BoxReplay, replayBox } from './box-replay.ts';
 export { type Journal, readJournal, withJournalFrames } from './journal-file.ts';
 export { JOURNAL_FILE } from './batch-names.ts';
 export { BOX_FILE_EXTENSION, COMPACTION_SUFFIX } from './frame-format.ts';
+export { BoxPaths } from './box-file.ts';
