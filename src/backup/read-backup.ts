@@ -60,10 +60,14 @@ export function readBackup(bytes: Uint8Array, onProgress?: ReadProgress): Backup
  * checked, by name. What a worker does off the page's thread before handing the entries back.
  */
 export function unpackBackup(bytes: Uint8Array, onProgress?: ReadProgress): Map<string, Uint8Array> {
-  return unpack(bytes, onProgress);
+  const unpacked = unpack(bytes, onProgress);
+  // The pictures are checked here, once: whoever builds the backup from these entries (the
+  // page, after its worker) need not inflate them again.
+  for (const [name, contents] of unpacked) if (name.startsWith(FILES_FOLDER)) checkArchivedPicture(name, contents);
+  return unpacked;
 }
 
-/** The rest of {@link readBackup}: the manifest, the boxes and the pictures of entries that {@link unpackBackup} passed. */
+/** The rest of {@link readBackup}: the manifest, the boxes and the pictures of entries that {@link unpackBackup} passed, pictures checked. */
 export function backupFromEntries(unpacked: ReadonlyMap<string, Uint8Array>): Backup {
   const manifest = readManifest(unpacked.get(MANIFEST_ENTRY));
 
@@ -74,7 +78,6 @@ export function backupFromEntries(unpacked: ReadonlyMap<string, Uint8Array>): Ba
     else if (name.startsWith(FILES_FOLDER)) {
       const role = roleOfArchivedFile(name.slice(FILES_FOLDER.length))!;
       if (files.has(role)) refuse(`O arquivo traz duas imagens para o mesmo registro: ${name}.`);
-      checkArchivedPicture(name, contents);
       files.set(role, { name: name.slice(FILES_FOLDER.length), bytes: contents });
     }
   }
