@@ -1,6 +1,6 @@
 import { readWholeFile } from '../platform/whole-file.ts';
 import type { FileSystem } from '../store/index.ts';
-import { BACKUP_EXTENSION, COPIES_FOLDER } from './backup-format.ts';
+import { COPIES_FOLDER } from './backup-format.ts';
 
 /** A copy of the data as it was before a "Substituir", kept in copias/. */
 export interface SafetyCopy {
@@ -16,7 +16,7 @@ const NAME = /^antes-de-restaurar-(\d{4})-(\d{2})-(\d{2})-(\d{2})(\d{2})(\d{2})(
 /** The safety copy a file name is, or undefined for any other file (a backup handed over, a copy being written). */
 export function safetyCopyOf(folder: string, name: string): SafetyCopy | undefined {
   const match = NAME.exec(name);
-  if (!match || !name.endsWith(BACKUP_EXTENSION)) return undefined;
+  if (!match) return undefined;
   const [year, month, day, hours, minutes, seconds, order] = match
     .slice(1)
     .map((part) => Number(part ?? 1)) as number[];
